@@ -1,0 +1,57 @@
+/** The mobile ad service and the iOS app tracking authorisation. */
+
+/** The platform's tracking answer, in its numbering 0 to 4. */
+export const TRACKING_NOT_DETERMINED = 0;
+export const TRACKING_RESTRICTED = 1;
+export const TRACKING_DENIED = 2;
+export const TRACKING_AUTHORIZED = 3;
+export const TRACKING_NOT_SUPPORTED = 4;
+
+/** An ad held by the service's client, addressed by the id the client gave it. */
+export interface AdHandle {
+  readonly id: string;
+}
+
+export interface AdError {
+  code: number;
+  message: string;
+}
+
+export interface AdRequest {
+  nonPersonalizedAds: boolean;
+}
+
+export interface InterstitialLoadCallback {
+  onLoaded(ad: AdHandle): void;
+  onFailed(error: AdError): void;
+}
+
+export interface BannerSize {
+  width: number;
+  height: number;
+}
+
+export interface BannerListener {
+  onLoaded(ad: AdHandle): void;
+  onFailed(ad: AdHandle, error: AdError): void;
+  onOpened?(ad: AdHandle): void;
+  onImpression?(ad: AdHandle): void;
+  onClosed?(ad: AdHandle): void;
+}
+
+export interface AdsPort {
+  initialize(): Promise<void>;
+  /** Rejects with a platform error when the platform cannot answer. */
+  trackingStatus(): Promise<number>;
+  requestTrackingAuthorization(): Promise<number>;
+  /** Exactly one of the callbacks follows later. */
+  loadInterstitial(unitId: string, request: AdRequest, callback: InterstitialLoadCallback): void;
+  /** Returns once the request to show is passed on, not when the ad closes. */
+  showInterstitial(ad: AdHandle): Promise<void>;
+  setImmersiveMode(ad: AdHandle, immersive: boolean): Promise<void>;
+  disposeAd(ad: AdHandle): Promise<void>;
+  /** The height for an anchored adaptive banner of this width, or null. */
+  anchoredAdaptiveBannerSize(width: number): Promise<BannerSize | null>;
+  /** Starts loading a banner; the listener hears how it went. */
+  loadBanner(unitId: string, size: BannerSize, listener: BannerListener): AdHandle;
+}

@@ -1,0 +1,31 @@
+import { TRACKING_NOT_SUPPORTED, type AdHandle, type AdsPort } from './index';
+
+let nextId = 1;
+
+/** A plain browser has no ad service: every load fails, so nothing is shown. */
+export function createWebAds(): AdsPort {
+  const fail = { code: 0, message: 'no ad service in this browser' };
+  return {
+    async initialize() {},
+    async trackingStatus() {
+      return TRACKING_NOT_SUPPORTED;
+    },
+    async requestTrackingAuthorization() {
+      return TRACKING_NOT_SUPPORTED;
+    },
+    loadInterstitial(_unitId, _request, callback) {
+      queueMicrotask(() => callback.onFailed(fail));
+    },
+    async showInterstitial() {},
+    async setImmersiveMode() {},
+    async disposeAd() {},
+    async anchoredAdaptiveBannerSize() {
+      return null;
+    },
+    loadBanner(_unitId, _size, listener) {
+      const ad: AdHandle = { id: `web-${nextId++}` };
+      queueMicrotask(() => listener.onFailed(ad, fail));
+      return ad;
+    },
+  };
+}

@@ -1,0 +1,93 @@
+import type { AdsPort } from './ads';
+import { createWebAds } from './ads/web';
+import type { DevicePort } from './device';
+import { createWebDevice } from './device/web';
+import type { DocumentsPort } from './documents';
+import { createWebDocuments } from './documents/web';
+import type { LauncherPort } from './launcher';
+import { createWebLauncher } from './launcher/web';
+import type { LocalNotificationsPort } from './notifications';
+import { createWebNotifications } from './notifications/web';
+import type { PushPort } from './push';
+import { createSimulatedPush } from './push/simulated';
+import { createWebPush } from './push/web';
+import type { KeyValueStorePort } from './store';
+import { createWebStore } from './store/web';
+import type { VibrationPort } from './vibration';
+import { createWebVibration } from './vibration/web';
+
+/** One adapter per platform facility, picked once at start. */
+export interface Platform {
+  store: KeyValueStorePort;
+  push: PushPort;
+  notifications: LocalNotificationsPort;
+  ads: AdsPort;
+  device: DevicePort;
+  launcher: LauncherPort;
+  vibration: VibrationPort;
+  documents: DocumentsPort;
+}
+
+export interface PlatformOptions {
+  appName: string;
+  appVersion: string;
+  /** Development only: act as an Android device fed by the dev push service, with test ads. */
+  simulatedDevice?: { pushService: string; ads: () => AdsPort } | null;
+}
+
+let current: Platform | null = null;
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform used before initPlatform');
+  return current;
+}
+
+/** Tests install fakes here. */
+export function setPlatform(p: Platform | null): void {
+  current = p;
+}
+
+function isNativeRuntime(): boolean {
+  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return cap?.isNativePlatform?.() === true;
+}
+
+export async function initPlatform(options: PlatformOptions): Promise<Platform> {
+  if (current) return current;
+  if (isNativeRuntime()) {
+    // Native adapters load only inside the app shell, so the web build carries no plugin code.
+    const [store, push, notifications, ads, device, launcher, vibration, documents] = await Promise.all([
+      import('./store/native'),
+      import('./push/native'),
+      import('./notifications/native'),
+      import('./ads/native'),
+      import('./device/native'),
+      import('./launcher/native'),
+      import('./vibration/native'),
+      import('./documents/native'),
+    ]);
+    current = {
+      store: store.createNativeStore(),
+      push: push.createNativePush(),
+      notifications: notifications.createNativeNotifications(),
+      ads: ads.createNativeAds(),
+      device: device.createNativeDevice(),
+      launcher: launcher.createNativeLauncher(),
+      vibration: vibration.createNativeVibration(),
+      documents: documents.createNativeDocuments(),
+    };
+    return current;
+  }
+  const sim = options.simulatedDevice ?? null;
+  current = {
+    store: createWebStore(),
+    push: sim ? createSimulatedPush(sim.pushService) : createWebPush(),
+    notifications: createWebNotifications(),
+    ads: sim ? sim.ads() : createWebAds(),
+    device: createWebDevice({ appName: options.appName, version: options.appVersion, simulateAndroid: !!sim }),
+    launcher: createWebLauncher(),
+    vibration: createWebVibration(),
+    documents: createWebDocuments(),
+  };
+  return current;
+}

@@ -1,0 +1,6 @@
+import type { LocalNotificationsPort } from './index';
+
+/** Browsers have no notification channels. */
+export function createWebNotifications(): LocalNotificationsPort {
+  return { async createChannel() {} };
+}

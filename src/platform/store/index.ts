@@ -1,0 +1,109 @@
+/** The key-value preference store: opened once; reads are synchronous, writes persist later. */
+export type StoredValue = string | number | boolean;
+
+export interface KeyValueStore {
+  containsKey(key: string): boolean;
+  getString(key: string): string | null;
+  getInt(key: string): number | null;
+  getBool(key: string): boolean | null;
+  setString(key: string, value: string): Promise<boolean>;
+  setInt(key: string, value: number): Promise<boolean>;
+  setBool(key: string, value: boolean): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+}
+
+export interface KeyValueStorePort {
+  /** Opens the store (once per process; later calls give the same store). */
+  open(): Promise<KeyValueStore>;
+}
+
+/** Where a store keeps its entries: raw texts by key. */
+export interface StoreBackend {
+  loadAll(): Promise<Map<string, string>>;
+  write(key: string, raw: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * Values are persisted as JSON of the typed value, so a text, an integer and a boolean come back
+ * as what they were. A raw entry that is not JSON (written by something else) reads as a text.
+ */
+export function decodeRaw(raw: string): StoredValue {
+  try {
+    const v: unknown = JSON.parse(raw);
+    if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return v;
+  } catch {
+    // not ours: keep it as the text it is
+  }
+  return raw;
+}
+
+export class MemoryBackedStore implements KeyValueStore {
+  private readonly entries: Map<string, StoredValue>;
+
+  constructor(
+    initial: Map<string, string>,
+    private readonly backend: StoreBackend | null,
+  ) {
+    this.entries = new Map([...initial].map(([k, raw]) => [k, decodeRaw(raw)]));
+  }
+
+  containsKey(key: string): boolean {
+    return this.entries.has(key);
+  }
+
+  getString(key: string): string | null {
+    const v = this.entries.get(key);
+    return typeof v === 'string' ? v : null;
+  }
+
+  getInt(key: string): number | null {
+    const v = this.entries.get(key);
+    return typeof v === 'number' && Number.isInteger(v) ? v : null;
+  }
+
+  getBool(key: string): boolean | null {
+    const v = this.entries.get(key);
+    return typeof v === 'boolean' ? v : null;
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this.set(key, value);
+  }
+
+  setInt(key: string, value: number): Promise<boolean> {
+    if (!Number.isSafeInteger(value)) return Promise.resolve(false);
+    return this.set(key, value);
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.set(key, value);
+  }
+
+  async remove(key: string): Promise<boolean> {
+    this.entries.delete(key);
+    if (!this.backend) return true;
+    try {
+      await this.backend.remove(key);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** A snapshot of the entries, for tests and diagnostics. */
+  snapshot(): Record<string, StoredValue> {
+    return Object.fromEntries(this.entries);
+  }
+
+  private async set(key: string, value: StoredValue): Promise<boolean> {
+    this.entries.set(key, value);
+    if (!this.backend) return true;
+    try {
+      await this.backend.write(key, JSON.stringify(value));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,33 @@
+import { Preferences } from '@capacitor/preferences';
+import { MemoryBackedStore, type KeyValueStore, type KeyValueStorePort, type StoreBackend } from './index';
+
+class PreferencesBackend implements StoreBackend {
+  async loadAll(): Promise<Map<string, string>> {
+    const { keys } = await Preferences.keys();
+    const out = new Map<string, string>();
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value !== null) out.set(key, value);
+    }
+    return out;
+  }
+  async write(key: string, raw: string): Promise<void> {
+    await Preferences.set({ key, value: raw });
+  }
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
+}
+
+export function createNativeStore(): KeyValueStorePort {
+  let opened: Promise<KeyValueStore> | null = null;
+  return {
+    open() {
+      opened ??= (async () => {
+        const backend = new PreferencesBackend();
+        return new MemoryBackedStore(await backend.loadAll(), backend);
+      })();
+      return opened;
+    },
+  };
+}

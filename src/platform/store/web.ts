@@ -1,0 +1,34 @@
+import { MemoryBackedStore, type KeyValueStore, type KeyValueStorePort, type StoreBackend } from './index';
+
+const PREFIX = 'kv.';
+
+class LocalStorageBackend implements StoreBackend {
+  async loadAll(): Promise<Map<string, string>> {
+    const out = new Map<string, string>();
+    const ls = window.localStorage;
+    for (let i = 0; i < ls.length; i++) {
+      const k = ls.key(i);
+      if (k?.startsWith(PREFIX)) out.set(k.slice(PREFIX.length), ls.getItem(k) ?? '');
+    }
+    return out;
+  }
+  async write(key: string, raw: string): Promise<void> {
+    window.localStorage.setItem(PREFIX + key, raw);
+  }
+  async remove(key: string): Promise<void> {
+    window.localStorage.removeItem(PREFIX + key);
+  }
+}
+
+export function createWebStore(): KeyValueStorePort {
+  let opened: Promise<KeyValueStore> | null = null;
+  return {
+    open() {
+      opened ??= (async () => {
+        const backend = new LocalStorageBackend();
+        return new MemoryBackedStore(await backend.loadAll(), backend);
+      })();
+      return opened;
+    },
+  };
+}

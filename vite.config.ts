@@ -1,0 +1,30 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { checkBuildEnv } from './src/config/buildConfigCheck';
+
+// Stops a build whose configuration is missing or malformed, naming the variable.
+function checkConfiguration(mode: string): Plugin {
+  return {
+    name: 'check-configuration',
+    config() {
+      const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) };
+      const { errors } = checkBuildEnv(env);
+      if (errors.length > 0) {
+        throw new Error(`Build configuration is invalid:\n  ${errors.join('\n  ')}`);
+      }
+    },
+  };
+}
+
+function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(env)) if (k.startsWith('VITE_') && v !== undefined) out[k] = v;
+  return out;
+}
+
+export default defineConfig(({ mode, command }) => ({
+  base: './',
+  plugins: [react(), ...(command === 'build' ? [checkConfiguration(mode)] : [])],
+  build: { outDir: process.env.APP_OUT_DIR ?? 'dist', emptyOutDir: true, chunkSizeWarningLimit: 700 },
+  server: { host: '127.0.0.1' },
+}));
