@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import pkg from './package.json' with { type: 'json' };
 import { checkBuildEnv } from './src/config/buildConfigCheck';
 
 // Stops a build whose configuration is missing or malformed, naming the variable.
@@ -24,6 +25,10 @@ function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
 
 export default defineConfig(({ mode, command }) => ({
   base: './',
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_NAME__: JSON.stringify('Fuel Price Malaysia'),
+  },
   plugins: [react(), ...(command === 'build' ? [checkConfiguration(mode)] : [])],
   build: { outDir: process.env.APP_OUT_DIR ?? 'dist', emptyOutDir: true, chunkSizeWarningLimit: 700 },
   server: { host: '127.0.0.1' },

@@ -1,2 +1,39 @@
-// Placeholder entry point until start-up lands.
-export {};
+import '@fontsource/roboto/latin-300.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import { createRoot } from 'react-dom/client';
+import { App } from './app/App';
+import { reportError, runGuarded } from './app/guardedScope';
+import { startupBody } from './app/startup';
+import { darkTheme, lightTheme } from './app/theme';
+import { buildConfig } from './config/buildConfig';
+import { initPlatform, platform } from './platform';
+import { createSimulatedAds } from './platform/ads/simulated';
+
+declare const __APP_VERSION__: string;
+declare const __APP_NAME__: string;
+
+runGuarded(async () => {
+  await initPlatform({
+    appName: __APP_NAME__,
+    appVersion: __APP_VERSION__,
+    simulatedDevice: buildConfig.simulatedDevice
+      ? { pushService: buildConfig.devPushService, ads: createSimulatedAds }
+      : null,
+  });
+  await startupBody({
+    initAdService: () => platform().ads.initialize(),
+    lightTheme,
+    darkTheme,
+    startApp: () => {
+      const el = document.getElementById('root');
+      if (!el) throw new Error('no #root element');
+      createRoot(el, {
+        onUncaughtError: reportError,
+        onCaughtError: reportError,
+        onRecoverableError: reportError,
+      }).render(<App />);
+    },
+  });
+});

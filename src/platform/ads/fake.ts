@@ -14,6 +14,7 @@ export class FakeAds implements AdsPort {
   trackingAnswer = TRACKING_NOT_SUPPORTED;
   trackingError: Error | null = null;
   bannerHeight: number | null = 50;
+  placeholderText: string | undefined = undefined;
   initialized = 0;
   trackingRequests = 0;
   readonly interstitialLoads: { unitId: string; request: AdRequest; callback: InterstitialLoadCallback }[] = [];

@@ -37,6 +37,8 @@ export interface BannerListener {
   onOpened?(ad: AdHandle): void;
   onImpression?(ad: AdHandle): void;
   onClosed?(ad: AdHandle): void;
+  /** The service drew the banner at another size than asked for. */
+  onSizeChanged?(ad: AdHandle, size: BannerSize): void;
 }
 
 export interface AdsPort {
@@ -52,6 +54,11 @@ export interface AdsPort {
   disposeAd(ad: AdHandle): Promise<void>;
   /** The height for an anchored adaptive banner of this width, or null. */
   anchoredAdaptiveBannerSize(width: number): Promise<BannerSize | null>;
-  /** Starts loading a banner; the listener hears how it went. */
-  loadBanner(unitId: string, size: BannerSize, listener: BannerListener): AdHandle;
+  /**
+   * Starts loading a banner; the listener hears how it went. `bottomMargin` is how far above the
+   * bottom of the screen the banner's space ends, for services that draw the banner themselves.
+   */
+  loadBanner(unitId: string, size: BannerSize, listener: BannerListener, bottomMargin?: number): AdHandle;
+  /** When set, the banner view shows this text in its space (test ads drawn by the page itself). */
+  readonly placeholderText?: string;
 }

@@ -1,9 +1,121 @@
-import { AdMob } from '@capacitor-community/admob';
-import { createWebAds } from './web';
-import type { AdsPort } from './index';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import {
+  AdMob,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  type AdMobError,
+} from '@capacitor-community/admob';
+import {
+  TRACKING_AUTHORIZED,
+  TRACKING_DENIED,
+  TRACKING_NOT_DETERMINED,
+  TRACKING_NOT_SUPPORTED,
+  TRACKING_RESTRICTED,
+  type AdError,
+  type AdHandle,
+  type AdsPort,
+  type BannerListener,
+  type BannerSize,
+} from './index';
 
-// Filled in with the ad wrapper; until then the native app behaves like a browser.
+const TRACKING: Record<Awaited<ReturnType<typeof AdMob.trackingAuthorizationStatus>>['status'], number> = {
+  notDetermined: TRACKING_NOT_DETERMINED,
+  restricted: TRACKING_RESTRICTED,
+  denied: TRACKING_DENIED,
+  authorized: TRACKING_AUTHORIZED,
+};
+
+function toAdError(error: unknown): AdError {
+  const e = error as Partial<AdMobError> | null;
+  return { code: typeof e?.code === 'number' ? e.code : -1, message: String(e?.message ?? error) };
+}
+
+/**
+ * The plugin holds one interstitial and one banner at a time, so the handles only tell the
+ * current ad from ones already replaced.
+ */
 export function createNativeAds(): AdsPort {
-  void AdMob;
-  return createWebAds();
+  const os = Capacitor.getPlatform();
+  let nextId = 1;
+  let currentBanner: AdHandle | null = null;
+  let bannerListeners: Promise<PluginListenerHandle>[] = [];
+
+  async function trackingStatus(): Promise<number> {
+    if (os !== 'ios') return TRACKING_NOT_SUPPORTED;
+    const { status } = await AdMob.trackingAuthorizationStatus();
+    return TRACKING[status] ?? TRACKING_NOT_DETERMINED;
+  }
+
+  function dropBannerListeners(): void {
+    for (const l of bannerListeners) void l.then((h) => h.remove()).catch(() => {});
+    bannerListeners = [];
+  }
+
+  return {
+    async initialize() {
+      await AdMob.initialize();
+    },
+    trackingStatus,
+    async requestTrackingAuthorization() {
+      if (os !== 'ios') return TRACKING_NOT_SUPPORTED;
+      await AdMob.requestTrackingAuthorization();
+      return trackingStatus();
+    },
+    loadInterstitial(unitId, request, callback) {
+      const ad: AdHandle = { id: `interstitial-${nextId++}` };
+      // The plugin takes immersive mode with the load, so it is asked for here on Android.
+      AdMob.prepareInterstitial({ adId: unitId, npa: request.nonPersonalizedAds, immersiveMode: os === 'android' })
+        .then(() => callback.onLoaded(ad))
+        .catch((error: unknown) => callback.onFailed(toAdError(error)));
+    },
+    async showInterstitial() {
+      await AdMob.showInterstitial();
+    },
+    // Already set when the interstitial was prepared.
+    async setImmersiveMode() {},
+    async disposeAd(ad) {
+      // Interstitials are released by the plugin once shown or replaced.
+      if (currentBanner?.id !== ad.id) return;
+      currentBanner = null;
+      dropBannerListeners();
+      await AdMob.removeBanner();
+    },
+    // The plugin cannot tell the adaptive height before it loads a banner; these are the standard
+    // anchored banner heights by width, and the real size arrives later as a size change.
+    async anchoredAdaptiveBannerSize(width: number): Promise<BannerSize | null> {
+      if (width <= 0) return null;
+      const height = width < 468 ? 50 : width < 728 ? 60 : 90;
+      return { width, height };
+    },
+    loadBanner(unitId, _size, listener: BannerListener, bottomMargin = 0) {
+      const ad: AdHandle = { id: `banner-${nextId++}` };
+      dropBannerListeners();
+      currentBanner = ad;
+      const mine = () => currentBanner?.id === ad.id;
+      bannerListeners = [
+        AdMob.addListener(BannerAdPluginEvents.Loaded, () => mine() && listener.onLoaded(ad)),
+        AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (e) => mine() && listener.onFailed(ad, toAdError(e))),
+        AdMob.addListener(BannerAdPluginEvents.SizeChanged, (s) => {
+          if (mine() && s.width > 0 && s.height > 0) listener.onSizeChanged?.(ad, s);
+        }),
+        AdMob.addListener(BannerAdPluginEvents.Opened, () => mine() && listener.onOpened?.(ad)),
+        AdMob.addListener(BannerAdPluginEvents.AdImpression, () => mine() && listener.onImpression?.(ad)),
+        AdMob.addListener(BannerAdPluginEvents.Closed, () => mine() && listener.onClosed?.(ad)),
+      ];
+      void Promise.all(bannerListeners)
+        .then(() =>
+          AdMob.showBanner({
+            adId: unitId,
+            adSize: BannerAdSize.ADAPTIVE_BANNER,
+            position: BannerAdPosition.BOTTOM_CENTER,
+            margin: bottomMargin,
+          }),
+        )
+        .catch((error: unknown) => {
+          if (mine()) listener.onFailed(ad, toAdError(error));
+        });
+      return ad;
+    },
+  };
 }

@@ -1,0 +1,80 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { demoEnv, ROOT } from './env';
+import { startMirrors } from './mirrorServer';
+import { publishPrices } from './publish-prices';
+import { startStaticServer } from './staticServer';
+
+export interface StackOptions {
+  /** Fixed ports for `npm start`; free ports when absent. */
+  ports?: { app: number; mirror0: number; mirror1: number; control: number };
+  /** Where the app is built; the existing build is served when `build` is false. */
+  outDir: string;
+  build: boolean;
+  /** Plain price data to publish; the demo data when absent. */
+  pricesFile?: string;
+  log?: (line: string) => void;
+}
+
+export interface Stack {
+  appUrl: string;
+  mirrorBases: [string, string];
+  controlUrl: string;
+  publishedDir: string;
+  mirrors: Awaited<ReturnType<typeof startMirrors>>;
+  stop(): Promise<void>;
+}
+
+/** Publishes the demo prices, starts both mirrors, builds the app against them and serves it. */
+export async function startStack(options: StackOptions): Promise<Stack> {
+  const log = options.log ?? (() => {});
+  const env = demoEnv();
+  const publishedDir = await fs.mkdtemp(path.join(os.tmpdir(), 'fuel-published-'));
+  const pricesFile = options.pricesFile ?? path.join(ROOT, 'demo-data', 'prices.json');
+  const input: unknown = JSON.parse(await fs.readFile(pricesFile, 'utf8'));
+  await publishPrices(input, publishedDir, env.VITE_KEY_DECRYPTION.slice(0, 32));
+  log(`published ${pricesFile} to ${publishedDir}`);
+
+  const mirrors = await startMirrors({
+    root: publishedDir,
+    ports: options.ports ? [options.ports.mirror0, options.ports.mirror1] : undefined,
+    controlPort: options.ports?.control,
+  });
+  const bases = mirrors.bases as [string, string];
+  try {
+    if (options.build) {
+      log('building the app…');
+      await buildApp(options.outDir, { VITE_MIRROR_MY_1: bases[0], VITE_MIRROR_BUCKET_SE: bases[1] });
+    }
+    const app = await startStaticServer(options.outDir, options.ports?.app ?? 0);
+    return {
+      appUrl: app.url,
+      mirrorBases: bases,
+      controlUrl: mirrors.controlUrl,
+      publishedDir,
+      mirrors,
+      async stop() {
+        await app.stop();
+        await mirrors.stop();
+        await fs.rm(publishedDir, { recursive: true, force: true });
+      },
+    };
+  } catch (e) {
+    await mirrors.stop();
+    throw e;
+  }
+}
+
+export function buildApp(outDir: string, overrides: Record<string, string>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'demo', '--logLevel', 'warn'], {
+      cwd: ROOT,
+      env: { ...process.env, ...overrides, APP_OUT_DIR: outDir },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`app build failed (exit ${code})`))));
+  });
+}

@@ -1,0 +1,42 @@
+import type { Page } from '@playwright/test';
+
+export const appUrl = (): string => {
+  const u = process.env.E2E_APP_URL;
+  if (!u) throw new Error('E2E_APP_URL unset: run through playwright with the global setup');
+  return u;
+};
+
+const control = (): string => process.env.E2E_CONTROL_URL as string;
+
+export type Fault =
+  | { kind: 'refuse' }
+  | { kind: 'hang' }
+  | { kind: 'drip'; intervalMs?: number }
+  | { kind: 'status'; status: number }
+  | { kind: 'corrupt' }
+  | { kind: 'serve'; file: string }
+  | { kind: 'body'; text: string };
+
+export async function setFault(mirror: 0 | 1, fault: Fault | null): Promise<void> {
+  const r = await fetch(`${control()}/mirror/${mirror}/fault`, { method: 'POST', body: JSON.stringify(fault) });
+  if (!r.ok) throw new Error(`fault control failed: ${r.status}`);
+}
+
+export async function mirrorRequests(mirror: 0 | 1): Promise<{ path: string; time: number }[]> {
+  const r = await fetch(`${control()}/mirror/${mirror}/requests`);
+  return (await r.json()) as { path: string; time: number }[];
+}
+
+export async function resetMirrors(): Promise<void> {
+  await fetch(`${control()}/reset`, { method: 'POST' });
+}
+
+/** Collects what the app prints to the console, and page errors. */
+export function watchConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
+  return lines;
+}
+
+export const SCREENSHOT_DIR = 'test-results/screenshots';

@@ -1,0 +1,62 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { AdMobBannerAdState } from './AdMobBannerAdState';
+import { SolvenorAdMobStatus } from './SolvenorAdMob';
+
+export interface AdMobBannerAdProps {
+  adUnitId: string;
+  /** Screen width in logical pixels; the window's width when left out. */
+  width?: number;
+}
+
+const noSubscription = () => () => {};
+const noVersion = () => 0;
+
+/**
+ * The anchored adaptive banner at the bottom of a page. The native ad service draws the banner over
+ * the app; this box keeps its space free in the page.
+ */
+export function AdMobBannerAd({ adUnitId, width }: AdMobBannerAdProps) {
+  const [state, setBannerState] = useState<AdMobBannerAdState | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const s = new AdMobBannerAdState(adUnitId);
+    setBannerState(s);
+    const rect = box.current?.getBoundingClientRect();
+    const bottomMargin = rect ? Math.max(0, Math.round(window.innerHeight - rect.bottom)) : undefined;
+    void s.load(width ?? window.innerWidth, bottomMargin);
+    return () => s.remove();
+  }, [adUnitId, width]);
+
+  useSyncExternalStore(state?.subscribe ?? noSubscription, state?.getVersion ?? noVersion);
+
+  const status = state?.status ?? SolvenorAdMobStatus.AD_DISPOSED;
+  const size = state?.bannerSize ?? null;
+  let style: CSSProperties = { margin: '0 auto', overflow: 'hidden', height: 0 };
+  if (status === SolvenorAdMobStatus.AD_LOADED && size) {
+    style = { ...style, width: size.width, height: size.height, transition: 'width 1s, height 1s' };
+  } else if (status === SolvenorAdMobStatus.AD_FAILED_PRELOAD) {
+    style = { ...style, width: 0, height: 0 };
+  }
+  const placeholder = status === SolvenorAdMobStatus.AD_LOADED ? state?.placeholderText : undefined;
+
+  return (
+    <div ref={box} data-testid="banner-ad" data-status={status.name} style={style}>
+      {placeholder && (
+        <div
+          style={{
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: '#e0e0e0',
+            color: '#424242',
+            fontSize: 14,
+          }}
+        >
+          {placeholder}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,87 @@
+import { platform } from '../platform';
+import type { AdError, AdHandle, BannerSize } from '../platform/ads';
+import { Completer } from '../ui/Completer';
+import { debugLog } from '../ui/debugLog';
+import { StateHolder } from '../ui/StateHolder';
+import { SolvenorAdMobStatus } from './SolvenorAdMob';
+
+/** One anchored adaptive banner: sized, loaded and released with its view. */
+export class AdMobBannerAdState extends StateHolder {
+  status = SolvenorAdMobStatus.AD_DISPOSED;
+  bannerSize: BannerSize | null = null;
+  bannerAd: AdHandle | null = null;
+  readonly bannerCompleter = new Completer<AdHandle>();
+  /** Text the view draws in the banner's space when the platform does not draw the banner itself. */
+  readonly placeholderText: string | undefined = platform().ads.placeholderText;
+
+  private _removed = false;
+  private _started = false;
+
+  constructor(readonly adUnitId: string) {
+    super();
+    // A failed load is drawn from `status`; nobody else needs to hear the error.
+    this.bannerCompleter.promise.catch(() => {});
+  }
+
+  /** Called once the view is on the page, with the screen width in logical pixels. */
+  async load(screenWidth: number, bottomMargin?: number): Promise<void> {
+    if (this._started) return;
+    this._started = true;
+    const ads = platform().ads;
+    let size: BannerSize | null;
+    try {
+      size = await ads.anchoredAdaptiveBannerSize(Math.trunc(screenWidth));
+    } catch (error) {
+      debugLog('banner size failed', error);
+      size = null;
+    }
+    // The view may have gone while the size was asked for; a banner loaded now would have no place.
+    if (!size || this._removed) return;
+    this.setState(() => (this.bannerSize = size));
+    this.bannerAd = ads.loadBanner(
+      this.adUnitId,
+      size,
+      {
+        onLoaded: (ad) => this._onLoaded(ad),
+        onFailed: (ad, error) => this._onFailed(ad, error),
+        onOpened: () => debugLog('banner opened'),
+        onImpression: () => debugLog('banner impression'),
+        onClosed: () => debugLog('banner closed'),
+        onSizeChanged: (_ad, next) => {
+          if (!this._removed) this.setState(() => (this.bannerSize = next));
+        },
+      },
+      bottomMargin,
+    );
+  }
+
+  private _onLoaded(ad: AdHandle): void {
+    if (this._removed || this.bannerCompleter.isCompleted) return;
+    this.bannerCompleter.complete(ad);
+    this.setState(() => (this.status = SolvenorAdMobStatus.AD_LOADED));
+  }
+
+  private _onFailed(ad: AdHandle, error: AdError): void {
+    if (this._removed || this.bannerCompleter.isCompleted) return;
+    debugLog('banner failed to load', error);
+    this.bannerCompleter.completeError(new Error(`banner failed to load: ${error.message}`));
+    this.setState(() => (this.status = SolvenorAdMobStatus.AD_FAILED_PRELOAD));
+    this.bannerAd = null;
+    this._dispose(ad);
+  }
+
+  /** Called when the view is removed. */
+  remove(): void {
+    this._removed = true;
+    const ad = this.bannerAd;
+    this.bannerAd = null;
+    if (ad) this._dispose(ad);
+    this.setState(() => (this.status = SolvenorAdMobStatus.AD_DISPOSED));
+  }
+
+  private _dispose(ad: AdHandle): void {
+    void platform()
+      .ads.disposeAd(ad)
+      .catch((error: unknown) => debugLog('banner dispose failed', error));
+  }
+}

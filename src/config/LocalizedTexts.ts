@@ -1,0 +1,44 @@
+import { platform } from '../platform';
+import { Completer } from '../ui/Completer';
+import { debugLog } from '../ui/debugLog';
+import { buildConfig } from './buildConfig';
+import type { TextTable } from './texts';
+
+/** Texts of one table in the device's language, English where a translation is missing or empty. */
+export class LocalizedTexts {
+  readonly language: string;
+  readonly appIdentification: string;
+  readonly localFileName: string;
+  readonly table: TextTable;
+  /** Completes once the local file has been looked for; never completes if that step fails. */
+  readonly ready = new Completer<void>();
+  private readonly _reportError: (e: unknown) => void;
+
+  constructor(table: TextTable, language: string, reportError?: (e: unknown) => void) {
+    this.table = table;
+    this.language = typeof language === 'string' ? language : '';
+    this.appIdentification = buildConfig.appIdentification;
+    this.localFileName = `${this.appIdentification}.txt`;
+    this._reportError =
+      reportError ?? ((e) => debugLog('LocalizedTexts: local file step failed:', String(e)));
+    this._prepareLocalFile().catch(this._reportError);
+  }
+
+  lookupText(id: number): string {
+    const row = this.table.get(id);
+    if (!row) return `(ID ${id} not found)`;
+    const language = this.language.toLowerCase();
+    // Own keys only, so a language such as "constructor" cannot reach the prototype.
+    const text: unknown = Object.hasOwn(row, language) ? row[language as keyof typeof row] : undefined;
+    if (typeof text === 'string' && text !== '') return text;
+    return row.en ?? '';
+  }
+
+  private async _prepareLocalFile(): Promise<void> {
+    const documents = platform().documents;
+    const path = `${await documents.directory()}/${this.localFileName}`;
+    // The file only has to exist; its creation is not waited for.
+    if (!(await documents.exists(path))) documents.createEmpty(path).catch(this._reportError);
+    this.ready.complete();
+  }
+}

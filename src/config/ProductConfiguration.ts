@@ -1,0 +1,77 @@
+import { buildConfig } from './buildConfig';
+import { B4D_TYPES, C4D_PAGE_TYPE } from './pageTypes';
+import { serverTable } from './serverTable';
+import { UrlAndKeys4DData } from './UrlAndKeys4DData';
+
+/** Ad and push identifiers of this product, by the keys the ad wrapper reads. */
+function myPetrolIdentifiers(): Readonly<Record<string, string>> {
+  const a = buildConfig.admob;
+  return Object.freeze({
+    adMobAppIdAndroid: a.adMobAppIdAndroid,
+    adMobAppIdApple: a.adMobAppIdApple,
+    adMobIdAndroidBanner: a.adMobIdAndroidBanner,
+    adMobIdAndroidInterstitial: a.adMobIdAndroidInterstitial,
+    adMobIdIosBanner: a.adMobIdIosBanner,
+    adMobIdIosInterstitial: a.adMobIdIosInterstitial,
+    adMobIdBanner: a.adMobIdAndroidBanner,
+    adMobIdInterstitial: a.adMobIdAndroidInterstitial,
+    pushNotificationGCMId: buildConfig.appIdentification,
+  });
+}
+
+/** The product data object: server table access, the shared mirror index and the identifier table. */
+export class ProductConfiguration {
+  readonly configuration: { pageType: C4D_PAGE_TYPE };
+  readonly pageType: C4D_PAGE_TYPE;
+  /** Index of the mirror in use, shared by every request of the process. */
+  serverNumber = 0;
+  readonly numberOfServers = 2;
+  readonly identifierTable: ReadonlyMap<C4D_PAGE_TYPE, Readonly<Record<string, string>>>;
+  readonly keyDecryption: string;
+  readonly keyEncryption: string;
+
+  constructor(configuration: { pageType: C4D_PAGE_TYPE }) {
+    this.configuration = configuration;
+    this.pageType = configuration.pageType;
+    this.keyDecryption = buildConfig.keyDecryption;
+    this.keyEncryption = buildConfig.keyEncryption;
+    // Other products' identifiers are not part of this build.
+    this.identifierTable = new Map(
+      C4D_PAGE_TYPE.values.map((t) => [
+        t,
+        t === C4D_PAGE_TYPE.MY_PETROL ? myPetrolIdentifiers() : Object.freeze({}),
+      ]),
+    );
+  }
+
+  /** A new entry for `type` at the current mirror, with `suffix` appended to its address. */
+  resultsUrlAndKey(type: B4D_TYPES, suffix?: string | null): UrlAndKeys4DData {
+    const table = serverTable();
+    if (!C4D_PAGE_TYPE.values.includes(this.pageType)) return new UrlAndKeys4DData();
+    const list = table.get(this.pageType)?.get(type?.code);
+    if (!list || list.length === 0) {
+      throw new Error(`No server list for ${String(type)} in ${String(this.pageType)}`);
+    }
+    if (this.serverNumber >= list.length || !(this.serverNumber >= 0)) this.serverNumber = 0;
+    const entry = list[this.serverNumber];
+    if (suffix) entry.url = (entry.url ?? '') + suffix;
+    return entry;
+  }
+
+  /** Moves to the other mirror: positions 0 and 1 take turns. */
+  switchServer(): void {
+    this.serverNumber += 1;
+    if (this.serverNumber > 1) this.serverNumber = 0;
+  }
+}
+
+let current: ProductConfiguration | null = null;
+
+export function sgConfiguration(): ProductConfiguration {
+  if (!current) throw new Error('sgConfiguration used before the main page created it');
+  return current;
+}
+
+export function setSgConfiguration(p: ProductConfiguration | null): void {
+  current = p;
+}

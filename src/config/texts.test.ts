@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { resultsTexts, settingsTexts } from './texts';
+
+describe('text tables', () => {
+  it.each([
+    ['resultsTexts', resultsTexts, 115, 1, 1005, ['en', 'zh', 'vi', 'ja']],
+    ['settingsTexts', settingsTexts, 76, 10100, 90505, ['en', 'zh', 'ja']],
+  ] as const)(
+    '%s has its ids in range and its languages in every row',
+    (_name, table, count, first, last, languages) => {
+      const ids = [...table.keys()];
+      expect(ids).toHaveLength(count);
+      expect(Math.min(...ids)).toBe(first);
+      expect(Math.max(...ids)).toBe(last);
+      for (const row of table.values()) {
+        expect(Object.keys(row).sort()).toEqual([...languages].sort());
+        for (const text of Object.values(row)) expect(typeof text).toBe('string');
+      }
+    },
+  );
+
+  it('has an empty English text only for id 15, which reads "回" in Chinese and Japanese', () => {
+    const emptyEnglish = [...resultsTexts, ...settingsTexts]
+      .filter(([, row]) => row.en === '')
+      .map(([id]) => id);
+    expect(emptyEnglish).toEqual([15]);
+    expect(resultsTexts.get(15)).toEqual({ en: '', zh: '回', vi: '', ja: '回' });
+  });
+
+  it.each([
+    [resultsTexts, 502, { en: 'No Results', zh: '没有结果', vi: '', ja: '' }],
+    [
+      resultsTexts,
+      1005,
+      {
+        en: 'No internet connection. Please check',
+        zh: '没有网络连接。 请检查',
+        vi: '',
+        ja: 'インターネットに接続できません。 チェックしてください',
+      },
+    ],
+    [settingsTexts, 10100, { en: 'Error! Notification Token Missing!', zh: '错误！', ja: 'エラー！' }],
+    [settingsTexts, 90202, { en: 'Notification for Shell', zh: 'Shell 通知', ja: 'Shell の通知' }],
+  ])('row %#: the shown ids carry their given translations', (table, id, row) => {
+    expect(table.get(id)).toEqual(row);
+  });
+
+  it('gives a Chinese and Japanese text for every settings id this product shows', () => {
+    const shown = [10100, 10101, 90102, 90103, 90104, 90105, 90118, 90119];
+    for (let id = 90200; id <= 90211; id++) shown.push(id);
+    for (const id of shown) {
+      expect(settingsTexts.get(id)?.zh, `zh ${id}`).not.toBe('');
+      expect(settingsTexts.get(id)?.ja, `ja ${id}`).not.toBe('');
+    }
+  });
+});

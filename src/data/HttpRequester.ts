@@ -1,0 +1,197 @@
+import { debugLog } from '../ui/debugLog';
+
+/** What `postJson` makes of a request that got no response. */
+export interface HttpErrorResponse {
+  readonly status: number;
+  readonly reasonPhrase: string;
+  readonly body: string;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+export function errorResponse(reason: string): HttpErrorResponse {
+  return { status: 500, reasonPhrase: reason, body: '', headers: {} };
+}
+
+export interface HttpRequesterOptions {
+  /** Limit for a whole request, body included. */
+  timeoutMs?: number;
+}
+
+export const DEFAULT_TIMEOUT_MS = 5000;
+
+/** Microseconds since the epoch, from the high-resolution clock. */
+export function epochMicros(): number {
+  return Math.floor((performance.timeOrigin + performance.now()) * 1000);
+}
+
+let lastPostMicros = 0;
+
+// A coarse browser clock can return the same microsecond twice; cache busting needs distinct values.
+function nextPostMicros(): number {
+  const now = epochMicros();
+  lastPostMicros = now > lastPostMicros ? now : lastPostMicros + 1;
+  return lastPostMicros;
+}
+
+function parseAddress(address: string): URL {
+  try {
+    return new URL(address);
+  } catch {
+    throw new Error(`Malformed address: ${address}`);
+  }
+}
+
+function charsetOf(contentType: string | null): string {
+  const m = contentType ? /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType) : null;
+  return m ? m[2] : 'utf-8';
+}
+
+export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charsetOf(contentType));
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(bytes);
+}
+
+const TIMED_OUT = Symbol('timed out');
+
+/**
+ * Runs `work` with an abort signal and gives up after `ms`: the signal is aborted then and the
+ * late outcome, whatever it is, is dropped.
+ */
+async function withDeadline<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T | typeof TIMED_OUT> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve(TIMED_OUT);
+    }, ms);
+  });
+  const running = work(controller.signal);
+  running.catch(() => {});
+  try {
+    return await Promise.race([running, deadline]);
+  } finally {
+    clearTimeout(timer);
+    controller.abort();
+  }
+}
+
+function errorCodes(error: unknown): string[] {
+  const out: string[] = [];
+  let e: unknown = error;
+  for (let depth = 0; e && typeof e === 'object' && depth < 4; depth++) {
+    const o = e as { name?: unknown; code?: unknown; cause?: unknown };
+    if (typeof o.name === 'string') out.push(o.name);
+    if (typeof o.code === 'string') out.push(o.code);
+    e = o.cause;
+  }
+  return out;
+}
+
+function isTimeoutError(error: unknown): boolean {
+  return errorCodes(error).some((c) => c === 'TimeoutError' || /TIMEOUT/i.test(c) || c === 'ETIMEDOUT');
+}
+
+const SOCKET_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'EPIPE',
+  'UND_ERR_SOCKET',
+]);
+
+// fetch reports every network failure as a TypeError; Node adds the socket's code as the cause.
+function isSocketError(error: unknown): boolean {
+  return error instanceof TypeError || errorCodes(error).some((c) => SOCKET_CODES.has(c));
+}
+
+/** GET and POST to the mirror servers: cache busting, a time limit, failures as values. */
+export class HttpRequester {
+  private readonly _timeoutMs: number;
+
+  constructor(options: HttpRequesterOptions = {}) {
+    this._timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  }
+
+  /** The body of a GET answered below 400, or null. Throws only for a malformed address. */
+  async fetchText(url: string): Promise<string | null> {
+    const address = `${url}?cachesolfl=${Math.floor(epochMicros() / 1000)}`;
+    const target = parseAddress(address);
+    try {
+      const result = await withDeadline(this._timeoutMs, async (signal) => {
+        const response = await fetch(target, { signal });
+        if (response.status >= 400) {
+          await response.body?.cancel().catch(() => {});
+          return { status: response.status, text: null };
+        }
+        const bytes = await response.arrayBuffer();
+        return { status: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };
+      });
+      if (result === TIMED_OUT) {
+        debugLog('fetchText: no answer within', this._timeoutMs, 'ms from', url);
+        return null;
+      }
+      if (result.text === null) debugLog('fetchText: status', result.status, 'from', url);
+      return result.text;
+    } catch (error) {
+      debugLog('fetchText: request failed for', url, describe(error));
+      return null;
+    }
+  }
+
+  /**
+   * POSTs `body` as JSON. Any response counts, whatever its status; a request that got no
+   * response gives the empty body of an error response, or null for an unexpected failure.
+   */
+  async postJson(body: Record<string, unknown>, url: string): Promise<string | null> {
+    const json = JSON.stringify(body);
+    const address = `${url}?cb=${nextPostMicros()}`;
+    const target = parseAddress(address);
+    let outcome: { status: number; reason: string; text: string };
+    try {
+      const result = await withDeadline(this._timeoutMs, async (signal) => {
+        const response = await fetch(target, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: json,
+          signal,
+        });
+        const bytes = await response.arrayBuffer();
+        return {
+          status: response.status,
+          reason: response.statusText,
+          text: decodeBody(bytes, response.headers.get('content-type')),
+        };
+      });
+      outcome = result === TIMED_OUT ? fromError(errorResponse('Timeout Error')) : result;
+    } catch (error) {
+      if (isTimeoutError(error)) outcome = fromError(errorResponse('TimeoutException Error'));
+      else if (isSocketError(error)) outcome = fromError(errorResponse('SocketException Error'));
+      else {
+        debugLog('postJson: request failed for', url, describe(error));
+        return null;
+      }
+    }
+    const { status, reason, text } = outcome;
+    debugLog('postJson:', reason, status, 'from', url);
+    return text;
+  }
+}
+
+function fromError(r: HttpErrorResponse): { status: number; reason: string; text: string } {
+  return { status: r.status, reason: r.reasonPhrase, text: r.body };
+}
+
+function describe(error: unknown): string {
+  const codes = errorCodes(error);
+  const message = error instanceof Error ? error.message : String(error);
+  return [message, ...codes].join(' ');
+}

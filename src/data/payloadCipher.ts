@@ -1,0 +1,148 @@
+// The framed payload: 3 prefix characters, a 16-character IV text, then Base64 of the AES-256-CBC
+// cipher text of a JSON object. Kept free of the build configuration so dev tools can use it.
+import { debugLog } from '../ui/debugLog';
+
+/** A downloaded text that cannot be a payload at all, or that decrypts to something other than a JSON object. */
+export class PayloadFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PayloadFormatError';
+  }
+}
+
+export const KEY_LENGTH = 32;
+const IV_START = 3;
+const CIPHER_START = 19;
+
+const utf8 = new TextEncoder();
+
+function utf8Bytes(text: string): Uint8Array<ArrayBuffer> {
+  return utf8.encode(text) as Uint8Array<ArrayBuffer>;
+}
+
+function requireKey(key: string): string {
+  if (typeof key !== 'string' || key.length < KEY_LENGTH) {
+    throw new Error(`payload key must be at least ${KEY_LENGTH} characters`);
+  }
+  return key.slice(0, KEY_LENGTH);
+}
+
+// atob accepts white space and missing padding; the payload must be canonical RFC 4648 Base64.
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> | null {
+  if (!BASE64.test(text)) return null;
+  // Unused bits of the last character must be zero, or two texts would decode alike.
+  if (text.endsWith('==')) {
+    if (ALPHABET.indexOf(text[text.length - 3]) & 0x0f) return null;
+  } else if (text.endsWith('=')) {
+    if (ALPHABET.indexOf(text[text.length - 2]) & 0x03) return null;
+  }
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  }
+  return btoa(binary);
+}
+
+/** A uniform random integer in [0, n) for n <= 65536, by rejection sampling. */
+function randomBelow(n: number): number {
+  const limit = 65536 - (65536 % n);
+  const buf = new Uint16Array(1);
+  for (;;) {
+    globalThis.crypto.getRandomValues(buf);
+    if (buf[0] < limit) return buf[0] % n;
+  }
+}
+
+const IV_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** 16 characters drawn uniformly from the 62 ASCII letters and digits. */
+export function randomIvText(): string {
+  let out = '';
+  const buf = new Uint8Array(32);
+  while (out.length < 16) {
+    globalThis.crypto.getRandomValues(buf);
+    for (const b of buf) {
+      // 248 = 4 * 62: larger bytes would favour the first characters.
+      if (b < 248 && out.length < 16) out += IV_ALPHABET[b % 62];
+    }
+  }
+  return out;
+}
+
+/** The prefix number of a framed text: 100 to 998. */
+export function randomPrefix(): number {
+  return 100 + randomBelow(899);
+}
+
+async function aesKey(key: string, usage: 'encrypt' | 'decrypt'): Promise<CryptoKey> {
+  return globalThis.crypto.subtle.importKey('raw', utf8Bytes(key), { name: 'AES-CBC' }, false, [usage]);
+}
+
+/** The plain text of Base64 `cipherText`, or null when anything in the decryption fails. */
+export async function decryptText(cipherText: string, key: string, ivText: string): Promise<string | null> {
+  const keyText = requireKey(key);
+  try {
+    const keyBytes = utf8Bytes(keyText);
+    if (keyBytes.length !== KEY_LENGTH) throw new Error('key is not 32 bytes');
+    const iv = utf8Bytes(ivText);
+    if (iv.length !== 16) throw new Error('IV is not 16 bytes');
+    const data = base64ToBytes(cipherText);
+    if (!data) throw new Error('cipher text is not Base64');
+    if (data.length === 0 || data.length % 16 !== 0) throw new Error('cipher text is not whole blocks');
+    const plain = await globalThis.crypto.subtle.decrypt(
+      { name: 'AES-CBC', iv },
+      await aesKey(keyText, 'decrypt'),
+      data,
+    );
+    return new TextDecoder('utf-8').decode(plain);
+  } catch (error) {
+    debugLog('decryptText failed:', error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error');
+    return null;
+  }
+}
+
+/** The JSON object inside a framed text; empty when it does not decrypt. */
+export async function decryptDataFromServer(text: string, key: string): Promise<Record<string, unknown>> {
+  requireKey(key);
+  const framed = text.trim();
+  if (framed.length < CIPHER_START) {
+    throw new PayloadFormatError(`payload of ${framed.length} characters is too short`);
+  }
+  const plain = await decryptText(framed.slice(CIPHER_START), key, framed.slice(IV_START, CIPHER_START));
+  if (!plain) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(plain);
+  } catch {
+    throw new PayloadFormatError('decrypted payload is not JSON');
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new PayloadFormatError('decrypted payload is not a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
+/** Frames `map` with a random prefix and IV; `key` is cut to its first 32 characters. */
+export async function encryptFramed(map: Record<string, unknown>, key: string): Promise<string> {
+  const keyText = requireKey(key);
+  if (utf8Bytes(keyText).length !== KEY_LENGTH) throw new Error('payload key must be ASCII');
+  const body = Object.keys(map).length === 0 ? { '123': 123 } : map;
+  const ivText = randomIvText();
+  const cipher = await globalThis.crypto.subtle.encrypt(
+    { name: 'AES-CBC', iv: utf8Bytes(ivText) },
+    await aesKey(keyText, 'encrypt'),
+    utf8Bytes(JSON.stringify(body)),
+  );
+  return `${randomPrefix()}${ivText}${bytesToBase64(new Uint8Array(cipher))}`;
+}

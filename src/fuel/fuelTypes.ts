@@ -1,0 +1,88 @@
+// Brands and grades with the numeric ids used by price files. Members are declared in their fixed
+// order: ids are shared (999, 501), and a lookup by id takes the first member that has it.
+
+export class MY_FUEL_BRAND {
+  static readonly PETRONAS = new MY_FUEL_BRAND('PETRONAS', 1, 'Petronas');
+  static readonly SHELL = new MY_FUEL_BRAND('SHELL', 2, 'Shell');
+  static readonly PETRON = new MY_FUEL_BRAND('PETRON', 3, 'Petron');
+  static readonly ESSO = new MY_FUEL_BRAND('ESSO', 999, 'Esso');
+  static readonly CALTEX = new MY_FUEL_BRAND('CALTEX', 5, 'Caltex');
+  static readonly BHPETROL = new MY_FUEL_BRAND('BHPETROL', 4, 'BHPetrol');
+  static readonly MYGOVERNMENT = new MY_FUEL_BRAND('MYGOVERNMENT', 6, 'MYGovernment');
+  static readonly UNKNOWN = new MY_FUEL_BRAND('UNKNOWN', 999, 'Unknown');
+
+  static readonly values: readonly MY_FUEL_BRAND[] = [
+    MY_FUEL_BRAND.PETRONAS,
+    MY_FUEL_BRAND.SHELL,
+    MY_FUEL_BRAND.PETRON,
+    MY_FUEL_BRAND.ESSO,
+    MY_FUEL_BRAND.CALTEX,
+    MY_FUEL_BRAND.BHPETROL,
+    MY_FUEL_BRAND.MYGOVERNMENT,
+    MY_FUEL_BRAND.UNKNOWN,
+  ];
+
+  private constructor(
+    readonly name: string,
+    readonly id: number,
+    readonly jsonName: string,
+  ) {}
+
+  /** The first brand with this id; `UNKNOWN` when none has it. */
+  static findById(id: number): MY_FUEL_BRAND {
+    return MY_FUEL_BRAND.values.find((b) => b.id === id) ?? MY_FUEL_BRAND.UNKNOWN;
+  }
+
+  toString(): string {
+    return `MY_FUEL_BRAND.${this.name}`;
+  }
+}
+
+export class MY_FUEL_TYPE {
+  static readonly RON92 = new MY_FUEL_TYPE('RON92', 501, 'Ron92', 'RON 92');
+  static readonly RON95 = new MY_FUEL_TYPE('RON95', 1, 'Ron95', 'RON 95');
+  static readonly RON97 = new MY_FUEL_TYPE('RON97', 2, 'Ron97', 'RON 97');
+  static readonly RON98 = new MY_FUEL_TYPE('RON98', 501, 'Ron98', 'RON 98');
+  static readonly RON100 = new MY_FUEL_TYPE('RON100', 501, 'Ron100', 'RON 100');
+  static readonly SHELL_VPOWER_RACING = new MY_FUEL_TYPE(
+    'SHELL_VPOWER_RACING',
+    11,
+    'Shell V-Power Racing',
+    'Shell V-Power Racing',
+  );
+  static readonly PETRON_BLAZE = new MY_FUEL_TYPE('PETRON_BLAZE', 12, 'Petron Blaze 100', 'Petron Blaze 100');
+  static readonly DIESEL = new MY_FUEL_TYPE('DIESEL', 3, 'Diesel', 'Diesel');
+  static readonly DIESEL_EURO5 = new MY_FUEL_TYPE('DIESEL_EURO5', 4, 'Diesel Euro5', 'Diesel Euro5');
+  static readonly DIESEL_EURO5_B7 = new MY_FUEL_TYPE('DIESEL_EURO5_B7', 5, 'Diesel Euro5 B7', 'Diesel Euro5 B7');
+  static readonly UNKNOWN = new MY_FUEL_TYPE('UNKNOWN', 501, 'Unknown', 'Unknown');
+
+  static readonly values: readonly MY_FUEL_TYPE[] = [
+    MY_FUEL_TYPE.RON92,
+    MY_FUEL_TYPE.RON95,
+    MY_FUEL_TYPE.RON97,
+    MY_FUEL_TYPE.RON98,
+    MY_FUEL_TYPE.RON100,
+    MY_FUEL_TYPE.SHELL_VPOWER_RACING,
+    MY_FUEL_TYPE.PETRON_BLAZE,
+    MY_FUEL_TYPE.DIESEL,
+    MY_FUEL_TYPE.DIESEL_EURO5,
+    MY_FUEL_TYPE.DIESEL_EURO5_B7,
+    MY_FUEL_TYPE.UNKNOWN,
+  ];
+
+  private constructor(
+    readonly name: string,
+    readonly id: number,
+    readonly jsonName: string,
+    readonly displayName: string,
+  ) {}
+
+  /** The first grade with this id; `UNKNOWN` when none has it. */
+  static findById(id: number): MY_FUEL_TYPE {
+    return MY_FUEL_TYPE.values.find((t) => t.id === id) ?? MY_FUEL_TYPE.UNKNOWN;
+  }
+
+  toString(): string {
+    return `MY_FUEL_TYPE.${this.name}`;
+  }
+}

@@ -1,0 +1,17 @@
+import { Observable } from './Observable';
+
+/** Points added to the base font sizes of the price area and the settings page, -10 to 10. */
+export const textSizeOffset = new Observable<number>(0);
+
+export const TEXT_SIZE_MIN = -10;
+export const TEXT_SIZE_MAX = 10;
+
+export function clampTextSize(v: number): number {
+  if (!Number.isFinite(v)) return 0;
+  return Math.min(TEXT_SIZE_MAX, Math.max(TEXT_SIZE_MIN, v));
+}
+
+/** Browsers have no system text scale of their own; the native shell reports 1 as well. */
+export function systemTextScale(): number {
+  return 1;
+}
