@@ -118,7 +118,11 @@ export class SolvenorAdMob extends StateHolder {
       );
     }
     if (isApple(kind)) {
-      return new SolvenorAdMob(pick('adMobIdIosBanner'), pick('adMobIdIosInterstitial'), pick('adMobAppIdApple'));
+      return new SolvenorAdMob(
+        pick('adMobIdIosBanner'),
+        pick('adMobIdIosInterstitial'),
+        pick('adMobAppIdApple'),
+      );
     }
     return new SolvenorAdMob('', '', '');
   }
@@ -150,7 +154,9 @@ export class SolvenorAdMob extends StateHolder {
     this.setState(() => (this.trackingStatus = answer as TrackingStatus));
   }
 
-  async preLoad({ adType = SOLVENOR_ADMOB_TYPES.TYPE_ALL }: { adType?: SOLVENOR_ADMOB_TYPES } = {}): Promise<void> {
+  async preLoad({
+    adType = SOLVENOR_ADMOB_TYPES.TYPE_ALL,
+  }: { adType?: SOLVENOR_ADMOB_TYPES } = {}): Promise<void> {
     if (adType === SOLVENOR_ADMOB_TYPES.TYPE_ALL || adType === SOLVENOR_ADMOB_TYPES.TYPE_INTERSTITIAL) {
       await this.disposeAdMob({ adType: SOLVENOR_ADMOB_TYPES.TYPE_INTERSTITIAL, hasDelay: false });
       this.createInterstitialAd();
@@ -171,7 +177,9 @@ export class SolvenorAdMob extends StateHolder {
     const ads = platform().ads;
     if (load !== this._interstitialLoad) {
       // Nobody holds this ad any more; let the service release it.
-      void ads.disposeAd(ad).catch((error: unknown) => debugLog('dispose of a late interstitial failed', error));
+      void ads
+        .disposeAd(ad)
+        .catch((error: unknown) => debugLog('dispose of a late interstitial failed', error));
       return;
     }
     const previous = this.interstitialAd;

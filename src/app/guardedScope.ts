@@ -83,7 +83,7 @@ export function runGuarded(body: () => Promise<void>, options: GuardOptions = {}
   uninstall = end;
 
   try {
-    body().catch(reportError);
+    Promise.resolve(body()).catch(reportError);
   } catch (e) {
     reportError(e);
   }

@@ -8,10 +8,11 @@ const DATE = PetrolPriceDate.fromList([0, '2024-05-02T00:00:00+08:00', 'p.txt'])
 
 /** A parsed file as [brand, [grade, price, delta, deltaText]...] per record. */
 function summary(value: unknown): unknown {
-  return parsePriceFile(value, DATE)?.map((b) => [
+  const list = parsePriceFile(value, DATE);
+  return list?.map((b) => [
     b.brand.name,
     b.prices.map((p) => [p.fuelType.name, p.price, p.delta, p.deltaText]),
-  ]);
+  ]) ?? list;
 }
 
 const grade = (g: unknown) => [{ brand_id: 1, prices: [g] }];
@@ -19,7 +20,7 @@ const FAILS = 'fails';
 
 describe('parsePriceFile', () => {
   it.each<[string, unknown, unknown]>([
-    ['a value that is no array', { brand_id: 1 }, undefined],
+    ['a value that is no array', { brand_id: 1 }, null],
     ['no brand_id', [{}], [['ESSO', []]]],
     ['brand_id 999', [{ brand_id: 999 }], [['ESSO', []]]],
     ['an unknown brand_id', [{ brand_id: 7 }], [['UNKNOWN', []]]],

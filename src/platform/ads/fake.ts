@@ -17,7 +17,8 @@ export class FakeAds implements AdsPort {
   placeholderText: string | undefined = undefined;
   initialized = 0;
   trackingRequests = 0;
-  readonly interstitialLoads: { unitId: string; request: AdRequest; callback: InterstitialLoadCallback }[] = [];
+  readonly interstitialLoads: { unitId: string; request: AdRequest; callback: InterstitialLoadCallback }[] =
+    [];
   readonly bannerLoads: { ad: AdHandle; unitId: string; size: BannerSize; listener: BannerListener }[] = [];
   readonly shown: AdHandle[] = [];
   readonly disposed: AdHandle[] = [];

@@ -65,7 +65,11 @@ export function createNativeAds(): AdsPort {
     loadInterstitial(unitId, request, callback) {
       const ad: AdHandle = { id: `interstitial-${nextId++}` };
       // The plugin takes immersive mode with the load, so it is asked for here on Android.
-      AdMob.prepareInterstitial({ adId: unitId, npa: request.nonPersonalizedAds, immersiveMode: os === 'android' })
+      AdMob.prepareInterstitial({
+        adId: unitId,
+        npa: request.nonPersonalizedAds,
+        immersiveMode: os === 'android',
+      })
         .then(() => callback.onLoaded(ad))
         .catch((error: unknown) => callback.onFailed(toAdError(error)));
     },
@@ -95,7 +99,10 @@ export function createNativeAds(): AdsPort {
       const mine = () => currentBanner?.id === ad.id;
       bannerListeners = [
         AdMob.addListener(BannerAdPluginEvents.Loaded, () => mine() && listener.onLoaded(ad)),
-        AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (e) => mine() && listener.onFailed(ad, toAdError(e))),
+        AdMob.addListener(
+          BannerAdPluginEvents.FailedToLoad,
+          (e) => mine() && listener.onFailed(ad, toAdError(e)),
+        ),
         AdMob.addListener(BannerAdPluginEvents.SizeChanged, (s) => {
           if (mine() && s.width > 0 && s.height > 0) listener.onSizeChanged?.(ad, s);
         }),

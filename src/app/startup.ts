@@ -1,0 +1,63 @@
+import { platform } from '../platform';
+import type { NotificationChannel } from '../platform/notifications';
+import { AppSettings } from '../prefs/AppSettings';
+import { appConfiguration, type AppConfiguration } from './AppConfiguration';
+import { backgroundMessageHandler } from './backgroundMessageHandler';
+import { reportError } from './guardedScope';
+import { clampTextSizeOffset, textSizeOffset } from './textSize';
+
+export const HIGH_IMPORTANCE_CHANNEL: Readonly<NotificationChannel> = Object.freeze({
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: 'This channel is used for important notifications.',
+  importance: 4,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  showBadge: true,
+});
+
+export interface StartAppOptions<Theme> {
+  lightTheme: Theme;
+  darkTheme: Theme;
+  darkMode: boolean;
+}
+
+/** What start-up needs from the parts built around it: the ad service, the themes and the app shell. */
+export interface StartupHost<Theme = unknown> {
+  initAdService(): unknown;
+  lightTheme(configuration: AppConfiguration): Theme;
+  darkTheme(): Theme;
+  startApp(options: StartAppOptions<Theme>): void | Promise<void>;
+}
+
+/** The start-up body, step by step; a failing step ends it with that error. */
+export async function startupBody<Theme>(host: StartupHost<Theme>): Promise<void> {
+  const p = platform();
+  const notifications = p.notifications;
+
+  // The ad service starts on its own; its failures are reported, never awaited.
+  try {
+    Promise.resolve(host.initAdService()).catch(reportError);
+  } catch (e) {
+    reportError(e);
+  }
+
+  await p.push.initializeCore();
+  p.push.registerBackgroundHandler(backgroundMessageHandler);
+  if (p.device.kind === 'android') await notifications.createChannel(HIGH_IMPORTANCE_CHANNEL);
+  await p.push.setForegroundPresentation({ alert: true, badge: true, sound: true });
+
+  const configuration = appConfiguration();
+  await configuration.preferences.sharedPreferencesCompleter.promise;
+  await configuration.preferences.deviceInfoCompleter.promise;
+
+  const settings = new AppSettings(configuration);
+  settings.loadFromStore();
+  textSizeOffset.value = clampTextSizeOffset(settings.text_size_offset);
+
+  // The light theme first: building it records the configuration both themes' colours read.
+  const lightTheme = host.lightTheme(configuration);
+  const darkTheme = host.darkTheme();
+  await host.startApp({ lightTheme, darkTheme, darkMode: configuration.isDarkTheme.value });
+}

@@ -1,0 +1,124 @@
+import { B4D_TYPES } from '../config/pageTypes';
+import { debugLog } from '../ui/debugLog';
+import { showMessageToast } from '../ui/toast';
+import type { MyFuelPriceData } from './MyFuelPriceData';
+import { PetrolPriceDate } from './PetrolPriceDate';
+
+export const TEXT_NO_INTERNET = 1005;
+export const TEXT_NO_RESULTS = 502;
+
+/** What the date loader needs of the main page. */
+export interface AvailableDatesHost {
+  allAvailableDates: PetrolPriceDate[] | null;
+  selectedPetrolPriceDate: PetrolPriceDate | null;
+  _refreshPageBecauseOfError: boolean;
+  readonly coordinator: {
+    get4DResults(type: B4D_TYPES, suffix?: string | null): Promise<unknown | null>;
+    readonly texts: { lookupText(id: number): string };
+  };
+}
+
+/** What a date choice needs of the main page. */
+export interface DateChoiceHost {
+  selectedPetrolPriceDate: PetrolPriceDate | null;
+  readonly dataToShare: MyFuelPriceData[];
+  setState(change?: () => void): void;
+}
+
+function toast(host: AvailableDatesHost, id: number): void {
+  showMessageToast(host.coordinator.texts.lookupText(id));
+}
+
+/** Time order for entries with a date; entries without one count as older than any. */
+function timeOf(entry: PetrolPriceDate): number {
+  const t = entry.date?.getTime();
+  return t === undefined || Number.isNaN(t) ? Number.NEGATIVE_INFINITY : t;
+}
+
+/** The entry with the latest date, the last of ties; null when no entry has a date. */
+export function defaultPriceDate(list: readonly PetrolPriceDate[]): PetrolPriceDate | null {
+  let best: PetrolPriceDate | null = null;
+  for (const entry of list) {
+    if (timeOf(entry) === Number.NEGATIVE_INFINITY) continue;
+    if (best === null || timeOf(entry) >= timeOf(best)) best = entry;
+  }
+  return best;
+}
+
+/** A copy sorted newest first; entries without a date go last, in list order. */
+export function datesNewestFirst(list: readonly PetrolPriceDate[]): PetrolPriceDate[] {
+  return list
+    .map((entry, index) => ({ entry, index }))
+    .sort((a, b) => {
+      const ta = timeOf(a.entry);
+      const tb = timeOf(b.entry);
+      if (ta === tb) return a.index - b.index;
+      return tb > ta ? 1 : -1;
+    })
+    .map((x) => x.entry);
+}
+
+/**
+ * Entries of the decoded list, or null when the value or one of its elements cannot be read
+ * (the pass then ends without a toast and the next pass tries again).
+ */
+function readList(value: unknown): PetrolPriceDate[] | null {
+  if (!Array.isArray(value)) {
+    debugLog('available dates: the list is not an array');
+    return null;
+  }
+  const list: PetrolPriceDate[] = [];
+  for (const element of value as unknown[]) {
+    if (element !== null && !Array.isArray(element)) {
+      debugLog('available dates: an element is neither an array nor null');
+      return null;
+    }
+    try {
+      list.push(PetrolPriceDate.fromList(element));
+    } catch (error) {
+      debugLog('available dates: unreadable entry', String(error));
+      return null;
+    }
+  }
+  return list;
+}
+
+/** The date part of the main page's loader, run on every drawing. */
+export async function loadAvailableDates(host: AvailableDatesHost): Promise<void> {
+  if (!host.allAvailableDates) {
+    let value: unknown;
+    try {
+      value = await host.coordinator.get4DResults(B4D_TYPES.MY_PETROL_AVAILABLE_DATES);
+    } catch (error) {
+      // A configuration fault, not a network one: trying again cannot help.
+      debugLog('available dates: fetch failed', String(error));
+      toast(host, TEXT_NO_INTERNET);
+      return;
+    }
+    if (value == null) {
+      toast(host, TEXT_NO_INTERNET);
+      host._refreshPageBecauseOfError = true;
+    } else {
+      const list = readList(value);
+      if (list === null) return;
+      host.allAvailableDates = list;
+      // A list whose entries all lack a date offers nothing to show, like an empty one.
+      const latest = defaultPriceDate(list);
+      if (latest === null) {
+        toast(host, TEXT_NO_RESULTS);
+        return;
+      }
+      // A date chosen before a refresh stays chosen.
+      if (!host.selectedPetrolPriceDate) host.selectedPetrolPriceDate = latest;
+    }
+  }
+  if (!host.selectedPetrolPriceDate || !host.allAvailableDates) toast(host, TEXT_NO_INTERNET);
+}
+
+/** A choice in the date list: also for the date already shown, whose prices then load again. */
+export function choosePriceDate(host: DateChoiceHost, entry: PetrolPriceDate): void {
+  host.setState(() => {
+    host.dataToShare.length = 0;
+    host.selectedPetrolPriceDate = entry;
+  });
+}
