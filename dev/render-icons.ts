@@ -10,7 +10,9 @@ const TARGET = path.join(ROOT, 'public/assets/icons');
 
 /** Tab icons are square; logos keep their aspect ratio at a fixed height. */
 function sizeArgs(name: string): string[] {
-  return /_(grey|red)_/.test(name) ? ['--width', '96', '--height', '96'] : ['--height', '192', '--keep-aspect-ratio'];
+  return /_(grey|red)_/.test(name)
+    ? ['--width', '96', '--height', '96']
+    : ['--height', '192', '--keep-aspect-ratio'];
 }
 
 function main(): void {
@@ -19,9 +21,13 @@ function main(): void {
   fs.mkdirSync(TARGET, { recursive: true });
   for (const file of sources.sort()) {
     const out = path.join(TARGET, file.replace(/\.svg$/, '.png'));
-    execFileSync('rsvg-convert', [...sizeArgs(file), '--format', 'png', '--output', out, path.join(SOURCE, file)], {
-      stdio: 'inherit',
-    });
+    execFileSync(
+      'rsvg-convert',
+      [...sizeArgs(file), '--format', 'png', '--output', out, path.join(SOURCE, file)],
+      {
+        stdio: 'inherit',
+      },
+    );
     console.log(`${path.relative(ROOT, out)}`);
   }
 }
@@ -30,6 +36,8 @@ try {
   main();
 } catch (error) {
   const missing = (error as NodeJS.ErrnoException).code === 'ENOENT';
-  console.error(missing ? 'rsvg-convert not found: install librsvg (apt-get install librsvg2-bin)' : String(error));
+  console.error(
+    missing ? 'rsvg-convert not found: install librsvg (apt-get install librsvg2-bin)' : String(error),
+  );
   process.exit(1);
 }

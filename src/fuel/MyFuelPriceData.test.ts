@@ -1,7 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MY_FUEL_BRAND, MY_FUEL_TYPE } from './fuelTypes';
-import { MyFuelPriceData, MySingleFuelTypePriceData, PriceFormatError, parsePriceFile } from './MyFuelPriceData';
+import {
+  MyFuelPriceData,
+  MySingleFuelTypePriceData,
+  PriceFormatError,
+  parsePriceFile,
+} from './MyFuelPriceData';
 import { PetrolPriceDate } from './PetrolPriceDate';
 
 const DATE = PetrolPriceDate.fromList([0, '2024-05-02T00:00:00+08:00', 'p.txt']);
@@ -9,10 +14,10 @@ const DATE = PetrolPriceDate.fromList([0, '2024-05-02T00:00:00+08:00', 'p.txt'])
 /** A parsed file as [brand, [grade, price, delta, deltaText]...] per record. */
 function summary(value: unknown): unknown {
   const list = parsePriceFile(value, DATE);
-  return list?.map((b) => [
-    b.brand.name,
-    b.prices.map((p) => [p.fuelType.name, p.price, p.delta, p.deltaText]),
-  ]) ?? list;
+  return (
+    list?.map((b) => [b.brand.name, b.prices.map((p) => [p.fuelType.name, p.price, p.delta, p.deltaText])]) ??
+    list
+  );
 }
 
 const grade = (g: unknown) => [{ brand_id: 1, prices: [g] }];
@@ -27,27 +32,70 @@ describe('parsePriceFile', () => {
     ['brand_id as the text "5"', [{ brand_id: '5' }], [['CALTEX', []]]],
     ['brand_id 4', [{ brand_id: 4 }], [['BHPETROL', []]]],
     ['brand_id 1.0, which JSON here reads as 1', JSON.parse('[{"brand_id": 1.0}]'), [['PETRONAS', []]]],
-    ['a null element', [null, { brand_id: 6 }], [['ESSO', []], ['MYGOVERNMENT', []]]],
+    [
+      'a null element',
+      [null, { brand_id: 6 }],
+      [
+        ['ESSO', []],
+        ['MYGOVERNMENT', []],
+      ],
+    ],
     ['a brand_name', [{ brand_name: 'Shell', brand_id: 2 }], [['SHELL', []]]],
     ['prices holding an object', [{ brand_id: 1, prices: { price: 2 } }], [['PETRONAS', []]]],
     ['no fuel_id', grade({ price: 2.05 }), [['PETRONAS', [['RON92', 2.05, null, null]]]]],
-    ['fuel_id as a text', grade({ fuel_id: '11' }), [['PETRONAS', [['SHELL_VPOWER_RACING', null, null, null]]]]],
-    ['a price as a text', grade({ fuel_id: 1, price: '2.05' }), [['PETRONAS', [['RON95', 2.05, null, null]]]]],
+    [
+      'fuel_id as a text',
+      grade({ fuel_id: '11' }),
+      [['PETRONAS', [['SHELL_VPOWER_RACING', null, null, null]]]],
+    ],
+    [
+      'a price as a text',
+      grade({ fuel_id: 1, price: '2.05' }),
+      [['PETRONAS', [['RON95', 2.05, null, null]]]],
+    ],
     ['a null price', grade({ fuel_id: 1, price: null }), [['PETRONAS', [['RON95', null, null, null]]]]],
     ['an empty price', grade({ fuel_id: 1, price: '' }), [['PETRONAS', [['RON95', null, null, null]]]]],
     ['a blank price', grade({ fuel_id: 1, price: '  ' }), [['PETRONAS', [['RON95', null, null, null]]]]],
-    ['a price that is no number', grade({ fuel_id: 1, price: '2,05' }), [['PETRONAS', [['RON95', null, null, null]]]]],
+    [
+      'a price that is no number',
+      grade({ fuel_id: 1, price: '2,05' }),
+      [['PETRONAS', [['RON95', null, null, null]]]],
+    ],
     ['a price of true', grade({ fuel_id: 1, price: true }), [['PETRONAS', [['RON95', null, null, null]]]]],
     ['a rise', grade({ fuel_id: 1, delta: 0.2 }), [['PETRONAS', [['RON95', null, 0.2, '+0.20']]]]],
-    ['a fall as a text', grade({ fuel_id: 1, delta: '-0.1' }), [['PETRONAS', [['RON95', null, -0.1, '-0.10']]]]],
+    [
+      'a fall as a text',
+      grade({ fuel_id: 1, delta: '-0.1' }),
+      [['PETRONAS', [['RON95', null, -0.1, '-0.10']]]],
+    ],
     ['no change', grade({ fuel_id: 1, delta: 0 }), [['PETRONAS', [['RON95', null, 0, '0.00']]]]],
     ['a half cent', grade({ fuel_id: 1, delta: 1.005 }), [['PETRONAS', [['RON95', null, 1.005, '+1.01']]]]],
-    ['a fall below a cent', grade({ fuel_id: 1, delta: -0.001 }), [['PETRONAS', [['RON95', null, -0.001, '0.00']]]]],
+    [
+      'a fall below a cent',
+      grade({ fuel_id: 1, delta: -0.001 }),
+      [['PETRONAS', [['RON95', null, -0.001, '0.00']]]],
+    ],
     ['an empty delta', grade({ fuel_id: 1, delta: '' }), [['PETRONAS', [['RON95', null, null, null]]]]],
     [
       'two records of one grade',
-      [{ brand_id: 3, prices: [{ fuel_id: 12, price: 3 }, { fuel_id: 12, price: 4 }] }],
-      [['PETRON', [['PETRON_BLAZE', 3, null, null], ['PETRON_BLAZE', 4, null, null]]]],
+      [
+        {
+          brand_id: 3,
+          prices: [
+            { fuel_id: 12, price: 3 },
+            { fuel_id: 12, price: 4 },
+          ],
+        },
+      ],
+      [
+        [
+          'PETRON',
+          [
+            ['PETRON_BLAZE', 3, null, null],
+            ['PETRON_BLAZE', 4, null, null],
+          ],
+        ],
+      ],
     ],
     ['prices holding a number', [{ brand_id: 1, prices: [1] }], FAILS],
     ['prices holding null', [{ brand_id: 1, prices: [null] }], FAILS],
@@ -86,7 +134,10 @@ describe('parsePriceFile', () => {
     const grade = fc.dictionary(fc.constantFrom('fuel_name', 'fuel_id', 'price', 'delta', 'x'), value);
     const brand = fc.oneof(
       fc.constant(null),
-      fc.dictionary(fc.constantFrom('brand_name', 'brand_id', 'prices', 'x'), fc.oneof(value, fc.array(grade))),
+      fc.dictionary(
+        fc.constantFrom('brand_name', 'brand_id', 'prices', 'x'),
+        fc.oneof(value, fc.array(grade)),
+      ),
     );
     fc.assert(
       fc.property(fc.oneof(fc.jsonValue(), fc.array(brand)), (file) => {
@@ -101,16 +152,27 @@ describe('parsePriceFile', () => {
 });
 
 describe('records', () => {
-  const petronas = MyFuelPriceData.fromJson({ brand_id: 1, prices: [{ fuel_id: 1, price: 2.05, delta: -0.1 }] }, DATE);
+  const petronas = MyFuelPriceData.fromJson(
+    { brand_id: 1, prices: [{ fuel_id: 1, price: 2.05, delta: -0.1 }] },
+    DATE,
+  );
 
   it('generates a blank grade', () => {
     const blank = MySingleFuelTypePriceData.generateBlank(MY_FUEL_TYPE.RON95);
-    expect([blank.fuelType, blank.price, blank.delta, blank.deltaText]).toEqual([MY_FUEL_TYPE.RON95, null, null, null]);
+    expect([blank.fuelType, blank.price, blank.delta, blank.deltaText]).toEqual([
+      MY_FUEL_TYPE.RON95,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('finds the first record of a grade, or a blank one', () => {
     expect(petronas.firstOf(MY_FUEL_TYPE.RON95).price).toBe(2.05);
-    expect(petronas.firstOf(MY_FUEL_TYPE.DIESEL)).toMatchObject({ fuelType: MY_FUEL_TYPE.DIESEL, price: null });
+    expect(petronas.firstOf(MY_FUEL_TYPE.DIESEL)).toMatchObject({
+      fuelType: MY_FUEL_TYPE.DIESEL,
+      price: null,
+    });
   });
 
   it('writes diagnostic maps', () => {

@@ -96,7 +96,12 @@ export class MySingleFuelTypePriceData {
 
   /** For diagnostics only. */
   toJson(): Record<string, unknown> {
-    return { fuel_name: this.fuelType.jsonName, fuel_id: this.fuelType.id, price: this.price, delta: this.delta };
+    return {
+      fuel_name: this.fuelType.jsonName,
+      fuel_id: this.fuelType.id,
+      price: this.price,
+      delta: this.delta,
+    };
   }
 }
 

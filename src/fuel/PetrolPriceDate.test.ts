@@ -21,28 +21,41 @@ describe('fromList', () => {
     expect(d.filename).toBeNull();
   });
 
-  it.each([[null], [[]], [[0, '2024-05-02']], [[0, '2024-05-02', 'f', 'x']], ['2024-05-02'], [{ length: 3 }]])(
-    'gives neither field for %j',
-    (entry) => {
-      const d = PetrolPriceDate.fromList(entry);
-      expect([d.date, d.filename, d.displayDate()]).toEqual([null, null, '']);
-      expect(d.toJson()).toEqual({ date: null, filename: null });
-    },
-  );
+  it.each([
+    [null],
+    [[]],
+    [[0, '2024-05-02']],
+    [[0, '2024-05-02', 'f', 'x']],
+    ['2024-05-02'],
+    [{ length: 3 }],
+  ])('gives neither field for %j', (entry) => {
+    const d = PetrolPriceDate.fromList(entry);
+    expect([d.date, d.filename, d.displayDate()]).toEqual([null, null, '']);
+    expect(d.toJson()).toEqual({ date: null, filename: null });
+  });
 
-  it.each([[null], [20240502], ['2024-02-30'], ['02-05-2024'], ['yesterday'], [''], [' 2024-05-02'], ['2024-05-02T25:00']])(
-    'fails on the date %j',
-    (text) => {
-      expect(() => PetrolPriceDate.fromList([0, text, 'f'])).toThrow(PriceFormatError);
-    },
-  );
+  it.each([
+    [null],
+    [20240502],
+    ['2024-02-30'],
+    ['02-05-2024'],
+    ['yesterday'],
+    [''],
+    [' 2024-05-02'],
+    ['2024-05-02T25:00'],
+  ])('fails on the date %j', (text) => {
+    expect(() => PetrolPriceDate.fromList([0, text, 'f'])).toThrow(PriceFormatError);
+  });
 
   it('fails on a file name that is not a text', () => {
     expect(() => PetrolPriceDate.fromList([0, '2024-05-02', 7])).toThrow(PriceFormatError);
   });
 
   it('throws nothing but PriceFormatError', () => {
-    const entry = fc.oneof(fc.jsonValue(), fc.tuple(fc.jsonValue(), fc.oneof(fc.string(), fc.jsonValue()), fc.jsonValue()));
+    const entry = fc.oneof(
+      fc.jsonValue(),
+      fc.tuple(fc.jsonValue(), fc.oneof(fc.string(), fc.jsonValue()), fc.jsonValue()),
+    );
     fc.assert(
       fc.property(entry, (e) => {
         try {

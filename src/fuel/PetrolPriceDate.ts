@@ -21,7 +21,11 @@ function writtenCalendarDate(text: string): CalendarDate {
   // The date part as parseISO splits it: before the date-time delimiter, or before a bare "Z".
   const datePart = text.split(/[T ]/)[0].split(/z/i)[0];
   const midnightUtc = parseISO(`${datePart}T00:00:00Z`);
-  return { year: midnightUtc.getUTCFullYear(), month: midnightUtc.getUTCMonth() + 1, day: midnightUtc.getUTCDate() };
+  return {
+    year: midnightUtc.getUTCFullYear(),
+    month: midnightUtc.getUTCMonth() + 1,
+    day: midnightUtc.getUTCDate(),
+  };
 }
 
 /** One entry of the list of available price dates. */

@@ -53,7 +53,12 @@ export class MY_FUEL_TYPE {
   static readonly PETRON_BLAZE = new MY_FUEL_TYPE('PETRON_BLAZE', 12, 'Petron Blaze 100', 'Petron Blaze 100');
   static readonly DIESEL = new MY_FUEL_TYPE('DIESEL', 3, 'Diesel', 'Diesel');
   static readonly DIESEL_EURO5 = new MY_FUEL_TYPE('DIESEL_EURO5', 4, 'Diesel Euro5', 'Diesel Euro5');
-  static readonly DIESEL_EURO5_B7 = new MY_FUEL_TYPE('DIESEL_EURO5_B7', 5, 'Diesel Euro5 B7', 'Diesel Euro5 B7');
+  static readonly DIESEL_EURO5_B7 = new MY_FUEL_TYPE(
+    'DIESEL_EURO5_B7',
+    5,
+    'Diesel Euro5 B7',
+    'Diesel Euro5 B7',
+  );
   static readonly UNKNOWN = new MY_FUEL_TYPE('UNKNOWN', 501, 'Unknown', 'Unknown');
 
   static readonly values: readonly MY_FUEL_TYPE[] = [

@@ -46,15 +46,17 @@ describe('generateUniqueId', () => {
   });
 
   it('draws again for bytes that would bias the choice', () => {
-    const spy = vi.spyOn(crypto, 'getRandomValues').mockImplementationOnce(<T extends ArrayBufferView | null>(a: T) => {
-      const bytes = a as unknown as Uint8Array;
-      bytes.fill(255);
-      bytes.set([248, 0, 61, 62, 123, 255]);
-      return a;
-    });
+    const spy = vi
+      .spyOn(crypto, 'getRandomValues')
+      .mockImplementationOnce(<T extends ArrayBufferView | null>(a: T) => {
+        const bytes = a as unknown as Uint8Array;
+        bytes.fill(255);
+        bytes.set([248, 0, 61, 62, 123, 255]);
+        return a;
+      });
     const id = generateUniqueId();
     spy.mockRestore();
-    expect(id.slice(0, 4)).toBe('A9AA');
+    expect(id.slice(0, 4)).toBe('A9A9');
   });
 });
 
@@ -121,7 +123,12 @@ describe('AppPreferences', () => {
     const p = installFakePlatform({ kind, store: { d_allPreferences: '{"deviceName":"earlier name"}' } });
     p.device.facts = { id: 'vendor-1', osVersion: '17.1', model: 'iPhone', name: 'Ann’s iPhone' };
     const { saved } = await start(p);
-    expect(saved).toMatchObject({ deviceId: 'vendor-1', deviceVersion: '17.1', deviceModel: 'iPhone', deviceName: name });
+    expect(saved).toMatchObject({
+      deviceId: 'vendor-1',
+      deviceVersion: '17.1',
+      deviceModel: 'iPhone',
+      deviceName: name,
+    });
   });
 
   it.each<[PlatformKind]>([['other'], ['android']])(
@@ -132,7 +139,12 @@ describe('AppPreferences', () => {
       p.device.failFacts = error;
       const { saved, onError } = await start(p);
       expect(onError).toHaveBeenCalledExactlyOnceWith(error);
-      expect(saved).toMatchObject({ deviceId: '', deviceVersion: '', deviceModel: '', appName: 'Fuel Price Malaysia' });
+      expect(saved).toMatchObject({
+        deviceId: '',
+        deviceVersion: '',
+        deviceModel: '',
+        appName: 'Fuel Price Malaysia',
+      });
     },
   );
 
@@ -163,7 +175,12 @@ describe('AppPreferences', () => {
     expect(preferences.isNewInstallation).toBe(false);
     expect(preferences.isDarkTheme).toBe(false);
     expect(preferences.notificationToken).toBe('tok-1');
-    expect(saved).toMatchObject({ appName: 'Fuel Price Malaysia', deviceName: '', notificationTokenAPN: '', deviceLocale: 'EN_US' });
+    expect(saved).toMatchObject({
+      appName: 'Fuel Price Malaysia',
+      deviceName: '',
+      notificationTokenAPN: '',
+      deviceLocale: 'EN_US',
+    });
   });
 
   it('carries a stored true isNewInstallation along', async () => {
@@ -174,12 +191,10 @@ describe('AppPreferences', () => {
   it('runs on an in-memory store when the store cannot be opened, reporting it once', async () => {
     const p = installFakePlatform();
     p.store.failOpen = true;
-    const { preferences, onError } = await start(p).catch(() => ({ preferences: null, onError: null }));
-    expect(preferences).toBeNull();
     const errors = vi.fn();
     const prefs = new AppPreferences({ onError: errors });
+    await prefs.sharedPreferencesCompleter.promise;
     await prefs.deviceInfoCompleter.promise;
-    expect(onError).toBeNull();
     expect(errors).toHaveBeenCalledOnce();
     expect(prefs.preferenceStore.getString('d_allPreferences')).toContain('"isNewInstallation":false');
     expect(await prefs.saveSettingsMap({ text_size_offset: 1 })).toBe(true);

@@ -37,9 +37,19 @@ describe('AppSettings.loadFromStore', () => {
   it.each([
     ['an empty store', undefined, {}, DEFAULT_TEXT],
     ['JSON null', 'null', {}, DEFAULT_TEXT],
-    ['texts of any case', '{"vibrate":"TRUE","notify_shell":"False","text_size_offset":" 2.5 "}', { vibrate: true, notify_shell: false, text_size_offset: 2.5 }, 'kept'],
+    [
+      'texts of any case',
+      '{"vibrate":"TRUE","notify_shell":"False","text_size_offset":" 2.5 "}',
+      { vibrate: true, notify_shell: false, text_size_offset: 2.5 },
+      'kept',
+    ],
     ['numbers are not booleans', '{"notify_caltex":0,"vibrate":1}', {}, 'kept'],
-    ['JSON booleans', '{"notify_government":false,"auto_refresh":false,"vibrate":true}', { notify_government: false, auto_refresh: false, vibrate: true }, 'kept'],
+    [
+      'JSON booleans',
+      '{"notify_government":false,"auto_refresh":false,"vibrate":true}',
+      { notify_government: false, auto_refresh: false, vibrate: true },
+      'kept',
+    ],
     ['a JSON array', '[1,2]', {}, 'kept'],
     ['a text that is not JSON', 'not json{', {}, 'kept'],
     ['letters as offset', '{"text_size_offset":"abc"}', {}, 'kept'],

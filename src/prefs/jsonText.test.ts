@@ -16,13 +16,25 @@ describe('encodeJson', () => {
   });
 
   it('writes only the chosen keys as doubles, compactly and in insertion order', () => {
-    const value = { b: 3, text_size_offset: 3, a: [1, 'x', null], nested: { text_size_offset: -1, u: undefined } };
+    const value = {
+      b: 3,
+      text_size_offset: 3,
+      a: [1, 'x', null],
+      nested: { text_size_offset: -1, u: undefined },
+    };
     expect(encodeJson(value, { doubleKeys: ['text_size_offset'] })).toBe(
       '{"b":3,"text_size_offset":3.0,"a":[1,"x",null],"nested":{"text_size_offset":-1.0}}',
     );
   });
 
   it('writes a Map in its own order and escapes texts', () => {
-    expect(encodeJson(new Map<string, unknown>([['2', 'a"b'], ['1', true]]))).toBe('{"2":"a\\"b","1":true}');
+    expect(
+      encodeJson(
+        new Map<string, unknown>([
+          ['2', 'a"b'],
+          ['1', true],
+        ]),
+      ),
+    ).toBe('{"2":"a\\"b","1":true}');
   });
 });

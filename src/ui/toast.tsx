@@ -1,0 +1,93 @@
+import { keyframes } from '@emotion/react';
+import { Box } from '@mui/material';
+import { useSyncExternalStore, type ReactNode } from 'react';
+
+/** How long a toast stays on screen. */
+export const TOAST_DURATION_MS = 5000;
+
+interface ToastEntry {
+  id: number;
+  text: string;
+}
+
+let current: ToastEntry | null = null;
+let nextId = 1;
+let timer: ReturnType<typeof setTimeout> | null = null;
+const listeners = new Set<() => void>();
+
+function publish(entry: ToastEntry | null): void {
+  current = entry;
+  for (const l of [...listeners]) l();
+}
+
+/** Shows `text` in the middle of the screen for 5 s; a toast still on screen is removed first. */
+export function showMessageToast(text: string): void {
+  if (timer !== null) clearTimeout(timer);
+  const entry = { id: nextId++, text: typeof text === 'string' ? text : String(text) };
+  publish(entry);
+  timer = setTimeout(() => {
+    timer = null;
+    if (current?.id === entry.id) publish(null);
+  }, TOAST_DURATION_MS);
+}
+
+/** Removes the toast on screen, if any. */
+export function hideMessageToast(): void {
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+  if (current !== null) publish(null);
+}
+
+/** The text of the toast on screen, or null. */
+export function currentToastText(): string | null {
+  return current?.text ?? null;
+}
+
+const subscribe = (l: () => void): (() => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
+const snapshot = (): ToastEntry | null => current;
+
+const growIn = keyframes`
+  from { transform: scale(0); }
+  to { transform: scale(1); }
+`;
+
+/** Draws the toast of `showMessageToast`; rendered once by the app. */
+export function ToastHost(): ReactNode {
+  const entry = useSyncExternalStore(subscribe, snapshot, snapshot);
+  if (entry === null) return null;
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        zIndex: 2000,
+      }}
+    >
+      <Box
+        // A new key per toast restarts the grow-in.
+        key={entry.id}
+        role="status"
+        sx={{
+          mx: '50px',
+          p: '15px',
+          borderRadius: '5px',
+          backgroundColor: '#ffffff',
+          color: 'rgba(198, 40, 40, 1)',
+          fontSize: 20,
+          fontWeight: 700,
+          textAlign: 'center',
+          animation: `${growIn} 400ms ease-out`,
+        }}
+      >
+        {entry.text}
+      </Box>
+    </Box>
+  );
+}
