@@ -52,7 +52,7 @@ describe('startupBody', () => {
   });
 
   it('reports a failing ad service without stopping', async () => {
-    const p = installFakePlatform();
+    installFakePlatform();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const h = await run(host(new Error('no ads')));
     expect(h.startApp).toHaveBeenCalledOnce();
@@ -62,7 +62,7 @@ describe('startupBody', () => {
 
   it('starts dark when the stored flag says so, and takes the stored offset within -10..10', async () => {
     const stored = { isDarkTheme: true };
-    const p = installFakePlatform({
+    installFakePlatform({
       store: { d_allPreferences: JSON.stringify(stored), app_settings: '{"text_size_offset":"25"}' },
     });
     const h = await run();
@@ -118,5 +118,12 @@ describe('backgroundMessageHandler', () => {
     await backgroundMessageHandler({ data: {}, messageId: 'm-1' });
     expect(p.push.initCount).toBe(1);
     expect(p.store.openCount).toBe(0);
+  });
+});
+
+describe('textSizeOffset', () => {
+  it('is the same object the pages read', async () => {
+    const ui = await import('../ui/textSize');
+    expect(textSizeOffset).toBe(ui.textSizeOffset);
   });
 });

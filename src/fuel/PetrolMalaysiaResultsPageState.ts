@@ -88,6 +88,8 @@ export function arrangeRecords(
 export interface PriceSizes {
   /** The 22-point text size plus the text size offset. */
   base: number;
+  /** The text size offset itself, for the sizes that are not the 22-point one. */
+  offset: number;
   bandWidth: number;
   bandHeight: number;
   cellWidth: number;
@@ -108,11 +110,13 @@ export function priceSizes(input: {
 }): PriceSizes {
   const w = Math.max(0, finiteOr(input.screenWidth, 0));
   const h = Math.max(0, finiteOr(input.screenHeight, 0));
-  const base = Math.max(1, finiteOr(input.baseFontSize, 22) + finiteOr(input.offset, 0));
+  const offset = finiteOr(input.offset, 0);
+  const base = Math.max(1, finiteOr(input.baseFontSize, 22) + offset);
   const cellWidth = 2 * base + (w > 500 ? 75 : 45);
   const textScale = finiteOr(input.textScale, 1) > 0 ? input.textScale : 1;
   return {
     base,
+    offset,
     bandWidth: Math.max(0, Math.min(w - 50, 500)),
     bandHeight: 3 * base,
     cellWidth,

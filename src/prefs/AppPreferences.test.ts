@@ -46,14 +46,12 @@ describe('generateUniqueId', () => {
   });
 
   it('draws again for bytes that would bias the choice', () => {
-    const spy = vi
-      .spyOn(crypto, 'getRandomValues')
-      .mockImplementationOnce(<T extends ArrayBufferView | null>(a: T) => {
-        const bytes = a as unknown as Uint8Array;
-        bytes.fill(255);
-        bytes.set([248, 0, 61, 62, 123, 255]);
-        return a;
-      });
+    const spy = vi.spyOn(crypto, 'getRandomValues').mockImplementationOnce((a) => {
+      const bytes = a as Uint8Array;
+      bytes.fill(255);
+      bytes.set([248, 0, 61, 62, 123, 255]);
+      return a;
+    });
     const id = generateUniqueId();
     spy.mockRestore();
     expect(id.slice(0, 4)).toBe('A9A9');

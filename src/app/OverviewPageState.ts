@@ -1,0 +1,322 @@
+import { SOLVENOR_ADMOB_TYPES, SolvenorAdMob } from '../ads/SolvenorAdMob';
+import { B4D_TYPES } from '../config/pageTypes';
+import { ProductConfiguration, setSgConfiguration } from '../config/ProductConfiguration';
+import { BackgroundCoordinator } from '../data/BackgroundCoordinator';
+import { choosePriceDate, loadAvailableDates } from '../fuel/availableDates';
+import type { MyFuelPriceData } from '../fuel/MyFuelPriceData';
+import { PetrolMalaysiaResultsPageState } from '../fuel/PetrolMalaysiaResultsPageState';
+import type { PetrolPriceDate } from '../fuel/PetrolPriceDate';
+import { platform } from '../platform';
+import { AppSettings } from '../prefs/AppSettings';
+import { debugLog } from '../ui/debugLog';
+import { Observable } from '../ui/Observable';
+import { StateHolder } from '../ui/StateHolder';
+import { clampTextSize, textSizeOffset } from '../ui/textSize';
+import { appConfiguration, type AppConfiguration } from './AppConfiguration';
+import { reportError } from './guardedScope';
+import { router, ROUTE_SETTINGS } from './router';
+
+export const TAB_DELAY_MS = 200;
+export const FADE_DELAY_MS = 5000;
+export const FADE_DURATION_MS = 1000;
+/** The least time between the starts of two attempts at the date list. */
+export const DATE_LIST_RETRY_GAP_MS = 1000;
+
+const BUTTON_OPACITY = 0.5;
+const PRESSED_SCALE = 0.8;
+const FADE_TICK_MS = 16;
+
+/** A 1-second animation from 0 to 1, driven by a timer. */
+export class FadeController {
+  private _value = 0;
+  private _startedAt = 0;
+  private _ticker: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    private readonly durationMs: number,
+    private readonly onTick: () => void,
+  ) {}
+
+  get value(): number {
+    return this._value;
+  }
+
+  get isAnimating(): boolean {
+    return this._ticker !== null;
+  }
+
+  /** Back to the start, stopped. */
+  reset(): void {
+    this.stop();
+    this._value = 0;
+  }
+
+  /** Runs from the current start to the end. */
+  forward(): void {
+    this.stop();
+    this._startedAt = Date.now() - this._value * this.durationMs;
+    this._ticker = setInterval(() => this._tick(), FADE_TICK_MS);
+    this.onTick();
+  }
+
+  stop(): void {
+    if (this._ticker !== null) clearInterval(this._ticker);
+    this._ticker = null;
+  }
+
+  private _tick(): void {
+    this._value = Math.min(1, (Date.now() - this._startedAt) / this.durationMs);
+    if (this._value >= 1) this.stop();
+    this.onTick();
+  }
+}
+
+/** The state of the main page: the tabs, the date list, the text size buttons and the ads. */
+export class OverviewPageState extends StateHolder {
+  readonly pageKinds: readonly B4D_TYPES[] = [
+    B4D_TYPES.MY_PETROL_OVERVIEW,
+    B4D_TYPES.MY_PETROL_DIESEL,
+    B4D_TYPES.MY_PETROL_SPECIAL,
+  ];
+  currentIndex = 0;
+  readonly configuration: AppConfiguration;
+  readonly productConfiguration: ProductConfiguration;
+  readonly coordinator: BackgroundCoordinator;
+  readonly settings: AppSettings;
+  allAvailableDates: PetrolPriceDate[] | null = null;
+  selectedPetrolPriceDate: PetrolPriceDate | null = null;
+  readonly dataToShare: MyFuelPriceData[] = [];
+  resultsPage: PetrolMalaysiaResultsPageState | null = null;
+  _refreshPageBecauseOfError = false;
+  _numberOfRefreshPageWhenNotificationReceived: number[] = [];
+  _notificationCategory: string | null = null;
+  drawCount = 0;
+  readonly buttonOpacity = new Observable<number>(BUTTON_OPACITY);
+  readonly largerButtonScale = new Observable<number>(1.0);
+  readonly smallerButtonScale = new Observable<number>(1.0);
+  readonly fadeController: FadeController;
+  fadeTimer: ReturnType<typeof setTimeout> | null = null;
+  settingsOpenCount = 0;
+  openingSettings = false;
+  readonly adWrapper: SolvenorAdMob;
+
+  private readonly _tabTimers = new Set<ReturnType<typeof setTimeout>>();
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private _dateListAttemptStartedAt: number | null = null;
+  private _disposed = false;
+
+  constructor(options: { configuration?: AppConfiguration } = {}) {
+    super();
+    const configuration = options.configuration ?? appConfiguration();
+    this.configuration = configuration;
+
+    this.productConfiguration = new ProductConfiguration({ pageType: configuration.pageType });
+    setSgConfiguration(this.productConfiguration);
+
+    this.coordinator = new BackgroundCoordinator(configuration, this.productConfiguration);
+
+    this.settings = new AppSettings(configuration);
+    this.settings.loadFromStore();
+
+    this.startPushSetup();
+
+    const identifiers = this.productConfiguration.identifierTable.get(configuration.pageType) ?? {};
+    this.adWrapper = SolvenorAdMob.forPlatform(identifiers, platform().device.kind);
+    this.adWrapper.initTrackingAuthorization().catch(reportError);
+    this.adWrapper.preLoad().catch(reportError);
+
+    this.fadeController = new FadeController(FADE_DURATION_MS, () => {
+      this.buttonOpacity.value = this.fadeAnimation;
+    });
+    this._restartFadeTimer();
+  }
+
+  /** The opacity of the text size buttons while they fade: 0.5 to 0, linear. */
+  get fadeAnimation(): number {
+    return BUTTON_OPACITY * (1 - this.fadeController.value);
+  }
+
+  /** Permission, tokens, registration and message listeners attach here. */
+  startPushSetup(): void {}
+
+  // ---- loading ----
+
+  /** The loader that every drawing of the page starts. */
+  async getAllResultsForPage(): Promise<void> {
+    await this.coordinator.ready.promise;
+    if (!this.allAvailableDates) this._dateListAttemptStartedAt = Date.now();
+    await loadAvailableDates(this);
+  }
+
+  /**
+   * Called once the result of a loader run has been drawn. After a failed date list the page
+   * draws again, which runs the loader again, but never sooner than a second after the last
+   * attempt started, so an unreachable server is not hammered in a tight loop.
+   */
+  retryAfterErrorIfNeeded(): void {
+    if (!this._refreshPageBecauseOfError || this._retryTimer !== null || this._disposed) return;
+    const started = this._dateListAttemptStartedAt;
+    const since = started === null ? DATE_LIST_RETRY_GAP_MS : Date.now() - started;
+    const delay = Math.max(0, DATE_LIST_RETRY_GAP_MS - since);
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null;
+      this.setState(() => {
+        this._refreshPageBecauseOfError = false;
+      });
+    }, delay);
+  }
+
+  /** The price page of the current tab for the chosen date, kept as `resultsPage`. */
+  drawBrandsAndPrices(): PetrolMalaysiaResultsPageState {
+    const date = this.selectedPetrolPriceDate;
+    if (!date) throw new Error('drawBrandsAndPrices without a chosen date');
+    const page = new PetrolMalaysiaResultsPageState({
+      g4dPageType: this.pageKinds[this.currentIndex],
+      date,
+      dataToShare: this.dataToShare,
+      configuration: this.configuration,
+      productConfiguration: this.productConfiguration,
+    });
+    this.resultsPage = page;
+    return page;
+  }
+
+  /** What a finished loader run draws: the price page when a date is chosen, else nothing yet. */
+  drawLoaderResult(): PetrolMalaysiaResultsPageState | null {
+    if (!this.selectedPetrolPriceDate) return null;
+    this.drawCount += 1;
+    return this.drawBrandsAndPrices();
+  }
+
+  /** Forgets the date list and the loaded prices; the chosen date stays. */
+  refreshPage(): void {
+    this.setState(() => {
+      this.allAvailableDates = null;
+      this.dataToShare.length = 0;
+    });
+  }
+
+  chooseDate(entry: PetrolPriceDate): void {
+    choosePriceDate(this, entry);
+  }
+
+  // ---- text size buttons ----
+
+  /** Whether this drawing includes the text size buttons. */
+  get showsTextSizeButtons(): boolean {
+    return this.drawCount < 1;
+  }
+
+  /** Run by each drawing of the page body. */
+  resetButtonScales(): void {
+    this.largerButtonScale.value = 1.0;
+    this.smallerButtonScale.value = 1.0;
+  }
+
+  private _scaleOf(larger: boolean): Observable<number> {
+    return larger ? this.largerButtonScale : this.smallerButtonScale;
+  }
+
+  textSizeButtonDown(larger: boolean): void {
+    this._scaleOf(larger).value = PRESSED_SCALE;
+  }
+
+  textSizeButtonUp(larger: boolean): void {
+    this.drawCount = 0;
+    this.changeTextSize(larger);
+    this._scaleOf(larger).value = 1.0;
+  }
+
+  /** A touch that slid off: the button stays pressed-looking until the page draws again. */
+  textSizeButtonCancel(_larger: boolean): void {}
+
+  changeTextSize(larger: boolean): void {
+    if (this.buttonOpacity.value < 0.1) return;
+    this._showTextSizeButtons();
+    this.setState(() => {
+      const next = clampTextSize(textSizeOffset.value + (larger ? 2.0 : -2.0));
+      textSizeOffset.value = next;
+      this.settings.text_size_offset = next;
+      this.configuration.preferences
+        .saveSettingsMap(this.settings.toMap())
+        .catch((error: unknown) => debugLog('saving the text size failed', String(error)));
+    });
+  }
+
+  private _showTextSizeButtons(): void {
+    this.fadeController.reset();
+    this.buttonOpacity.value = BUTTON_OPACITY;
+    this._restartFadeTimer();
+  }
+
+  private _restartFadeTimer(): void {
+    if (this.fadeTimer !== null) clearTimeout(this.fadeTimer);
+    this.fadeTimer = setTimeout(() => {
+      this.fadeTimer = null;
+      this.fadeController.reset();
+      this.fadeController.forward();
+    }, FADE_DELAY_MS);
+  }
+
+  // ---- tabs ----
+
+  tapTab(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.pageKinds.length || this._disposed) return;
+    const timer = setTimeout(() => {
+      this._tabTimers.delete(timer);
+      this._applyTab(index);
+    }, TAB_DELAY_MS);
+    this._tabTimers.add(timer);
+  }
+
+  private _applyTab(index: number): void {
+    if (index === this.currentIndex) {
+      this.resultsPage?.dropLoadedPrices();
+      return;
+    }
+    this.setState(() => {
+      if (index !== 0) {
+        // A fade still to come would make the hidden buttons react again.
+        if (this.fadeTimer !== null) clearTimeout(this.fadeTimer);
+        this.fadeTimer = null;
+        this.fadeController.stop();
+        this.buttonOpacity.value = 0.0;
+      } else {
+        this._showTextSizeButtons();
+      }
+      this.currentIndex = index;
+    });
+  }
+
+  // ---- settings ----
+
+  async openSettings(): Promise<void> {
+    if (this.openingSettings) return;
+    this.openingSettings = true;
+    try {
+      if (this.settingsOpenCount > 0 && this.adWrapper.hasInterstitialLoaded) {
+        await this.adWrapper.showInterstitial();
+      }
+      if (router.current !== ROUTE_SETTINGS) await router.push(ROUTE_SETTINGS, {});
+      this.adWrapper.preLoad({ adType: SOLVENOR_ADMOB_TYPES.TYPE_INTERSTITIAL }).catch(reportError);
+      this.settingsOpenCount += 1;
+    } finally {
+      this.openingSettings = false;
+    }
+  }
+
+  // ---- removal ----
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    for (const t of this._tabTimers) clearTimeout(t);
+    this._tabTimers.clear();
+    if (this.fadeTimer !== null) clearTimeout(this.fadeTimer);
+    this.fadeTimer = null;
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+    this.fadeController.stop();
+    this.adWrapper.disposeAdMob().catch(reportError);
+  }
+}

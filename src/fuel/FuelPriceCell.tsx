@@ -1,0 +1,163 @@
+import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { argb } from '../config/icons';
+import { MY_FUEL_TYPE } from './fuelTypes';
+import { formatTwoDecimals, type MySingleFuelTypePriceData } from './MyFuelPriceData';
+import type { PriceSizes } from './PetrolMalaysiaResultsPageState';
+
+/** Column colours (ARGB) of the grades that have a column. */
+const GRADE_COLORS: ReadonlyMap<MY_FUEL_TYPE, number> = new Map([
+  [MY_FUEL_TYPE.RON95, 0xffffcb11],
+  [MY_FUEL_TYPE.RON97, 0xff1de9b6],
+  [MY_FUEL_TYPE.DIESEL, 0xffe0e0e0],
+  [MY_FUEL_TYPE.DIESEL_EURO5, 0xff80cbc4],
+]);
+
+/** A grade's column colour (ARGB), or null for grades without a column. */
+export function gradeColor(t: MY_FUEL_TYPE): number | null {
+  return GRADE_COLORS.get(t) ?? null;
+}
+
+/** The colour with its alpha replaced (0x33 is 20 % opacity). */
+export function withAlpha(c: number, alpha: number): number {
+  return (((alpha & 0xff) << 24) | (c & 0xffffff)) >>> 0;
+}
+
+const RISE = 0xfff44336;
+const FALL = 0xff4caf50;
+const FLAT = 0xffff9800;
+
+export type Trend = 'rise' | 'fall' | 'none';
+
+/** The trend of a change; null when the record has no change. */
+export function trendOf(delta: number | null): Trend | null {
+  if (delta === null || !Number.isFinite(delta)) return null;
+  return delta > 0 ? 'rise' : delta < 0 ? 'fall' : 'none';
+}
+
+/**
+ * The largest font size up to `preferred` at which `text` fits in `width` on one line, taking a
+ * glyph as 0.6 em wide (a little more than Roboto's digits), so numbers never spill out of a cell.
+ */
+export function fitFontSize(text: string, width: number, preferred: number): number {
+  const chars = Math.max(1, text.length);
+  return Math.max(1, Math.min(preferred, Math.max(0, width) / (chars * 0.6)));
+}
+
+/** "RM 2.05" with the currency option, "2.05" without, "-" when there is no price. */
+export function priceText(price: number | null, showCurrency: boolean): string {
+  if (price === null || !Number.isFinite(price)) return '-';
+  return `${showCurrency ? 'RM ' : ''}${formatTwoDecimals(price)}`;
+}
+
+export function TrendIcon(props: { trend: Trend; size: number }): ReactNode {
+  const { trend, size } = props;
+  const color = argb(trend === 'rise' ? RISE : trend === 'fall' ? FALL : FLAT);
+  const shape =
+    trend === 'rise' ? (
+      <path d="M12 4l8 12H4z" />
+    ) : trend === 'fall' ? (
+      <path d="M12 20L4 8h16z" />
+    ) : (
+      <path d="M3 8.5l4-4v3h14v2H7v3zM21 15.5l-4 4v-3H3v-2h14v-3z" />
+    );
+  return (
+    <svg
+      data-testid="trend-icon"
+      data-trend={trend}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill={color}
+      aria-hidden="true"
+      style={{ flex: 'none' }}
+    >
+      {shape}
+    </svg>
+  );
+}
+
+/** One grade's price with, where asked, its change text; and its trend icon when it has a change. */
+export function FuelPriceCell(props: {
+  record: MySingleFuelTypePriceData;
+  sizes: PriceSizes;
+  width: number;
+  /** CSS colour behind the cell, or null for none. */
+  tint: string | null;
+  showChangeText: boolean;
+  showCurrency: boolean;
+}): ReactNode {
+  const { record, sizes, width, tint, showChangeText, showCurrency } = props;
+  const theme = useTheme();
+  const textColor = theme.typography.h2.color as string | undefined;
+  const height = sizes.cellHeight;
+  const price = priceText(record.price, showCurrency);
+  const priceSize = fitFontSize(price, width - 8, sizes.base / sizes.textScale);
+  const trend = trendOf(record.delta);
+  const change = showChangeText && trend !== null && trend !== 'none' ? (record.deltaText ?? '') : '';
+  const changeColor = trend === 'rise' ? argb(RISE) : trend === 'fall' ? argb(FALL) : undefined;
+  const changeSize = (15 + sizes.offset) / sizes.textScale;
+  return (
+    <Box
+      data-testid="price-cell"
+      data-grade={record.fuelType.name}
+      sx={{
+        position: 'relative',
+        flex: 'none',
+        width,
+        height,
+        backgroundColor: tint ?? 'transparent',
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        data-testid="price-text"
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: priceSize,
+          fontWeight: 500,
+          color: textColor,
+          whiteSpace: 'nowrap',
+          lineHeight: 1,
+        }}
+      >
+        {price}
+      </Box>
+      {(change !== '' || trend !== null) && (
+        <Box
+          sx={{
+            position: 'absolute',
+            top: height / 2 + sizes.base / 4,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            whiteSpace: 'nowrap',
+            lineHeight: 1,
+          }}
+        >
+          {change !== '' && (
+            <Box
+              component="span"
+              data-testid="change-text"
+              sx={{
+                fontSize: fitFontSize(change, width - sizes.base - 8, Math.max(1, changeSize)),
+                fontWeight: 400,
+                color: changeColor,
+              }}
+            >
+              {change}
+            </Box>
+          )}
+          {trend !== null && <TrendIcon trend={trend} size={sizes.base} />}
+        </Box>
+      )}
+    </Box>
+  );
+}
