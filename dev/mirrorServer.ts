@@ -71,7 +71,8 @@ export function parseFault(value: unknown): MirrorFault | null {
       return { kind: 'status', status: s };
     }
     case 'serve':
-      if (typeof f.file !== 'string' || !PLAIN_NAME.test(f.file)) throw new Error('serve.file must be a plain file name');
+      if (typeof f.file !== 'string' || !PLAIN_NAME.test(f.file))
+        throw new Error('serve.file must be a plain file name');
       return { kind: 'serve', file: f.file };
     case 'body':
       if (typeof f.text !== 'string') throw new Error('body.text must be a string');
@@ -238,7 +239,8 @@ function readBody(req: http.IncomingMessage, limit = 1 << 20): Promise<string> {
 
 export async function startMirrors(options: MirrorsOptions): Promise<Mirrors> {
   const bucketPath = options.bucketPath ?? '/demo-bucket-se';
-  if (!/^(\/[A-Za-z0-9._-]+)+$/.test(bucketPath)) throw new Error(`bucketPath must look like /name: ${bucketPath}`);
+  if (!/^(\/[A-Za-z0-9._-]+)+$/.test(bucketPath))
+    throw new Error(`bucketPath must look like /name: ${bucketPath}`);
   const root = path.resolve(options.root);
   const mirrors = [new Mirror(root, ''), new Mirror(root, bucketPath)];
   const check = (i: number): Mirror => {

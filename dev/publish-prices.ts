@@ -10,7 +10,8 @@ export const DATES_FILE = 'myPetrolAvailableDates_v2.txt';
 const BRAND_IDS = new Set([1, 2, 3, 4, 5, 6]);
 const GRADE_IDS = new Set([1, 2, 3, 4, 5, 11, 12]);
 const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})?)?$/;
+const ISO_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})?)?$/;
 
 export class PublishInputError extends Error {
   constructor(readonly problems: string[]) {
@@ -69,7 +70,8 @@ export function validatePrices(input: unknown): DateRecord[] {
   const problems: string[] = [];
   const out: DateRecord[] = [];
   if (!isObject(input)) throw new PublishInputError([`input: expected an object, got ${kindOf(input)}`]);
-  if (!Array.isArray(input.dates)) throw new PublishInputError([`dates: expected an array, got ${kindOf(input.dates)}`]);
+  if (!Array.isArray(input.dates))
+    throw new PublishInputError([`dates: expected an array, got ${kindOf(input.dates)}`]);
   if (input.dates.length === 0) throw new PublishInputError(['dates: lists no date']);
 
   const seenTimes = new Map<number, string>();
@@ -81,21 +83,25 @@ export function validatePrices(input: unknown): DateRecord[] {
       return;
     }
     let time: number | null = null;
-    if (typeof entry.date !== 'string') problems.push(`${at}.date: expected a string, got ${kindOf(entry.date)}`);
+    if (typeof entry.date !== 'string')
+      problems.push(`${at}.date: expected a string, got ${kindOf(entry.date)}`);
     else if ((time = parseDateText(entry.date)) === null) {
       problems.push(`${at}.date: not an ISO 8601 date: ${JSON.stringify(entry.date)}`);
     } else if (seenTimes.has(time)) problems.push(`${at}.date: same date as ${seenTimes.get(time)}`);
     else seenTimes.set(time, at);
 
     const filename = entry.filename;
-    if (typeof filename !== 'string') problems.push(`${at}.filename: expected a string, got ${kindOf(filename)}`);
+    if (typeof filename !== 'string')
+      problems.push(`${at}.filename: expected a string, got ${kindOf(filename)}`);
     else if (!SAFE_NAME.test(filename) || filename === DATES_FILE) {
       problems.push(`${at}.filename: not a plain file name: ${JSON.stringify(filename)}`);
-    } else if (seenNames.has(filename)) problems.push(`${at}.filename: same file name as ${seenNames.get(filename)}`);
+    } else if (seenNames.has(filename))
+      problems.push(`${at}.filename: same file name as ${seenNames.get(filename)}`);
     else seenNames.set(filename, at);
 
     const brands: BrandRecord[] = [];
-    if (!Array.isArray(entry.brands)) problems.push(`${at}.brands: expected an array, got ${kindOf(entry.brands)}`);
+    if (!Array.isArray(entry.brands))
+      problems.push(`${at}.brands: expected an array, got ${kindOf(entry.brands)}`);
     else {
       entry.brands.forEach((brand: unknown, b: number) => {
         const record = checkBrand(brand, `${at}.brands[${b}]`, problems);
@@ -124,7 +130,8 @@ function checkBrand(brand: unknown, at: string, problems: string[]): BrandRecord
     problems.push(`${at}.brand_name: expected a non-empty string, got ${kindOf(brand.brand_name)}`);
   }
   const prices: PriceRecord[] = [];
-  if (!Array.isArray(brand.prices)) problems.push(`${at}.prices: expected an array, got ${kindOf(brand.prices)}`);
+  if (!Array.isArray(brand.prices))
+    problems.push(`${at}.prices: expected an array, got ${kindOf(brand.prices)}`);
   else {
     brand.prices.forEach((p: unknown, j: number) => {
       const record = checkPrice(p, `${at}.prices[${j}]`, problems);
@@ -151,14 +158,21 @@ function checkPrice(p: unknown, at: string, problems: string[]): PriceRecord | n
   // A missing price or change is published as null: the app shows the grade without it.
   const price = p.price ?? null;
   if (price !== null && !(typeof price === 'number' && Number.isFinite(price) && price > 0 && price < 100)) {
-    problems.push(`${at}.price: expected a price per litre above 0 and below 100, got ${JSON.stringify(price)}`);
+    problems.push(
+      `${at}.price: expected a price per litre above 0 and below 100, got ${JSON.stringify(price)}`,
+    );
   }
   const delta = p.delta ?? null;
   if (delta !== null && !(typeof delta === 'number' && Number.isFinite(delta) && Math.abs(delta) < 100)) {
     problems.push(`${at}.delta: expected a change below 100 either way, got ${JSON.stringify(delta)}`);
   }
   if (problems.length > before) return null;
-  return { fuel_id: id as number, fuel_name: p.fuel_name as string, price: price as number | null, delta: delta as number | null };
+  return {
+    fuel_id: id as number,
+    fuel_name: p.fuel_name as string,
+    price: price as number | null,
+    delta: delta as number | null,
+  };
 }
 
 /** Publishes `input` into `outDir`, replacing what was there only once every file is written. */
@@ -169,10 +183,7 @@ export async function publishPrices(input: unknown, outDir: string, key: string)
   if (existing && !existing.isDirectory()) throw new Error(`${outDir} exists and is not a folder`);
 
   const files = new Map<string, string>();
-  files.set(
-    DATES_FILE,
-    await encryptFramed({ data: dates.map((d, i) => [i, d.date, d.filename]) }, key),
-  );
+  files.set(DATES_FILE, await encryptFramed({ data: dates.map((d, i) => [i, d.date, d.filename]) }, key));
   for (const d of dates) files.set(d.filename, await encryptFramed({ data: d.brands }, key));
 
   await fs.mkdir(path.dirname(target), { recursive: true });
@@ -212,14 +223,18 @@ export async function main(argv: string[]): Promise<number> {
   try {
     input = JSON.parse(await fs.readFile(inFile, 'utf8'));
   } catch (e) {
-    console.error(`publish-prices: cannot read ${inFile} as JSON: ${e instanceof Error ? e.message : String(e)}`);
+    console.error(
+      `publish-prices: cannot read ${inFile} as JSON: ${e instanceof Error ? e.message : String(e)}`,
+    );
     return 1;
   }
   try {
     await publishPrices(input, outDir, key.slice(0, 32));
   } catch (e) {
     console.error(`publish-prices: ${inFile} not published:`);
-    console.error(e instanceof PublishInputError ? e.message : `  ${e instanceof Error ? e.message : String(e)}`);
+    console.error(
+      e instanceof PublishInputError ? e.message : `  ${e instanceof Error ? e.message : String(e)}`,
+    );
     return 1;
   }
   console.log(`published ${inFile} to ${outDir}`);

@@ -14,7 +14,7 @@ interface Seen {
 let server: http.Server;
 let base = '';
 let seen: Seen[] = [];
-let timers: ReturnType<typeof setInterval>[] = [];
+const timers: ReturnType<typeof setInterval>[] = [];
 
 // Routes by path; every answer is decided by the test's table.
 function route(req: http.IncomingMessage, body: string, res: http.ServerResponse): void {
@@ -128,7 +128,10 @@ describe('postJson', () => {
 
   it('sends different values for calls a microsecond apart', async () => {
     const now = performance.now();
-    const spy = vi.spyOn(performance, 'now').mockReturnValueOnce(now).mockReturnValueOnce(now + 0.001);
+    const spy = vi
+      .spyOn(performance, 'now')
+      .mockReturnValueOnce(now)
+      .mockReturnValueOnce(now + 0.001);
     await Promise.all([fast().postJson({}, `${base}/ok`), fast().postJson({}, `${base}/ok`)]);
     spy.mockRestore();
     const values = seen.map((s) => /\?cb=(\d+)$/.exec(s.url)![1]);
@@ -162,7 +165,12 @@ describe('postJson', () => {
 
 describe('helpers', () => {
   it('builds error responses with status 500 and an empty body', () => {
-    expect(errorResponse('Timeout Error')).toEqual({ status: 500, reasonPhrase: 'Timeout Error', body: '', headers: {} });
+    expect(errorResponse('Timeout Error')).toEqual({
+      status: 500,
+      reasonPhrase: 'Timeout Error',
+      body: '',
+      headers: {},
+    });
   });
 
   it.each([

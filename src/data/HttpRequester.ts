@@ -62,7 +62,10 @@ const TIMED_OUT = Symbol('timed out');
  * Runs `work` with an abort signal and gives up after `ms`: the signal is aborted then and the
  * late outcome, whatever it is, is dropped.
  */
-async function withDeadline<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T | typeof TIMED_OUT> {
+async function withDeadline<T>(
+  ms: number,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T | typeof TIMED_OUT> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<typeof TIMED_OUT>((resolve) => {

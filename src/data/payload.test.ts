@@ -3,7 +3,13 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { buildConfig } from '../config/buildConfig';
 import { setDebugSink } from '../ui/debugLog';
-import { decryptDataFromServer, decryptText, encryptRequestPayload, PayloadFormatError, randomIvText } from './payload';
+import {
+  decryptDataFromServer,
+  decryptText,
+  encryptRequestPayload,
+  PayloadFormatError,
+  randomIvText,
+} from './payload';
 import { base64ToBytes } from './payloadCipher';
 
 const KEY = buildConfig.keyDecryption.slice(0, 32);
@@ -12,7 +18,10 @@ const IV = 'AbCdEfGh01234567';
 /** A framed text made without the code under test. */
 function frame(plain: string | Buffer, key = KEY, iv = IV): string {
   const c = createCipheriv('aes-256-cbc', Buffer.from(key, 'utf8'), Buffer.from(iv, 'utf8'));
-  const body = Buffer.concat([c.update(typeof plain === 'string' ? Buffer.from(plain, 'utf8') : plain), c.final()]);
+  const body = Buffer.concat([
+    c.update(typeof plain === 'string' ? Buffer.from(plain, 'utf8') : plain),
+    c.final(),
+  ]);
   return `512${iv}${body.toString('base64')}`;
 }
 
@@ -68,23 +77,30 @@ describe('decryptDataFromServer', () => {
 
   it('never fails on arbitrary text except with PayloadFormatError', async () => {
     const framedLike = fc
-      .tuple(fc.string({ maxLength: 3 }), fc.string({ minLength: 16, maxLength: 16 }), fc.base64String({ maxLength: 96 }))
+      .tuple(
+        fc.string({ maxLength: 3 }),
+        fc.string({ minLength: 16, maxLength: 16 }),
+        fc.base64String({ maxLength: 96 }),
+      )
       .map(([a, b, c]) => a + b + c);
     await fc.assert(
-      fc.asyncProperty(fc.oneof(
+      fc.asyncProperty(
+        fc.oneof(
           fc.string({ maxLength: 200 }),
           fc.string({ unit: 'binary', maxLength: 80 }),
           framedLike,
           fc.uint8Array({ maxLength: 64 }).map((b) => frame(Buffer.from(b))),
           fc.json().map((j) => frame(j)),
-        ), async (text) => {
-        try {
-          const value = await decryptDataFromServer(text, KEY);
-          expect(typeof value).toBe('object');
-        } catch (e) {
-          expect(e).toBeInstanceOf(PayloadFormatError);
-        }
-      }),
+        ),
+        async (text) => {
+          try {
+            const value = await decryptDataFromServer(text, KEY);
+            expect(typeof value).toBe('object');
+          } catch (e) {
+            expect(e).toBeInstanceOf(PayloadFormatError);
+          }
+        },
+      ),
       { numRuns: 300 },
     );
   });
@@ -99,9 +115,12 @@ describe('strict Base64', () => {
     expect(Array.from(base64ToBytes(text) ?? [-1])).toEqual(bytes);
   });
 
-  it.each(['QQ', 'QQ=', 'QR==', 'QUJ=', 'Q Q==', 'QQ==\n', 'Q-_A', '====', 'QQ==QQ=='])('refuses %j', (text) => {
-    expect(base64ToBytes(text)).toBeNull();
-  });
+  it.each(['QQ', 'QQ=', 'QR==', 'QUJ=', 'Q Q==', 'QQ==\n', 'Q-_A', '====', 'QQ==QQ=='])(
+    'refuses %j',
+    (text) => {
+      expect(base64ToBytes(text)).toBeNull();
+    },
+  );
 });
 
 describe('encryptRequestPayload', () => {

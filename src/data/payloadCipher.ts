@@ -107,7 +107,10 @@ export async function decryptText(cipherText: string, key: string, ivText: strin
     );
     return new TextDecoder('utf-8').decode(plain);
   } catch (error) {
-    debugLog('decryptText failed:', error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error');
+    debugLog(
+      'decryptText failed:',
+      error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error',
+    );
     return null;
   }
 }

@@ -1,0 +1,81 @@
+// @vitest-environment jsdom
+import '@testing-library/jest-dom/vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform } from '../testing/fakePlatform';
+import { appConfiguration, resetAppConfigurationForTests } from './AppConfiguration';
+import { OverviewPage } from './OverviewPage';
+import { OverviewPageState } from './OverviewPageState';
+
+vi.mock('../ui/toast', () => ({ showMessageToast: vi.fn() }));
+vi.mock('../fuel/PetrolMalaysiaResultsPage', () => ({
+  PetrolMalaysiaResultsPage: () => <div data-testid="price-page" />,
+}));
+
+const MAY = [
+  [0, '2024-05-01', 'a.txt'],
+  [1, '2024-05-15', 'b.txt'],
+];
+
+afterEach(cleanup);
+
+async function renderPage(answer: unknown) {
+  installFakePlatform();
+  resetAppConfigurationForTests();
+  const cfg = appConfiguration();
+  await cfg.preferences.deviceInfoCompleter.promise;
+  const state = new OverviewPageState({ configuration: cfg });
+  const get = vi.spyOn(state.coordinator, 'get4DResults').mockResolvedValue(answer);
+  render(<OverviewPage state={state} />);
+  return { state, get };
+}
+
+describe('OverviewPage', () => {
+  it('draws the date row and the price page once the list is in, with the text size buttons', async () => {
+    const { state } = await renderPage(MAY);
+    expect(screen.getByLabelText('Refresh')).toBeInTheDocument();
+    expect(screen.getByLabelText('Settings')).toBeInTheDocument();
+    expect(await screen.findByTestId('price-date-button')).toHaveTextContent('15-May-2024');
+    expect(screen.getByTestId('price-page')).toBeInTheDocument();
+    expect(screen.getByLabelText('Larger text')).toBeInTheDocument();
+    expect(screen.getByText('Diesel')).toBeInTheDocument();
+    expect(state.drawCount).toBe(1);
+  });
+
+  it('a redraw after the first load leaves the buttons out; Refresh keeps the chosen date', async () => {
+    const { get } = await renderPage(MAY);
+    fireEvent.click(await screen.findByTestId('price-date-button'));
+    fireEvent.click(screen.getByText('01-May-2024'));
+    await waitFor(() => expect(screen.getByTestId('price-date-button')).toHaveTextContent('01-May-2024'));
+    expect(screen.queryByTestId('text-larger')).toBeNull();
+    fireEvent.click(screen.getByLabelText('Refresh'));
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
+    expect(await screen.findByTestId('price-date-button')).toHaveTextContent('01-May-2024');
+  });
+
+  it('a completed press brings the buttons back; a slide-off keeps the pressed size', async () => {
+    const { state } = await renderPage(MAY);
+    await screen.findByTestId('price-date-button');
+    const larger = screen.getByTestId('text-larger');
+    fireEvent.pointerDown(larger);
+    fireEvent.pointerLeave(larger);
+    fireEvent.pointerUp(larger);
+    expect(state.largerButtonScale.value).toBe(0.8);
+    expect(state.drawCount).toBe(1);
+    fireEvent.pointerDown(larger);
+    act(() => {
+      fireEvent.pointerUp(larger);
+    });
+    expect(state.drawCount).toBeLessThanOrEqual(1);
+    await screen.findByTestId('price-date-button');
+    expect(screen.getByTestId('text-larger')).toBeInTheDocument();
+  });
+
+  it('shows the loading indicator while the list cannot be fetched', async () => {
+    const { get } = await renderPage(null);
+    expect(screen.getByTestId('loading-indicator')).toBeInTheDocument();
+    await waitFor(() => expect(get).toHaveBeenCalled());
+    expect(await screen.findByTestId('loading-indicator')).toBeInTheDocument();
+    expect(screen.queryByTestId('price-date-button')).toBeNull();
+  });
+});

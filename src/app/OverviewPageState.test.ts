@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PetrolPriceDate } from '../fuel/PetrolPriceDate';
+import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { textSizeOffset } from '../ui/textSize';
+import { showMessageToast } from '../ui/toast';
+import { appConfiguration, resetAppConfigurationForTests, type AppConfiguration } from './AppConfiguration';
+import { OverviewPageState } from './OverviewPageState';
+import { router, ROUTE_SETTINGS } from './router';
+
+vi.mock('../ui/toast', () => ({ showMessageToast: vi.fn() }));
+vi.mock('../fuel/PetrolMalaysiaResultsPageState', () => ({
+  PetrolMalaysiaResultsPageState: class {
+    dropLoadedPrices = vi.fn();
+    constructor(readonly params: unknown) {}
+  },
+}));
+
+let p: FakePlatform;
+let cfg: AppConfiguration;
+let s: OverviewPageState;
+
+async function create(offset = 0): Promise<void> {
+  p = installFakePlatform({ store: { app_settings: JSON.stringify({ text_size_offset: offset }) } });
+  resetAppConfigurationForTests();
+  cfg = appConfiguration();
+  await cfg.preferences.deviceInfoCompleter.promise;
+  vi.useFakeTimers();
+  textSizeOffset.value = offset;
+  s = new OverviewPageState({ configuration: cfg });
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+const tap = (larger: boolean) => {
+  s.textSizeButtonDown(larger);
+  s.textSizeButtonUp(larger);
+};
+
+beforeEach(() => vi.mocked(showMessageToast).mockClear());
+
+afterEach(() => {
+  s.dispose();
+  while (router.stack.value.length > 1) router.pop();
+  vi.useRealTimers();
+  textSizeOffset.value = 0;
+});
+
+describe('text size buttons', () => {
+  it('five presses of the larger button from 8 leave 10, each saved', async () => {
+    await create(8);
+    const save = vi.spyOn(cfg.preferences, 'saveSettingsMap');
+    for (let i = 0; i < 5; i++) tap(true);
+    expect(textSizeOffset.value).toBe(10);
+    expect(save).toHaveBeenCalledTimes(5);
+    for (const [map] of save.mock.calls) expect(map.text_size_offset).toBe(10);
+    expect(cfg.preferences.preferenceStore.getString('app_settings')).toContain('"text_size_offset":10.0');
+    expect(s.drawCount).toBe(0);
+    expect(s.largerButtonScale.value).toBe(1);
+  });
+
+  it('fade out 5 s after creation over 1 s; presses after that change nothing', async () => {
+    await create(0);
+    const save = vi.spyOn(cfg.preferences, 'saveSettingsMap');
+    await vi.advanceTimersByTimeAsync(5000 + 500);
+    expect(s.buttonOpacity.value).toBeGreaterThan(0.1);
+    expect(s.buttonOpacity.value).toBeLessThan(0.5);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(s.buttonOpacity.value).toBe(0);
+    tap(true);
+    expect(textSizeOffset.value).toBe(0);
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('an accepted press shows the buttons again and restarts the 5 s timer', async () => {
+    await create(0);
+    await vi.advanceTimersByTimeAsync(5300);
+    tap(false);
+    expect(textSizeOffset.value).toBe(-2);
+    expect(s.buttonOpacity.value).toBe(0.5);
+    await vi.advanceTimersByTimeAsync(4900);
+    expect(s.buttonOpacity.value).toBe(0.5);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(s.buttonOpacity.value).toBe(0);
+  });
+
+  it('a press that slides off stays at 0.8 and changes nothing', async () => {
+    await create(4);
+    const save = vi.spyOn(cfg.preferences, 'saveSettingsMap');
+    s.textSizeButtonDown(false);
+    s.textSizeButtonCancel(false);
+    expect(s.smallerButtonScale.value).toBe(0.8);
+    expect(textSizeOffset.value).toBe(4);
+    expect(save).not.toHaveBeenCalled();
+    s.resetButtonScales();
+    expect(s.smallerButtonScale.value).toBe(1);
+  });
+});
+
+describe('tabs', () => {
+  it('a tap switches after 200 ms; a tab other than Home stops the buttons', async () => {
+    await create();
+    s.tapTab(1);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(s.currentIndex).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.currentIndex).toBe(1);
+    expect(s.buttonOpacity.value).toBe(0);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.buttonOpacity.value).toBe(0);
+  });
+
+  it('a re-tap of the current tab reloads its prices and keeps the tab', async () => {
+    await create();
+    s.selectedPetrolPriceDate = PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt']);
+    const page = s.drawBrandsAndPrices() as unknown as { dropLoadedPrices: () => void; params: unknown };
+    expect(page.params).toMatchObject({ g4dPageType: s.pageKinds[0], dataToShare: s.dataToShare });
+    const draw = vi.fn();
+    s.subscribe(draw);
+    s.tapTab(0);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(page.dropLoadedPrices).toHaveBeenCalledTimes(1);
+    expect(s.currentIndex).toBe(0);
+    expect(draw).not.toHaveBeenCalled();
+  });
+
+  it('two taps within 200 ms both take effect, in order', async () => {
+    await create();
+    s.tapTab(2);
+    await vi.advanceTimersByTimeAsync(100);
+    s.tapTab(0);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s.currentIndex).toBe(2);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s.currentIndex).toBe(0);
+    expect(s.buttonOpacity.value).toBe(0.5);
+  });
+});
+
+describe('settings', () => {
+  it('two quick taps open the settings page once', async () => {
+    await create();
+    void s.openSettings();
+    void s.openSettings();
+    await flush();
+    expect(router.stack.value.map((e) => e.name).filter((n) => n === ROUTE_SETTINGS)).toHaveLength(1);
+    router.pop();
+    await flush();
+    expect(s.settingsOpenCount).toBe(1);
+    expect(s.openingSettings).toBe(false);
+  });
+
+  it('the first opening never shows an interstitial, the second does when one has loaded', async () => {
+    await create();
+    p.ads.settleInterstitial(true);
+    void s.openSettings();
+    await flush();
+    expect(p.ads.shown).toHaveLength(0);
+    router.pop();
+    await flush();
+    const loadsBefore = p.ads.interstitialLoads.length;
+    expect(loadsBefore).toBe(2);
+    const ad = p.ads.settleInterstitial(true);
+    void s.openSettings();
+    await flush();
+    expect(p.ads.shown).toEqual([ad]);
+    expect(router.current).toBe(ROUTE_SETTINGS);
+  });
+});
+
+describe('loader', () => {
+  it('after a failed date list tries again no sooner than 1 s, alternating mirrors and toasting', async () => {
+    await create();
+    const urls: string[] = [];
+    s.coordinator.requester.fetchText = vi.fn(async (url: string) => {
+      urls.push(url.split('?')[0]);
+      return null;
+    });
+    // What each drawing does: run the loader, then ask for the retry.
+    const pass = async () => {
+      await s.getAllResultsForPage();
+      s.retryAfterErrorIfNeeded();
+    };
+    s.subscribe(() => void pass());
+    void pass();
+    await flush();
+    expect(urls).toHaveLength(1);
+    const toastsAfterFirst = vi.mocked(showMessageToast).mock.calls.length;
+    expect(toastsAfterFirst).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(urls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(urls).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(urls).toHaveLength(5);
+    expect(urls[0]).not.toBe(urls[1]);
+    expect(urls.filter((_, i) => i % 2 === 0).every((u) => u === urls[0])).toBe(true);
+    expect(vi.mocked(showMessageToast).mock.calls.length).toBe(5 * toastsAfterFirst);
+    expect(showMessageToast).toHaveBeenCalledWith('No internet connection. Please check');
+  });
+
+  it('refresh forgets the list and the records but keeps the chosen date', async () => {
+    await create();
+    const chosen = PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt']);
+    s.allAvailableDates = [chosen];
+    s.selectedPetrolPriceDate = chosen;
+    s.dataToShare.push({} as never);
+    s.refreshPage();
+    expect(s.allAvailableDates).toBeNull();
+    expect(s.dataToShare).toEqual([]);
+    expect(s.selectedPetrolPriceDate).toBe(chosen);
+  });
+
+  it('counts each drawn price area', async () => {
+    await create();
+    expect(s.drawLoaderResult()).toBeNull();
+    s.selectedPetrolPriceDate = PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt']);
+    expect(s.drawLoaderResult()).toBe(s.resultsPage);
+    expect(s.drawCount).toBe(1);
+    expect(s.showsTextSizeButtons).toBe(false);
+  });
+});

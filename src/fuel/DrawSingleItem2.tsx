@@ -1,0 +1,47 @@
+import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { argb } from '../config/icons';
+import { B4D_TYPES } from '../config/pageTypes';
+import { brandColor } from './brandStyle';
+import type { MyFuelPriceData } from './MyFuelPriceData';
+import type { DisplayRules, PriceSizes } from './PetrolMalaysiaResultsPageState';
+import { SingleResultsBoxPage } from './SingleResultsBoxPage';
+
+/** Where the brand colour ends and the dialog background is reached, as fractions of the width. */
+export function gradientStops(dataSet: B4D_TYPES, landscape: boolean): [number, number] {
+  if (dataSet === B4D_TYPES.MY_PETROL_SPECIAL) return [0.2, 0.99];
+  return [0.2, landscape ? 0.75 : 0.65];
+}
+
+/** The band of one brand: its gradient background, size and clipping. */
+export function DrawSingleItem2(props: {
+  record: MyFuelPriceData;
+  dataSet: B4D_TYPES;
+  rules: DisplayRules;
+  sizes: PriceSizes;
+  isDark: boolean;
+}): ReactNode {
+  const { record, dataSet, rules, sizes, isDark } = props;
+  const theme = useTheme();
+  const [from, to] = gradientStops(dataSet, sizes.landscape);
+  const start = argb(brandColor(record.brand));
+  const end = theme.palette.background.paper;
+  return (
+    <Box
+      data-testid="brand-band"
+      data-brand={record.brand.jsonName}
+      sx={{
+        position: 'relative',
+        flex: 'none',
+        width: sizes.bandWidth,
+        height: sizes.bandHeight,
+        overflow: 'hidden',
+        borderRadius: '0 0 0 75px',
+        background: `linear-gradient(to right, ${start} ${from * 100}%, ${end} ${to * 100}%)`,
+      }}
+    >
+      <SingleResultsBoxPage record={record} rules={rules} sizes={sizes} isDark={isDark} />
+    </Box>
+  );
+}

@@ -1,0 +1,169 @@
+// @vitest-environment jsdom
+import '@testing-library/jest-dom/vitest';
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { darkTheme, lightTheme } from '../app/theme';
+import { B4D_TYPES, C4D_PAGE_TYPE } from '../config/pageTypes';
+import type { ProductConfiguration } from '../config/ProductConfiguration';
+import { AppSettings } from '../prefs/AppSettings';
+import { installFakePlatform } from '../testing/fakePlatform';
+import { Completer } from '../ui/Completer';
+import { Observable } from '../ui/Observable';
+import { hideMessageToast } from '../ui/toast';
+import { PetrolMalaysiaResultsPage } from './PetrolMalaysiaResultsPage';
+import type { PricePageConfiguration } from './PetrolMalaysiaResultsPageState';
+import { PetrolPriceDate } from './PetrolPriceDate';
+
+const date = PetrolPriceDate.fromList([0, '2024-05-02', 'prices_20240502.txt']);
+
+const grade = (fuel_id: number, price?: number, delta?: number) => ({ fuel_id, price, delta });
+const FILE = [
+  { brand_id: 5, prices: [grade(1, 2.05, 0.05), grade(2, 3.47, -0.1), grade(3, 2.15), grade(4, 2.35, 0)] },
+  { brand_id: 999, prices: [grade(1, 9.99)] },
+  { brand_id: 1, prices: [grade(1, 2.05), grade(2, 3.47, 0)] },
+  { brand_id: 2, prices: [grade(1, 2.05), grade(11, 3.47, -0.1)] },
+  { brand_id: 3, prices: [grade(12, 3.6, 0.2)] },
+  { brand_id: 6, prices: [grade(1, 2.05, 0), grade(2, 3.47, 0.05), grade(3, 2.15, -0.05)] },
+];
+
+async function drawPage(options: { type: B4D_TYPES; file: unknown; dark?: boolean }) {
+  const ready = new Completer<void>();
+  ready.complete();
+  const isDarkTheme = new Observable(options.dark ?? false);
+  const cfg = { pageType: C4D_PAGE_TYPE.MY_PETROL };
+  const light = lightTheme(cfg);
+  const theme = options.dark ? darkTheme() : light;
+  render(
+    <ThemeProvider theme={theme}>
+      <PetrolMalaysiaResultsPage
+        g4dPageType={options.type}
+        date={date}
+        dataToShare={[]}
+        configuration={{ isDarkTheme, preferences: {} } as unknown as PricePageConfiguration}
+        productConfiguration={cfg as unknown as ProductConfiguration}
+        settings={AppSettings.fromMap({})}
+        coordinator={{ ready, texts: { lookupText: () => 'No internet' }, get4DResults: async () => options.file }}
+      />
+    </ThemeProvider>,
+  );
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(150);
+  });
+}
+
+const brands = () => screen.queryAllByTestId('brand-band').map((b) => b.getAttribute('data-brand'));
+const band = (brand: string) => screen.getAllByTestId('brand-band').find((b) => b.dataset.brand === brand)!;
+const cell = (root: HTMLElement, g: string) =>
+  within(root)
+    .getAllByTestId('price-cell')
+    .find((c) => c.dataset.grade === g)!;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  installFakePlatform();
+});
+afterEach(() => {
+  cleanup();
+  hideMessageToast();
+  vi.useRealTimers();
+});
+
+describe('PetrolMalaysiaResultsPage', () => {
+  it('shows the waiting indicator before the pass is over', async () => {
+    const ready = new Completer<void>();
+    render(
+      <ThemeProvider theme={lightTheme({ pageType: C4D_PAGE_TYPE.MY_PETROL })}>
+        <PetrolMalaysiaResultsPage
+          g4dPageType={B4D_TYPES.MY_PETROL_OVERVIEW}
+          date={date}
+          dataToShare={[]}
+          configuration={{ isDarkTheme: new Observable(false), preferences: {} } as unknown as PricePageConfiguration}
+          productConfiguration={{ pageType: C4D_PAGE_TYPE.MY_PETROL } as unknown as ProductConfiguration}
+          settings={AppSettings.fromMap({})}
+          coordinator={{ ready, texts: { lookupText: () => '' }, get4DResults: async () => FILE }}
+        />
+      </ThemeProvider>,
+    );
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(150);
+    });
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(brands()).toEqual([]);
+  });
+
+  it('draws the bands in file order with the government section on the first tab', async () => {
+    await drawPage({ type: B4D_TYPES.MY_PETROL_OVERVIEW, file: FILE });
+    expect(brands()).toEqual(['Caltex', 'Petronas', 'Shell']);
+    expect(screen.getAllByTestId('column-header').map((h) => h.textContent)).toEqual(['RON95', 'RON97']);
+    expect(screen.getByText('Government Price')).toBeInTheDocument();
+    const gov = screen.getByTestId('government-box');
+    expect(within(gov).getAllByTestId('government-row').map((r) => r.firstChild?.textContent)).toEqual([
+      'RON 95',
+      'RON 97',
+      'Diesel',
+      'Diesel Euro5',
+    ]);
+    expect(within(cell(gov, 'RON97'), { }).getByTestId('price-text')).toHaveTextContent('RM 3.47');
+    expect(within(cell(gov, 'RON97')).getByTestId('change-text')).toHaveTextContent('+0.05');
+    expect(within(cell(gov, 'DIESEL_EURO5')).getByTestId('price-text')).toHaveTextContent('-');
+  });
+
+  it('shows only Shell and Petron, under their special grades, on the third tab', async () => {
+    await drawPage({ type: B4D_TYPES.MY_PETROL_SPECIAL, file: FILE });
+    expect(brands()).toEqual(['Shell', 'Petron']);
+    expect(within(band('Shell')).getByTestId('band-title')).toHaveTextContent('Shell V-Power Racing');
+    expect(within(band('Petron')).getByTestId('band-title')).toHaveTextContent('Petron Blaze 100');
+    const vPower = cell(band('Shell'), 'SHELL_VPOWER_RACING');
+    expect(within(vPower).getByTestId('price-text')).toHaveTextContent(/^3\.47$/);
+    expect(within(vPower).getByTestId('change-text')).toHaveTextContent('-0.10');
+    expect(within(vPower).getByTestId('trend-icon')).toHaveAttribute('data-trend', 'fall');
+    expect(screen.queryByTestId('government-box')).toBeNull();
+    expect(screen.queryByText('Government Price')).toBeNull();
+    expect(screen.queryAllByTestId('column-header')).toEqual([]);
+  });
+
+  it.each([
+    ['RON95 without a change', 'Petronas', 'RON95', '2.05', null],
+    ['RON97 with a change of 0', 'Petronas', 'RON97', '3.47', 'none'],
+    ['a rise', 'Caltex', 'RON95', '2.05', 'rise'],
+    ['a missing grade', 'Shell', 'RON97', '-', null],
+  ])('%s', async (_, brand, g, price, trend) => {
+    await drawPage({ type: B4D_TYPES.MY_PETROL_OVERVIEW, file: FILE });
+    const c = cell(band(brand), g);
+    expect(within(c).getByTestId('price-text')).toHaveTextContent(new RegExp(`^${price.replace('.', '\\.')}$`));
+    const icon = within(c).queryByTestId('trend-icon');
+    if (trend === null) expect(icon).toBeNull();
+    else expect(icon).toHaveAttribute('data-trend', trend);
+    // Band cells carry no change text.
+    expect(within(c).queryByTestId('change-text')).toBeNull();
+  });
+
+  it('shows the diesel columns on the second tab', async () => {
+    await drawPage({ type: B4D_TYPES.MY_PETROL_DIESEL, file: FILE });
+    expect(screen.getAllByTestId('column-header').map((h) => h.textContent)).toEqual(['Diesel', 'Euro5']);
+    expect(within(band('Caltex')).getAllByTestId('price-cell').map((c) => c.dataset.grade)).toEqual([
+      'DIESEL',
+      'DIESEL_EURO5',
+    ]);
+    expect(screen.getByTestId('government-box')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['an empty file', []],
+    ['a failed download', null],
+  ])('shows "No Data" for %s', async (_, file) => {
+    await drawPage({ type: B4D_TYPES.MY_PETROL_OVERVIEW, file });
+    expect(screen.getByText('No Data')).toBeInTheDocument();
+    expect(brands()).toEqual([]);
+  });
+
+  it.each([
+    [false, 'rgba(255, 203, 17, 0.2)'],
+    [true, 'transparent'],
+  ])('dark theme %s: band cells tinted %s while the headers keep their colours', async (dark, tint) => {
+    await drawPage({ type: B4D_TYPES.MY_PETROL_OVERVIEW, file: FILE, dark });
+    expect(cell(band('Petronas'), 'RON95')).toHaveStyle({ backgroundColor: tint });
+    expect(screen.getAllByTestId('column-header')[0]).toHaveStyle({ backgroundColor: 'rgb(255, 203, 17)' });
+  });
+});

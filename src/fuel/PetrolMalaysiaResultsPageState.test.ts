@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { C4D_PAGE_TYPE, B4D_TYPES } from '../config/pageTypes';
+import type { ProductConfiguration } from '../config/ProductConfiguration';
+import { AppSettings } from '../prefs/AppSettings';
+import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { Completer } from '../ui/Completer';
+import { Observable } from '../ui/Observable';
+import { currentToastText, hideMessageToast } from '../ui/toast';
+import { MY_FUEL_BRAND } from './fuelTypes';
+import { MyFuelPriceData, parsePriceFile } from './MyFuelPriceData';
+import {
+  PetrolMalaysiaResultsPageState,
+  arrangeRecords,
+  displayRules,
+  priceSizes,
+  type PricePageConfiguration,
+} from './PetrolMalaysiaResultsPageState';
+import { PetrolPriceDate } from './PetrolPriceDate';
+
+const NO_CONNECTION = 'No internet connection. Please check';
+const FILE = [
+  { brand_id: 1, prices: [{ fuel_id: 1, price: 2.05 }] },
+  { brand_id: 6, prices: [{ fuel_id: 1, price: 2.05, delta: 0 }] },
+];
+
+function stubCoordinator(answers: Array<unknown | Error>) {
+  const ready = new Completer<void>();
+  ready.complete();
+  const get4DResults = vi.fn(async (_type: B4D_TYPES, _suffix?: string | null) => {
+    const next = answers.length > 0 ? answers.shift() : null;
+    if (next instanceof Error) throw next;
+    return next;
+  });
+  return { ready, texts: { lookupText: (id: number) => (id === 1005 ? NO_CONNECTION : `?${id}`) }, get4DResults };
+}
+
+let fake: FakePlatform;
+const date = PetrolPriceDate.fromList([0, '2024-05-02', 'prices_20240502.txt']);
+const otherDate = PetrolPriceDate.fromList([0, '2024-04-25', 'prices_20240425.txt']);
+
+function makePage(options: { answers?: Array<unknown | Error>; dataToShare?: MyFuelPriceData[]; vibrate?: boolean }) {
+  const coordinator = stubCoordinator(options.answers ?? []);
+  const dataToShare = options.dataToShare ?? [];
+  const page = new PetrolMalaysiaResultsPageState({
+    g4dPageType: B4D_TYPES.MY_PETROL_OVERVIEW,
+    date,
+    dataToShare,
+    configuration: { isDarkTheme: new Observable(false), preferences: {} } as unknown as PricePageConfiguration,
+    productConfiguration: { pageType: C4D_PAGE_TYPE.MY_PETROL } as unknown as ProductConfiguration,
+    settings: AppSettings.fromMap({ vibrate: options.vibrate ?? true }),
+    coordinator,
+  });
+  return { page, coordinator, dataToShare };
+}
+
+/** Runs one pass to its end, as a drawing of the view would. */
+async function pass(page: PetrolMalaysiaResultsPageState): Promise<void> {
+  const done = page.runPass();
+  await vi.advanceTimersByTimeAsync(100);
+  await done;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake = installFakePlatform();
+  hideMessageToast();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('PetrolMalaysiaResultsPageState loader', () => {
+  it('takes the records of the main page for the same date without a download, and vibrates once', async () => {
+    const shared = parsePriceFile(FILE, date) ?? [];
+    const { page, coordinator } = makePage({ dataToShare: [...shared] });
+    await pass(page);
+    expect(coordinator.get4DResults).not.toHaveBeenCalled();
+    expect(page._gMainData?.map((r) => r.brand)).toEqual([MY_FUEL_BRAND.PETRONAS, MY_FUEL_BRAND.MYGOVERNMENT]);
+    expect(fake.vibration.calls).toEqual([500]);
+  });
+
+  it('downloads when the shared records belong to another date, and refills the shared list in place', async () => {
+    const stale = parsePriceFile([{ brand_id: 2 }], otherDate) ?? [];
+    const { page, coordinator, dataToShare } = makePage({ answers: [FILE], dataToShare: [...stale] });
+    await pass(page);
+    expect(coordinator.get4DResults).toHaveBeenCalledExactlyOnceWith(
+      B4D_TYPES.MY_PETROL_OVERVIEW,
+      'prices_20240502.txt',
+    );
+    expect(dataToShare.map((r) => r.brand)).toEqual([MY_FUEL_BRAND.PETRONAS, MY_FUEL_BRAND.MYGOVERNMENT]);
+    expect(dataToShare.every((r) => r.priceDate === date)).toBe(true);
+  });
+
+  it('vibrates after the pass that obtained the records, not after later passes', async () => {
+    const { page, coordinator } = makePage({ answers: [FILE] });
+    await pass(page);
+    await pass(page);
+    expect(coordinator.get4DResults).toHaveBeenCalledTimes(1);
+    expect(fake.vibration.calls).toEqual([500]);
+  });
+
+  it('does not vibrate when vibration is off', async () => {
+    const { page } = makePage({ answers: [FILE], vibrate: false });
+    await pass(page);
+    expect(page._gMainData).toHaveLength(2);
+    expect(fake.vibration.calls).toEqual([]);
+  });
+
+  it.each([
+    ['nothing', null],
+    ['not an array', { data: 1 }],
+    ['a failed request', new Error('not a payload')],
+  ])('a download that gives %s toasts and is tried once more, then stays on no data', async (_, answer) => {
+    const { page, coordinator } = makePage({ answers: [answer, answer, answer] });
+    const redraw = vi.fn();
+    page.subscribe(redraw);
+
+    await pass(page);
+    expect(currentToastText()).toBe(NO_CONNECTION);
+    expect(page.retryPending).toBe(true);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(page.retryPending).toBe(false);
+    expect(redraw).toHaveBeenCalledTimes(1);
+
+    hideMessageToast();
+    await pass(page);
+    expect(currentToastText()).toBe(NO_CONNECTION);
+    expect(page.retryPending).toBe(false);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(redraw).toHaveBeenCalledTimes(1);
+    expect(coordinator.get4DResults).toHaveBeenCalledTimes(2);
+    expect(page._gMainData).toBeNull();
+  });
+
+  it('a price file that fails to parse toasts and is not tried again', async () => {
+    const { page, dataToShare } = makePage({ answers: [[{ brand_id: 1, prices: [5] }]] });
+    await pass(page);
+    expect(currentToastText()).toBe(NO_CONNECTION);
+    expect(page.retryPending).toBe(false);
+    expect(page._numberOfRetriesToGetResults).toBe(0);
+    expect(page._gMainData).toBeNull();
+    expect(dataToShare).toEqual([]);
+  });
+
+  it('dropping the loaded prices makes the next pass obtain them again, from the shared list', async () => {
+    const { page, coordinator } = makePage({ answers: [FILE] });
+    await pass(page);
+    page.dropLoadedPrices();
+    expect(page._gMainData).toBeNull();
+    await pass(page);
+    expect(coordinator.get4DResults).toHaveBeenCalledTimes(1);
+    expect(page._gMainData).toHaveLength(2);
+    expect(fake.vibration.calls).toEqual([500, 500]);
+  });
+
+  it('a disposed page asks for no second try', async () => {
+    const { page } = makePage({ answers: [null] });
+    const redraw = vi.fn();
+    page.subscribe(redraw);
+    await pass(page);
+    page.dispose();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(redraw).not.toHaveBeenCalled();
+  });
+});
+
+describe('display rules and layout', () => {
+  it.each([
+    [B4D_TYPES.MY_PETROL_OVERVIEW, true, false, false, true],
+    [B4D_TYPES.MY_PETROL_DIESEL, false, true, false, true],
+    [B4D_TYPES.MY_PETROL_SPECIAL, false, false, true, false],
+    [B4D_TYPES.MY_PETROL_AVAILABLE_DATES, true, true, true, false],
+  ])('%s', (type, showPetrol, showDiesel, showSpecial, showGovernment) => {
+    expect(displayRules(type)).toEqual({ showPetrol, showDiesel, showSpecial, showGovernment });
+  });
+
+  it('keeps file order, puts government records apart and skips Esso and unknown brands', () => {
+    const records = parsePriceFile([{ brand_id: 5 }, { brand_id: 999 }, { brand_id: 6 }, { brand_id: 1 }, { brand_id: 7 }, { brand_id: 3 }], date) ?? [];
+    const overview = arrangeRecords(records, displayRules(B4D_TYPES.MY_PETROL_OVERVIEW));
+    expect(overview.bands.map((r) => r.brand.jsonName)).toEqual(['Caltex', 'Petronas', 'Petron']);
+    expect(overview.government).toHaveLength(1);
+    const special = arrangeRecords(records, displayRules(B4D_TYPES.MY_PETROL_SPECIAL));
+    expect(special.bands.map((r) => r.brand.jsonName)).toEqual(['Petron']);
+  });
+
+  it.each([
+    [400, 800, 0, 350, 66, 89],
+    [1024, 768, 0, 500, 66, 119],
+    [360, 640, 10, 310, 96, 109],
+    [20, 40, 0, 0, 66, 89],
+  ])('screen %d×%d, offset %d', (w, h, offset, bandWidth, bandHeight, cellWidth) => {
+    const s = priceSizes({ screenWidth: w, screenHeight: h, baseFontSize: 22, offset, textScale: 1 });
+    expect(s).toMatchObject({ bandWidth, bandHeight, cellWidth, cellHeight: bandHeight, governmentCellWidth: 1.5 * cellWidth });
+  });
+});

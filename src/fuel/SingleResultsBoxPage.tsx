@@ -1,0 +1,104 @@
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
+import { argb } from '../config/icons';
+import { brandLogo } from './brandStyle';
+import { FuelPriceCell, gradeColor, withAlpha } from './FuelPriceCell';
+import { MY_FUEL_BRAND, MY_FUEL_TYPE } from './fuelTypes';
+import type { MyFuelPriceData } from './MyFuelPriceData';
+import type { DisplayRules, PriceSizes } from './PetrolMalaysiaResultsPageState';
+
+/** The title of a band: the brand, or on the special tab the brand's special grade. */
+export function bandTitle(brand: MY_FUEL_BRAND, showSpecial: boolean): string {
+  if (showSpecial && brand === MY_FUEL_BRAND.SHELL) return MY_FUEL_TYPE.SHELL_VPOWER_RACING.displayName;
+  if (showSpecial && brand === MY_FUEL_BRAND.PETRON) return MY_FUEL_TYPE.PETRON_BLAZE.displayName;
+  return brand.jsonName;
+}
+
+interface CellPlan {
+  grade: MY_FUEL_TYPE;
+  tinted: boolean;
+  showChangeText: boolean;
+}
+
+/** The cells of a band, left to right. */
+export function bandCells(brand: MY_FUEL_BRAND, rules: DisplayRules): CellPlan[] {
+  const cells: CellPlan[] = [];
+  const column = (grade: MY_FUEL_TYPE): CellPlan => ({ grade, tinted: true, showChangeText: false });
+  const special = (grade: MY_FUEL_TYPE): CellPlan => ({ grade, tinted: false, showChangeText: true });
+  if (rules.showPetrol) cells.push(column(MY_FUEL_TYPE.RON95), column(MY_FUEL_TYPE.RON97));
+  if (rules.showDiesel) cells.push(column(MY_FUEL_TYPE.DIESEL), column(MY_FUEL_TYPE.DIESEL_EURO5));
+  if (rules.showSpecial && brand === MY_FUEL_BRAND.SHELL) cells.push(special(MY_FUEL_TYPE.SHELL_VPOWER_RACING));
+  if (rules.showSpecial && brand === MY_FUEL_BRAND.PETRON) cells.push(special(MY_FUEL_TYPE.PETRON_BLAZE));
+  return cells;
+}
+
+/** A band's content: the faint logo behind, the title at the left and the price cells at the right. */
+export function SingleResultsBoxPage(props: {
+  record: MyFuelPriceData;
+  rules: DisplayRules;
+  sizes: PriceSizes;
+  isDark: boolean;
+}): ReactNode {
+  const { record, rules, sizes, isDark } = props;
+  const logoHeight = 1.5 * sizes.bandHeight;
+  return (
+    <>
+      <Box
+        component="img"
+        src={brandLogo(record.brand, isDark)}
+        alt=""
+        aria-hidden="true"
+        sx={{
+          position: 'absolute',
+          left: 50,
+          top: -15,
+          height: logoHeight,
+          width: 'auto',
+          opacity: 0.1,
+          transform: 'rotate(15deg)',
+          pointerEvents: 'none',
+        }}
+      />
+      <Box
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          height: '100%',
+          pl: '30px',
+        }}
+      >
+        <Box
+          data-testid="band-title"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            color: '#ffffff',
+            fontSize: sizes.base / sizes.textScale,
+            fontWeight: 500,
+            lineHeight: 1.15,
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {bandTitle(record.brand, rules.showSpecial)}
+        </Box>
+        {bandCells(record.brand, rules).map((cell) => {
+          const color = gradeColor(cell.grade);
+          const tint = cell.tinted && !isDark && color !== null ? argb(withAlpha(color, 0x33)) : null;
+          return (
+            <FuelPriceCell
+              key={cell.grade.name}
+              record={record.firstOf(cell.grade)}
+              sizes={sizes}
+              width={sizes.cellWidth}
+              tint={tint}
+              showChangeText={cell.showChangeText}
+              showCurrency={false}
+            />
+          );
+        })}
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,149 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { B4D_TYPES } from '../config/pageTypes';
+import { showMessageToast } from '../ui/toast';
+import {
+  choosePriceDate,
+  datesNewestFirst,
+  loadAvailableDates,
+  type AvailableDatesHost,
+  type DateChoiceHost,
+} from './availableDates';
+import type { MyFuelPriceData } from './MyFuelPriceData';
+import { PetrolPriceDate } from './PetrolPriceDate';
+
+vi.mock('../ui/toast', () => ({ showMessageToast: vi.fn() }));
+
+const MAY = [
+  [0, '2024-05-01', 'p_20240501.txt'],
+  [1, '2024-05-08', 'p_20240508.txt'],
+  [2, '2024-05-15', 'p_20240515.txt'],
+];
+
+function host(answer: unknown): AvailableDatesHost & { get4DResults: ReturnType<typeof vi.fn> } {
+  const get4DResults = vi.fn(async () => answer);
+  return {
+    allAvailableDates: null,
+    selectedPetrolPriceDate: null,
+    _refreshPageBecauseOfError: false,
+    get4DResults,
+    coordinator: { get4DResults, texts: { lookupText: (id: number) => `text ${id}` } },
+  };
+}
+
+const toasts = () => vi.mocked(showMessageToast).mock.calls.map((c) => c[0]);
+
+beforeEach(() => vi.mocked(showMessageToast).mockClear());
+
+describe('loadAvailableDates', () => {
+  it('loads the list in file order and chooses the newest', async () => {
+    const h = host(MAY);
+    await loadAvailableDates(h);
+    expect(h.get4DResults).toHaveBeenCalledWith(B4D_TYPES.MY_PETROL_AVAILABLE_DATES);
+    expect(h.allAvailableDates?.map((d) => d.displayDate())).toEqual([
+      '01-May-2024',
+      '08-May-2024',
+      '15-May-2024',
+    ]);
+    expect(h.selectedPetrolPriceDate).toBe(h.allAvailableDates?.[2]);
+    expect(datesNewestFirst(h.allAvailableDates ?? []).map((d) => d.displayDate())).toEqual([
+      '15-May-2024',
+      '08-May-2024',
+      '01-May-2024',
+    ]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['unordered', [MAY[1], MAY[2], MAY[0]], 1],
+    ['ties: the last of them', [MAY[2], MAY[0], [9, '2024-05-15', 'again.txt']], 2],
+    ['entries without a date never win', [MAY[0], [1, '2024-05-30'], null], 0],
+  ])('chooses the latest date (%s)', async (_name, list, expected) => {
+    const h = host(list);
+    await loadAvailableDates(h);
+    expect(h.selectedPetrolPriceDate).toBe(h.allAvailableDates?.[expected]);
+  });
+
+  it('stores a two-element entry with neither date nor file name, sorted last', async () => {
+    const h = host([[1, '2024-05-30'], ...MAY]);
+    await loadAvailableDates(h);
+    const odd = h.allAvailableDates?.[0];
+    expect(odd?.date).toBeNull();
+    expect(odd?.filename).toBeNull();
+    expect(datesNewestFirst(h.allAvailableDates ?? []).at(-1)).toBe(odd);
+  });
+
+  it('keeps the chosen date when the list is loaded again after a refresh', async () => {
+    const h = host(MAY);
+    await loadAvailableDates(h);
+    const chosen = h.allAvailableDates![0];
+    h.selectedPetrolPriceDate = chosen;
+    h.allAvailableDates = null;
+    await loadAvailableDates(h);
+    expect(h.get4DResults).toHaveBeenCalledTimes(2);
+    expect(h.selectedPetrolPriceDate).toBe(chosen);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('does not fetch again while the list is present', async () => {
+    const h = host(MAY);
+    await loadAvailableDates(h);
+    await loadAvailableDates(h);
+    expect(h.get4DResults).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for another attempt when nothing came back', async () => {
+    const h = host(null);
+    await loadAvailableDates(h);
+    expect(h._refreshPageBecauseOfError).toBe(true);
+    expect(h.allAvailableDates).toBeNull();
+    expect(toasts()).toEqual(['text 1005', 'text 1005']);
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['a list without any date', [[1, 2], null]],
+  ])('shows "No Results" for %s, then 1005 on later passes', async (_name, list) => {
+    const h = host(list);
+    await loadAvailableDates(h);
+    expect(h.selectedPetrolPriceDate).toBeNull();
+    expect(toasts()).toEqual(['text 502']);
+    await loadAvailableDates(h);
+    expect(toasts()).toEqual(['text 502', 'text 1005']);
+    expect(h._refreshPageBecauseOfError).toBe(false);
+  });
+
+  it.each([
+    ['a value that is not an array', { dates: MAY }],
+    ['an element that is neither an array nor null', [MAY[0], 'x']],
+    ['a date that is not ISO 8601', [MAY[0], [1, '15/05/2024', 'f.txt']]],
+  ])('ends the pass without a toast for %s', async (_name, value) => {
+    const h = host(value);
+    await loadAvailableDates(h);
+    expect(h.allAvailableDates).toBeNull();
+    expect(h.selectedPetrolPriceDate).toBeNull();
+    expect(h._refreshPageBecauseOfError).toBe(false);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('turns a failing fetch into text 1005 without a retry', async () => {
+    const h = host(null);
+    h.get4DResults.mockRejectedValue(new Error('No address'));
+    await expect(loadAvailableDates(h)).resolves.toBeUndefined();
+    expect(toasts()).toEqual(['text 1005']);
+    expect(h._refreshPageBecauseOfError).toBe(false);
+  });
+});
+
+describe('choosePriceDate', () => {
+  it('empties the shared records in place, chooses the entry and redraws', () => {
+    const shared = [{} as MyFuelPriceData];
+    const setState = vi.fn((change?: () => void) => change?.());
+    const h: DateChoiceHost = { selectedPetrolPriceDate: null, dataToShare: shared, setState };
+    const first = PetrolPriceDate.fromList(MAY[0]);
+    choosePriceDate(h, first);
+    expect(h.dataToShare).toBe(shared);
+    expect(shared).toEqual([]);
+    expect(h.selectedPetrolPriceDate).toBe(first);
+    expect(setState).toHaveBeenCalledTimes(1);
+  });
+});
