@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
-import { checkBuildEnv } from './src/config/buildConfigCheck';
+import { checkBuildEnv } from './src/config/buildConfigCheck.ts';
 
 // Stops a build whose configuration is missing or malformed, naming the variable.
 function checkConfiguration(mode: string): Plugin {

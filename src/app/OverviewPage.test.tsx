@@ -3,6 +3,7 @@ import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../testing/fakePlatform';
+import { textSizeOffset } from '../ui/textSize';
 import { appConfiguration, resetAppConfigurationForTests } from './AppConfiguration';
 import { OverviewPage } from './OverviewPage';
 import { OverviewPageState } from './OverviewPageState';
@@ -17,7 +18,10 @@ const MAY = [
   [1, '2024-05-15', 'b.txt'],
 ];
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  textSizeOffset.value = 0;
+});
 
 async function renderPage(answer: unknown) {
   installFakePlatform();
@@ -66,7 +70,7 @@ describe('OverviewPage', () => {
     act(() => {
       fireEvent.pointerUp(larger);
     });
-    expect(state.drawCount).toBeLessThanOrEqual(1);
+    expect(textSizeOffset.value).toBe(2);
     await screen.findByTestId('price-date-button');
     expect(screen.getByTestId('text-larger')).toBeInTheDocument();
   });

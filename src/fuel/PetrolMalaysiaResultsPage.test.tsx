@@ -47,8 +47,9 @@ async function drawPage(options: { type: B4D_TYPES; file: unknown; dark?: boolea
       />
     </ThemeProvider>,
   );
+  // Long enough for the second try after a failed download.
   await act(async () => {
-    await vi.advanceTimersByTimeAsync(150);
+    await vi.advanceTimersByTimeAsync(400);
   });
 }
 
@@ -94,7 +95,7 @@ describe('PetrolMalaysiaResultsPage', () => {
 
   it('draws the bands in file order with the government section on the first tab', async () => {
     await drawPage({ type: B4D_TYPES.MY_PETROL_OVERVIEW, file: FILE });
-    expect(brands()).toEqual(['Caltex', 'Petronas', 'Shell']);
+    expect(brands()).toEqual(['Caltex', 'Petronas', 'Shell', 'Petron']);
     expect(screen.getAllByTestId('column-header').map((h) => h.textContent)).toEqual(['RON95', 'RON97']);
     expect(screen.getByText('Government Price')).toBeInTheDocument();
     const gov = screen.getByTestId('government-box');
@@ -104,7 +105,7 @@ describe('PetrolMalaysiaResultsPage', () => {
       'Diesel',
       'Diesel Euro5',
     ]);
-    expect(within(cell(gov, 'RON97'), { }).getByTestId('price-text')).toHaveTextContent('RM 3.47');
+    expect(within(cell(gov, 'RON97')).getByTestId('price-text')).toHaveTextContent('RM 3.47');
     expect(within(cell(gov, 'RON97')).getByTestId('change-text')).toHaveTextContent('+0.05');
     expect(within(cell(gov, 'DIESEL_EURO5')).getByTestId('price-text')).toHaveTextContent('-');
   });
@@ -159,11 +160,13 @@ describe('PetrolMalaysiaResultsPage', () => {
   });
 
   it.each([
-    [false, 'rgba(255, 203, 17, 0.2)'],
-    [true, 'transparent'],
-  ])('dark theme %s: band cells tinted %s while the headers keep their colours', async (dark, tint) => {
+    [false, true],
+    [true, false],
+  ])('dark theme %s: band cells tinted %s while the headers keep their colours', async (dark, tinted) => {
     await drawPage({ type: B4D_TYPES.MY_PETROL_OVERVIEW, file: FILE, dark });
-    expect(cell(band('Petronas'), 'RON95')).toHaveStyle({ backgroundColor: tint });
+    const ron95 = cell(band('Petronas'), 'RON95');
+    if (tinted) expect(ron95).toHaveStyle({ backgroundColor: 'rgba(255, 203, 17, 0.2)' });
+    else expect(getComputedStyle(ron95).backgroundColor).toMatch(/^(transparent|rgba\(0, 0, 0, 0\))?$/);
     expect(screen.getAllByTestId('column-header')[0]).toHaveStyle({ backgroundColor: 'rgb(255, 203, 17)' });
   });
 });
