@@ -24,7 +24,9 @@ export async function setFault(mirror: 0 | 1, fault: Fault | null): Promise<void
 
 export async function mirrorRequests(mirror: 0 | 1): Promise<{ path: string; time: number }[]> {
   const r = await fetch(`${control()}/mirror/${mirror}/requests`);
-  return (await r.json()) as { path: string; time: number }[];
+  const list = (await r.json()) as { path: string; time: number }[];
+  // Without the cache-busting query.
+  return list.map((e) => ({ ...e, path: e.path.split('?')[0] }));
 }
 
 export async function resetMirrors(): Promise<void> {

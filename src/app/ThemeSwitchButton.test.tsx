@@ -18,7 +18,8 @@ async function startApp() {
   return { fake, configuration };
 }
 
-const icon = () => screen.getByRole('button', { name: 'Dark Light Theme' }).querySelector('svg')?.dataset.icon;
+const icon = () =>
+  screen.getByRole('button', { name: 'Dark Light Theme' }).querySelector('svg')?.dataset.icon;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('ThemeSwitchButton', () => {
@@ -37,13 +38,17 @@ describe('ThemeSwitchButton', () => {
     expect(configuration.isDarkTheme.value).toBe(true);
     expect(icon()).toBe('moon');
     expect(fake.store.persisted('theme_mode')).toBe(true);
-    expect(JSON.parse(fake.store.persisted('d_allPreferences') as string)).toMatchObject({ isDarkTheme: true });
+    expect(JSON.parse(fake.store.persisted('d_allPreferences') as string)).toMatchObject({
+      isDarkTheme: true,
+    });
 
     fireEvent.click(button);
     await settle();
     expect(configuration.isDarkTheme.value).toBe(false);
     expect(icon()).toBe('sun');
     expect(fake.store.persisted('theme_mode')).toBe(false);
-    expect(JSON.parse(fake.store.persisted('d_allPreferences') as string)).toMatchObject({ isDarkTheme: false });
+    expect(JSON.parse(fake.store.persisted('d_allPreferences') as string)).toMatchObject({
+      isDarkTheme: false,
+    });
   });
 });

@@ -10,7 +10,12 @@ describe('themes', () => {
   const dark = darkTheme();
 
   it.each([
-    ['page background', (t: typeof light) => t.palette.background.default, 'rgba(236, 239, 241, 1)', 'rgba(38, 50, 56, 1)'],
+    [
+      'page background',
+      (t: typeof light) => t.palette.background.default,
+      'rgba(236, 239, 241, 1)',
+      'rgba(38, 50, 56, 1)',
+    ],
     ['dialog background', (t: typeof light) => t.palette.background.paper, '#ffffff', '#000000'],
     ['primary', (t: typeof light) => t.palette.primary.main, 'rgba(255, 5, 5, 1)', 'rgba(255, 5, 5, 1)'],
     ['accent', (t: typeof light) => t.palette.secondary.main, 'rgba(255, 5, 5, 1)', 'rgba(0, 172, 193, 1)'],
@@ -18,7 +23,12 @@ describe('themes', () => {
     ['brightness', (t: typeof light) => t.palette.mode, 'light', 'light'],
     ['plain text', (t: typeof light) => t.typography.body2.color, '#000000', '#ffffff'],
     ['Headline 2', (t: typeof light) => t.typography.h2.color, '#000000', 'rgba(238, 238, 238, 1)'],
-    ['Headline 3', (t: typeof light) => t.typography.h3.color, 'rgba(97, 97, 97, 1)', 'rgba(189, 189, 189, 1)'],
+    [
+      'Headline 3',
+      (t: typeof light) => t.typography.h3.color,
+      'rgba(97, 97, 97, 1)',
+      'rgba(189, 189, 189, 1)',
+    ],
   ])('%s', (_, read, inLight, inDark) => {
     expect(read(light)).toBe(inLight);
     expect(read(dark)).toBe(inDark);

@@ -7,7 +7,12 @@ import { MY_FUEL_TYPE } from './fuelTypes';
 import type { MyFuelPriceData } from './MyFuelPriceData';
 import type { PriceSizes } from './PetrolMalaysiaResultsPageState';
 
-const GOVERNMENT_GRADES = [MY_FUEL_TYPE.RON95, MY_FUEL_TYPE.RON97, MY_FUEL_TYPE.DIESEL, MY_FUEL_TYPE.DIESEL_EURO5];
+const GOVERNMENT_GRADES = [
+  MY_FUEL_TYPE.RON95,
+  MY_FUEL_TYPE.RON97,
+  MY_FUEL_TYPE.DIESEL,
+  MY_FUEL_TYPE.DIESEL_EURO5,
+];
 const SEPARATOR = argb(0xffbdbdbd);
 
 /** The government's four official prices, one row each, with currency and change. */
@@ -23,7 +28,10 @@ export function GovernmentPriceBox(props: { record: MyFuelPriceData; sizes: Pric
     >
       {GOVERNMENT_GRADES.map((grade, i) => (
         <Fragment key={grade.name}>
-          <Box data-testid="government-row" sx={{ display: 'flex', alignItems: 'center', height: sizes.cellHeight }}>
+          <Box
+            data-testid="government-row"
+            sx={{ display: 'flex', alignItems: 'center', height: sizes.cellHeight }}
+          >
             <Box
               sx={{
                 flex: 1,

@@ -43,7 +43,11 @@ async function drawPage(options: { type: B4D_TYPES; file: unknown; dark?: boolea
         configuration={{ isDarkTheme, preferences: {} } as unknown as PricePageConfiguration}
         productConfiguration={cfg as unknown as ProductConfiguration}
         settings={AppSettings.fromMap({})}
-        coordinator={{ ready, texts: { lookupText: () => 'No internet' }, get4DResults: async () => options.file }}
+        coordinator={{
+          ready,
+          texts: { lookupText: () => 'No internet' },
+          get4DResults: async () => options.file,
+        }}
       />
     </ThemeProvider>,
   );
@@ -79,7 +83,9 @@ describe('PetrolMalaysiaResultsPage', () => {
           g4dPageType={B4D_TYPES.MY_PETROL_OVERVIEW}
           date={date}
           dataToShare={[]}
-          configuration={{ isDarkTheme: new Observable(false), preferences: {} } as unknown as PricePageConfiguration}
+          configuration={
+            { isDarkTheme: new Observable(false), preferences: {} } as unknown as PricePageConfiguration
+          }
           productConfiguration={{ pageType: C4D_PAGE_TYPE.MY_PETROL } as unknown as ProductConfiguration}
           settings={AppSettings.fromMap({})}
           coordinator={{ ready, texts: { lookupText: () => '' }, get4DResults: async () => FILE }}
@@ -99,12 +105,11 @@ describe('PetrolMalaysiaResultsPage', () => {
     expect(screen.getAllByTestId('column-header').map((h) => h.textContent)).toEqual(['RON95', 'RON97']);
     expect(screen.getByText('Government Price')).toBeInTheDocument();
     const gov = screen.getByTestId('government-box');
-    expect(within(gov).getAllByTestId('government-row').map((r) => r.firstChild?.textContent)).toEqual([
-      'RON 95',
-      'RON 97',
-      'Diesel',
-      'Diesel Euro5',
-    ]);
+    expect(
+      within(gov)
+        .getAllByTestId('government-row')
+        .map((r) => r.firstChild?.textContent),
+    ).toEqual(['RON 95', 'RON 97', 'Diesel', 'Diesel Euro5']);
     expect(within(cell(gov, 'RON97')).getByTestId('price-text')).toHaveTextContent('RM 3.47');
     expect(within(cell(gov, 'RON97')).getByTestId('change-text')).toHaveTextContent('+0.05');
     expect(within(cell(gov, 'DIESEL_EURO5')).getByTestId('price-text')).toHaveTextContent('-');
@@ -132,7 +137,9 @@ describe('PetrolMalaysiaResultsPage', () => {
   ])('%s', async (_, brand, g, price, trend) => {
     await drawPage({ type: B4D_TYPES.MY_PETROL_OVERVIEW, file: FILE });
     const c = cell(band(brand), g);
-    expect(within(c).getByTestId('price-text')).toHaveTextContent(new RegExp(`^${price.replace('.', '\\.')}$`));
+    expect(within(c).getByTestId('price-text')).toHaveTextContent(
+      new RegExp(`^${price.replace('.', '\\.')}$`),
+    );
     const icon = within(c).queryByTestId('trend-icon');
     if (trend === null) expect(icon).toBeNull();
     else expect(icon).toHaveAttribute('data-trend', trend);
@@ -143,10 +150,11 @@ describe('PetrolMalaysiaResultsPage', () => {
   it('shows the diesel columns on the second tab', async () => {
     await drawPage({ type: B4D_TYPES.MY_PETROL_DIESEL, file: FILE });
     expect(screen.getAllByTestId('column-header').map((h) => h.textContent)).toEqual(['Diesel', 'Euro5']);
-    expect(within(band('Caltex')).getAllByTestId('price-cell').map((c) => c.dataset.grade)).toEqual([
-      'DIESEL',
-      'DIESEL_EURO5',
-    ]);
+    expect(
+      within(band('Caltex'))
+        .getAllByTestId('price-cell')
+        .map((c) => c.dataset.grade),
+    ).toEqual(['DIESEL', 'DIESEL_EURO5']);
     expect(screen.getByTestId('government-box')).toBeInTheDocument();
   });
 

@@ -96,7 +96,11 @@ function HeaderRow(props: { columns: [MY_FUEL_TYPE, string][]; sizes: PriceSizes
 }
 
 /** The drawn prices once a pass is over. */
-function ResultsContent(props: { state: PetrolMalaysiaResultsPageState; sizes: PriceSizes; isDark: boolean }): ReactNode {
+function ResultsContent(props: {
+  state: PetrolMalaysiaResultsPageState;
+  sizes: PriceSizes;
+  isDark: boolean;
+}): ReactNode {
   const { state, sizes, isDark } = props;
   const data = state._gMainData;
   if (data === null || data.length === 0) {
@@ -166,7 +170,9 @@ export type PetrolMalaysiaResultsPageProps =
 
 /** The prices of one price date on one tab; the main page creates a new one on each of its drawings. */
 export function PetrolMalaysiaResultsPage(props: PetrolMalaysiaResultsPageProps): ReactNode {
-  const [state] = useState(() => ('state' in props ? props.state : new PetrolMalaysiaResultsPageState(props)));
+  const [state] = useState(() =>
+    'state' in props ? props.state : new PetrolMalaysiaResultsPageState(props),
+  );
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useEffect(() => () => state.dispose(), [state]);
   const isDark = useObservable(state.configuration.isDarkTheme);

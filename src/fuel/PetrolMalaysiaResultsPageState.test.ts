@@ -31,21 +31,32 @@ function stubCoordinator(answers: Array<unknown | Error>) {
     if (next instanceof Error) throw next;
     return next;
   });
-  return { ready, texts: { lookupText: (id: number) => (id === 1005 ? NO_CONNECTION : `?${id}`) }, get4DResults };
+  return {
+    ready,
+    texts: { lookupText: (id: number) => (id === 1005 ? NO_CONNECTION : `?${id}`) },
+    get4DResults,
+  };
 }
 
 let fake: FakePlatform;
 const date = PetrolPriceDate.fromList([0, '2024-05-02', 'prices_20240502.txt']);
 const otherDate = PetrolPriceDate.fromList([0, '2024-04-25', 'prices_20240425.txt']);
 
-function makePage(options: { answers?: Array<unknown | Error>; dataToShare?: MyFuelPriceData[]; vibrate?: boolean }) {
+function makePage(options: {
+  answers?: Array<unknown | Error>;
+  dataToShare?: MyFuelPriceData[];
+  vibrate?: boolean;
+}) {
   const coordinator = stubCoordinator(options.answers ?? []);
   const dataToShare = options.dataToShare ?? [];
   const page = new PetrolMalaysiaResultsPageState({
     g4dPageType: B4D_TYPES.MY_PETROL_OVERVIEW,
     date,
     dataToShare,
-    configuration: { isDarkTheme: new Observable(false), preferences: {} } as unknown as PricePageConfiguration,
+    configuration: {
+      isDarkTheme: new Observable(false),
+      preferences: {},
+    } as unknown as PricePageConfiguration,
     productConfiguration: { pageType: C4D_PAGE_TYPE.MY_PETROL } as unknown as ProductConfiguration,
     settings: AppSettings.fromMap({ vibrate: options.vibrate ?? true }),
     coordinator,
@@ -75,7 +86,10 @@ describe('PetrolMalaysiaResultsPageState loader', () => {
     const { page, coordinator } = makePage({ dataToShare: [...shared] });
     await pass(page);
     expect(coordinator.get4DResults).not.toHaveBeenCalled();
-    expect(page._gMainData?.map((r) => r.brand)).toEqual([MY_FUEL_BRAND.PETRONAS, MY_FUEL_BRAND.MYGOVERNMENT]);
+    expect(page._gMainData?.map((r) => r.brand)).toEqual([
+      MY_FUEL_BRAND.PETRONAS,
+      MY_FUEL_BRAND.MYGOVERNMENT,
+    ]);
     expect(fake.vibration.calls).toEqual([500]);
   });
 
@@ -175,7 +189,18 @@ describe('display rules and layout', () => {
   });
 
   it('keeps file order, puts government records apart and skips Esso and unknown brands', () => {
-    const records = parsePriceFile([{ brand_id: 5 }, { brand_id: 999 }, { brand_id: 6 }, { brand_id: 1 }, { brand_id: 7 }, { brand_id: 3 }], date) ?? [];
+    const records =
+      parsePriceFile(
+        [
+          { brand_id: 5 },
+          { brand_id: 999 },
+          { brand_id: 6 },
+          { brand_id: 1 },
+          { brand_id: 7 },
+          { brand_id: 3 },
+        ],
+        date,
+      ) ?? [];
     const overview = arrangeRecords(records, displayRules(B4D_TYPES.MY_PETROL_OVERVIEW));
     expect(overview.bands.map((r) => r.brand.jsonName)).toEqual(['Caltex', 'Petronas', 'Petron']);
     expect(overview.government).toHaveLength(1);
@@ -190,6 +215,12 @@ describe('display rules and layout', () => {
     [20, 40, 0, 0, 66, 89],
   ])('screen %d×%d, offset %d', (w, h, offset, bandWidth, bandHeight, cellWidth) => {
     const s = priceSizes({ screenWidth: w, screenHeight: h, baseFontSize: 22, offset, textScale: 1 });
-    expect(s).toMatchObject({ bandWidth, bandHeight, cellWidth, cellHeight: bandHeight, governmentCellWidth: 1.5 * cellWidth });
+    expect(s).toMatchObject({
+      bandWidth,
+      bandHeight,
+      cellWidth,
+      cellHeight: bandHeight,
+      governmentCellWidth: 1.5 * cellWidth,
+    });
   });
 });

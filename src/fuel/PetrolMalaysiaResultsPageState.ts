@@ -27,7 +27,8 @@ export interface ResultsCoordinator {
   get4DResults(type: B4D_TYPES, suffix?: string | null): Promise<unknown>;
 }
 
-export type PricePageConfiguration = { isDarkTheme: Observable<boolean> } & CoordinatorConfiguration & SettingsOwner;
+export type PricePageConfiguration = { isDarkTheme: Observable<boolean> } & CoordinatorConfiguration &
+  SettingsOwner;
 
 export interface PetrolMalaysiaResultsPageParams {
   g4dPageType: B4D_TYPES;
@@ -229,7 +230,11 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
 
   /** One drawing's wait: the pause, the loader and the coordinator; then the after-pass step. */
   async runPass(): Promise<void> {
-    await Promise.allSettled([delay(PASS_DELAY_MS), this.getAllResultsForPage(), this.coordinator.ready.promise]);
+    await Promise.allSettled([
+      delay(PASS_DELAY_MS),
+      this.getAllResultsForPage(),
+      this.coordinator.ready.promise,
+    ]);
     this.afterPass();
   }
 

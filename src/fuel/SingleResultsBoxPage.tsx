@@ -27,7 +27,8 @@ export function bandCells(brand: MY_FUEL_BRAND, rules: DisplayRules): CellPlan[]
   const special = (grade: MY_FUEL_TYPE): CellPlan => ({ grade, tinted: false, showChangeText: true });
   if (rules.showPetrol) cells.push(column(MY_FUEL_TYPE.RON95), column(MY_FUEL_TYPE.RON97));
   if (rules.showDiesel) cells.push(column(MY_FUEL_TYPE.DIESEL), column(MY_FUEL_TYPE.DIESEL_EURO5));
-  if (rules.showSpecial && brand === MY_FUEL_BRAND.SHELL) cells.push(special(MY_FUEL_TYPE.SHELL_VPOWER_RACING));
+  if (rules.showSpecial && brand === MY_FUEL_BRAND.SHELL)
+    cells.push(special(MY_FUEL_TYPE.SHELL_VPOWER_RACING));
   if (rules.showSpecial && brand === MY_FUEL_BRAND.PETRON) cells.push(special(MY_FUEL_TYPE.PETRON_BLAZE));
   return cells;
 }

@@ -1,0 +1,43 @@
+// @vitest-environment jsdom
+import '@testing-library/jest-dom/vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ToastHost, hideMessageToast, showMessageToast } from './toast';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  render(<ToastHost />);
+});
+afterEach(() => {
+  act(() => hideMessageToast());
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('showMessageToast', () => {
+  it('shows one styled toast, which a new one replaces', () => {
+    act(() => showMessageToast('first'));
+    act(() => showMessageToast('No internet connection. Please check'));
+    const toasts = screen.getAllByRole('status');
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toHaveTextContent('No internet connection. Please check');
+    expect(toasts[0]).toHaveStyle({
+      color: 'rgb(198, 40, 40)',
+      fontWeight: '700',
+      fontSize: '20px',
+      textAlign: 'center',
+      padding: '15px',
+      borderRadius: '5px',
+    });
+  });
+
+  it('lasts 5 s, counted from the newest toast', () => {
+    act(() => showMessageToast('first'));
+    act(() => vi.advanceTimersByTime(3000));
+    act(() => showMessageToast('second'));
+    act(() => vi.advanceTimersByTime(4000));
+    expect(screen.getByRole('status')).toHaveTextContent('second');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
