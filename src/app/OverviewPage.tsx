@@ -7,7 +7,6 @@ import {
   CircularProgress,
   IconButton,
   Toolbar,
-  Tooltip,
   useTheme,
 } from '@mui/material';
 import {
@@ -19,6 +18,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
+import { Tip } from '../ui/Tip';
 import { AdMobBannerAd } from '../ads/AdMobBannerAd';
 import { TrackingStatus } from '../ads/SolvenorAdMob';
 import { TAB_ICONS } from '../config/icons';
@@ -213,16 +213,16 @@ export function OverviewPage(props: { state?: OverviewPageState }): ReactNode {
         <Toolbar>
           <Box sx={{ flexGrow: 1 }} />
           <ThemeSwitchButton configuration={state.configuration} />
-          <Tooltip title="Refresh">
+          <Tip title="Refresh">
             <IconButton color="inherit" aria-label="Refresh" onClick={() => state.refreshPage()}>
               <RefreshIcon />
             </IconButton>
-          </Tooltip>
-          <Tooltip title="Settings">
+          </Tip>
+          <Tip title="Settings">
             <IconButton color="inherit" aria-label="Settings" onClick={() => void state.openSettings()}>
               <SettingsIcon />
             </IconButton>
-          </Tooltip>
+          </Tip>
         </Toolbar>
       </AppBar>
       <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>

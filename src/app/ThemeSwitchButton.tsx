@@ -1,4 +1,5 @@
-import { IconButton, Tooltip } from '@mui/material';
+import { IconButton } from '@mui/material';
+import { Tip } from '../ui/Tip';
 import type { ReactNode } from 'react';
 import { useObservable, type Observable } from '../ui/Observable';
 import { updateThemeMode, type ThemePreferences } from './theme';
@@ -38,10 +39,10 @@ export function ThemeSwitchButton(props: {
     void updateThemeMode(configuration, configuration.preferences);
   };
   return (
-    <Tooltip title={LABEL}>
+    <Tip title={LABEL}>
       <IconButton color="inherit" aria-label={LABEL} onClick={toggle}>
         {dark ? <MoonIcon /> : <SunIcon />}
       </IconButton>
-    </Tooltip>
+    </Tip>
   );
 }

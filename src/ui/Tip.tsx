@@ -1,0 +1,60 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+
+/**
+ * A small tooltip: shown on hover, on keyboard focus and after a long press, as the platform's
+ * tooltips are. Lighter than a popper-based one, which would be most of the bundle's weight here.
+ */
+export function Tip(props: { title: string; children: ReactNode }): ReactNode {
+  const [open, setOpen] = useState(false);
+  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const hide = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (press.current) clearTimeout(press.current);
+      if (hide.current) clearTimeout(hide.current);
+    },
+    [],
+  );
+  const show = (ms: number) => {
+    setOpen(true);
+    if (hide.current) clearTimeout(hide.current);
+    hide.current = setTimeout(() => setOpen(false), ms);
+  };
+  return (
+    <span
+      style={{ position: 'relative', display: 'inline-flex' }}
+      onPointerEnter={(e) => e.pointerType === 'mouse' && show(4000)}
+      onPointerLeave={() => setOpen(false)}
+      onFocus={(e) => e.target.matches(':focus-visible') && show(4000)}
+      onBlur={() => setOpen(false)}
+      onPointerDown={(e) => {
+        if (e.pointerType !== 'mouse') press.current = setTimeout(() => show(1500), 500);
+      }}
+      onPointerUp={() => press.current && clearTimeout(press.current)}
+      onPointerCancel={() => press.current && clearTimeout(press.current)}
+    >
+      {props.children}
+      {open && (
+        <span
+          role="tooltip"
+          style={{
+            position: 'absolute',
+            top: '100%',
+            right: 0,
+            marginTop: 4,
+            padding: '4px 8px',
+            borderRadius: 4,
+            background: 'rgba(97, 97, 97, 0.92)',
+            color: '#fff',
+            fontSize: 12,
+            whiteSpace: 'nowrap',
+            pointerEvents: 'none',
+            zIndex: 1500,
+          }}
+        >
+          {props.title}
+        </span>
+      )}
+    </span>
+  );
+}
