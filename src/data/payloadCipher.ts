@@ -28,20 +28,48 @@ function requireKey(key: string): string {
 }
 
 // atob accepts white space and missing padding; the payload must be canonical RFC 4648 Base64.
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// Decoded by hand in one pass that also validates, which is several times faster than a regex
+// check followed by atob on large files.
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const LOOKUP = new Int16Array(65536).fill(-1);
+for (let i = 0; i < ALPHABET.length; i++) LOOKUP[ALPHABET.charCodeAt(i)] = i;
+const PAD = 61; // '='
 
 export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> | null {
-  if (!BASE64.test(text)) return null;
-  // Unused bits of the last character must be zero, or two texts would decode alike.
-  if (text.endsWith('==')) {
-    if (ALPHABET.indexOf(text[text.length - 3]) & 0x0f) return null;
-  } else if (text.endsWith('=')) {
-    if (ALPHABET.indexOf(text[text.length - 2]) & 0x03) return null;
+  const n = text.length;
+  if (n % 4 !== 0) return null;
+  if (n === 0) return new Uint8Array(0);
+  const pad = text.charCodeAt(n - 1) === PAD ? (text.charCodeAt(n - 2) === PAD ? 2 : 1) : 0;
+  const out = new Uint8Array((n / 4) * 3 - pad);
+  const full = pad ? n - 4 : n;
+  let o = 0;
+  for (let i = 0; i < full; i += 4) {
+    const a = LOOKUP[text.charCodeAt(i)];
+    const b = LOOKUP[text.charCodeAt(i + 1)];
+    const c = LOOKUP[text.charCodeAt(i + 2)];
+    const d = LOOKUP[text.charCodeAt(i + 3)];
+    if ((a | b | c | d) < 0) return null;
+    const v = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o++] = v >> 16;
+    out[o++] = (v >> 8) & 0xff;
+    out[o++] = v & 0xff;
   }
-  const binary = atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  if (pad) {
+    const a = LOOKUP[text.charCodeAt(full)];
+    const b = LOOKUP[text.charCodeAt(full + 1)];
+    if ((a | b) < 0) return null;
+    if (pad === 2) {
+      // Unused bits of the last character must be zero, or two texts would decode alike.
+      if (b & 0x0f) return null;
+      out[o] = (a << 2) | (b >> 4);
+    } else {
+      const c = LOOKUP[text.charCodeAt(full + 2)];
+      if (c < 0 || c & 0x03) return null;
+      const v = (a << 18) | (b << 12) | (c << 6);
+      out[o++] = v >> 16;
+      out[o] = (v >> 8) & 0xff;
+    }
+  }
   return out;
 }
 
