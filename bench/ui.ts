@@ -6,20 +6,11 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { demoEnv, findChromium, ROOT } from '../dev/env';
+import { CHROMIUM_ARGS, demoEnv, findChromium, ROOT } from '../dev/env';
 import { startStack } from '../dev/stack';
 import { startStaticServer } from '../dev/staticServer';
 
 const RUNS = 7;
-const ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -137,7 +128,7 @@ export async function run(): Promise<void> {
     referencePage(stack.mirrorBases, demoEnv().VITE_KEY_DECRYPTION.slice(0, 32)),
   );
   const ref = await startStaticServer(refDir);
-  const browser = await chromium.launch({ executablePath, args: ARGS });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     await gzSizes(outDir);
     for (const throttle of [1, 4]) {

@@ -36,3 +36,14 @@ export function findChromium(): string | null {
   }
   return null;
 }
+
+/** Chromium flags for a closed network: no background connections, no first-run work. */
+export const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

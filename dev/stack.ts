@@ -69,12 +69,18 @@ export async function startStack(options: StackOptions): Promise<Stack> {
 
 export function buildApp(outDir: string, overrides: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'demo', '--logLevel', 'warn'], {
-      cwd: ROOT,
-      env: { ...process.env, ...overrides, APP_OUT_DIR: outDir },
-      stdio: ['ignore', 'inherit', 'inherit'],
-    });
+    const child = spawn(
+      process.execPath,
+      [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'demo', '--logLevel', 'warn'],
+      {
+        cwd: ROOT,
+        env: { ...process.env, ...overrides, APP_OUT_DIR: outDir },
+        stdio: ['ignore', 'inherit', 'inherit'],
+      },
+    );
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`app build failed (exit ${code})`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`app build failed (exit ${code})`)),
+    );
   });
 }

@@ -79,7 +79,9 @@ test('a stored dark theme starts dark with no light frame first', async ({ page 
   });
   await page.reload();
   await waitForStart(page);
-  const backgrounds = await page.evaluate(() => (window as unknown as { __backgrounds: string[] }).__backgrounds);
+  const backgrounds = await page.evaluate(
+    () => (window as unknown as { __backgrounds: string[] }).__backgrounds,
+  );
   expect(backgrounds.length).toBeGreaterThan(0);
   expect(new Set(backgrounds)).toEqual(new Set(['rgb(38, 50, 56)']));
 });

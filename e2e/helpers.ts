@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { MirrorFault as Fault } from '../dev/mirrorServer';
 
 export const appUrl = (): string => {
   const u = process.env.E2E_APP_URL;
@@ -8,17 +9,11 @@ export const appUrl = (): string => {
 
 const control = (): string => process.env.E2E_CONTROL_URL as string;
 
-export type Fault =
-  | { kind: 'refuse' }
-  | { kind: 'hang' }
-  | { kind: 'drip'; intervalMs?: number }
-  | { kind: 'status'; status: number }
-  | { kind: 'corrupt' }
-  | { kind: 'serve'; file: string }
-  | { kind: 'body'; text: string };
-
 export async function setFault(mirror: 0 | 1, fault: Fault | null): Promise<void> {
-  const r = await fetch(`${control()}/mirror/${mirror}/fault`, { method: 'POST', body: JSON.stringify(fault) });
+  const r = await fetch(`${control()}/mirror/${mirror}/fault`, {
+    method: 'POST',
+    body: JSON.stringify(fault),
+  });
   if (!r.ok) throw new Error(`fault control failed: ${r.status}`);
 }
 
@@ -40,5 +35,7 @@ export function watchConsole(page: Page): string[] {
   page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
   return lines;
 }
+
+export type { Fault };
 
 export const SCREENSHOT_DIR = 'test-results/screenshots';

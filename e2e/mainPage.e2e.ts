@@ -27,7 +27,9 @@ test('Refresh keeps the chosen date and loads the list and the prices again', as
 
   const before = (await mirrorRequests(0)).filter((r) => r.path.endsWith(LIST)).length;
   await page.getByRole('button', { name: 'Refresh' }).click();
-  await expect.poll(async () => (await mirrorRequests(0)).filter((r) => r.path.endsWith(LIST)).length).toBe(before + 1);
+  await expect
+    .poll(async () => (await mirrorRequests(0)).filter((r) => r.path.endsWith(LIST)).length)
+    .toBe(before + 1);
   await expect(page.getByTestId('price-date-button')).toHaveText(chosen);
   await expect(page.getByTestId('brand-band').first()).toBeVisible();
 });
@@ -59,7 +61,9 @@ test('with both mirrors failing the indicator stays, the toast shows, attempts a
   await setFault(1, { kind: 'status', status: 500 });
   await page.goto(appUrl());
   await expect(page.getByTestId('loading-indicator').first()).toBeVisible();
-  await expect(page.getByRole('status').filter({ hasText: 'No internet connection. Please check' })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'No internet connection. Please check' }),
+  ).toBeVisible();
   await page.waitForTimeout(4_500);
 
   const attempts = [

@@ -7,7 +7,9 @@ interface DemoDate {
   date: string;
   filename: string;
 }
-const demo = JSON.parse(fs.readFileSync(path.join('demo-data', 'prices.json'), 'utf8')) as { dates: DemoDate[] };
+const demo = JSON.parse(fs.readFileSync(path.join('demo-data', 'prices.json'), 'utf8')) as {
+  dates: DemoDate[];
+};
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const display = (iso: string) => {
   const [y, m, d] = iso.slice(0, 10).split('-');
@@ -17,7 +19,8 @@ const newestFirst = [...demo.dates].sort((a, b) => b.date.localeCompare(a.date))
 const newest = newestFirst[0];
 
 const priceFileRequests = async (file: string) =>
-  [...(await mirrorRequests(0)), ...(await mirrorRequests(1))].filter((r) => r.path.endsWith(`/${file}`)).length;
+  [...(await mirrorRequests(0)), ...(await mirrorRequests(1))].filter((r) => r.path.endsWith(`/${file}`))
+    .length;
 
 async function openApp(page: Page): Promise<void> {
   await page.goto(appUrl());
@@ -99,7 +102,10 @@ for (const size of [
     for (const theme of ['light', 'dark']) {
       if (theme === 'dark') {
         await page.getByRole('button', { name: 'Dark Light Theme' }).click();
-        await expect(page.locator('[data-route="/OverviewPage"]')).toHaveCSS('background-color', 'rgb(38, 50, 56)');
+        await expect(page.locator('[data-route="/OverviewPage"]')).toHaveCSS(
+          'background-color',
+          'rgb(38, 50, 56)',
+        );
       }
       for (const label of ['Home', 'Diesel', 'Special'] as const) {
         await tab(page, label);

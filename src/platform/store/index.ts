@@ -107,3 +107,17 @@ export class MemoryBackedStore implements KeyValueStore {
     }
   }
 }
+
+/** A store port over a backend, opened once: later calls get the same store. */
+export function storePortOver(makeBackend: () => StoreBackend): KeyValueStorePort {
+  let opened: Promise<KeyValueStore> | null = null;
+  return {
+    open() {
+      opened ??= (async () => {
+        const backend = makeBackend();
+        return new MemoryBackedStore(await backend.loadAll(), backend);
+      })();
+      return opened;
+    },
+  };
+}

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { MemoryBackedStore, type KeyValueStore, type KeyValueStorePort, type StoreBackend } from './index';
+import { storePortOver, type KeyValueStorePort, type StoreBackend } from './index';
 
 class PreferencesBackend implements StoreBackend {
   async loadAll(): Promise<Map<string, string>> {
@@ -20,14 +20,5 @@ class PreferencesBackend implements StoreBackend {
 }
 
 export function createNativeStore(): KeyValueStorePort {
-  let opened: Promise<KeyValueStore> | null = null;
-  return {
-    open() {
-      opened ??= (async () => {
-        const backend = new PreferencesBackend();
-        return new MemoryBackedStore(await backend.loadAll(), backend);
-      })();
-      return opened;
-    },
-  };
+  return storePortOver(() => new PreferencesBackend());
 }

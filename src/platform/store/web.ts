@@ -1,4 +1,4 @@
-import { MemoryBackedStore, type KeyValueStore, type KeyValueStorePort, type StoreBackend } from './index';
+import { storePortOver, type KeyValueStorePort, type StoreBackend } from './index';
 
 const PREFIX = 'kv.';
 
@@ -21,14 +21,5 @@ class LocalStorageBackend implements StoreBackend {
 }
 
 export function createWebStore(): KeyValueStorePort {
-  let opened: Promise<KeyValueStore> | null = null;
-  return {
-    open() {
-      opened ??= (async () => {
-        const backend = new LocalStorageBackend();
-        return new MemoryBackedStore(await backend.loadAll(), backend);
-      })();
-      return opened;
-    },
-  };
+  return storePortOver(() => new LocalStorageBackend());
 }
