@@ -9,8 +9,12 @@ import { OverviewPage } from './OverviewPage';
 import { OverviewPageState } from './OverviewPageState';
 
 vi.mock('../ui/toast', () => ({ showMessageToast: vi.fn() }));
+const { pageDraws } = vi.hoisted(() => ({ pageDraws: vi.fn() }));
 vi.mock('../fuel/PetrolMalaysiaResultsPage', () => ({
-  PetrolMalaysiaResultsPage: () => <div data-testid="price-page" />,
+  PetrolMalaysiaResultsPage: (props: { state: unknown }) => {
+    pageDraws(props.state);
+    return <div data-testid="price-page" />;
+  },
 }));
 
 const MAY = [
@@ -20,6 +24,7 @@ const MAY = [
 
 afterEach(() => {
   cleanup();
+  pageDraws.mockClear();
   textSizeOffset.value = 0;
 });
 
@@ -73,6 +78,16 @@ describe('OverviewPage', () => {
     expect(textSizeOffset.value).toBe(2);
     await screen.findByTestId('price-date-button');
     expect(screen.getByTestId('text-larger')).toBeInTheDocument();
+  });
+
+  it('a redraw of the page never draws the outgoing price page again', async () => {
+    const { state } = await renderPage(MAY);
+    await screen.findByTestId('price-page');
+    const first = state.resultsPage;
+    fireEvent.click(screen.getByLabelText('Refresh'));
+    await waitFor(() => expect(state.resultsPage).not.toBe(first));
+    await screen.findByTestId('price-page');
+    expect(pageDraws.mock.calls.filter(([page]) => page === first)).toHaveLength(1);
   });
 
   it('shows the loading indicator while the list cannot be fetched', async () => {

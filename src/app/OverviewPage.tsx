@@ -10,6 +10,7 @@ import {
   useTheme,
 } from '@mui/material';
 import {
+  memo,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -30,6 +31,10 @@ import { OverviewPageState } from './OverviewPageState';
 import { ThemeSwitchButton } from './ThemeSwitchButton';
 
 const PALE_PINK = '#FCE4EC';
+const SPINNER_SIZE = 40;
+// MUI's thickness is in units of a 44-wide box; this gives a 4-point stroke.
+const SPINNER_THICKNESS = (4 * 44) / SPINNER_SIZE;
+const CHEVRON_SIZE = 22;
 
 function RefreshIcon(): ReactNode {
   return (
@@ -57,8 +62,8 @@ function SettingsIcon(): ReactNode {
 function ChevronIcon({ quarterTurns }: { quarterTurns: number }): ReactNode {
   return (
     <svg
-      width="22"
-      height="22"
+      width={CHEVRON_SIZE}
+      height={CHEVRON_SIZE}
       viewBox="0 0 24 24"
       aria-hidden="true"
       style={{ transform: `rotate(${quarterTurns * 90}deg)` }}
@@ -80,7 +85,8 @@ function LoadingIndicator(): ReactNode {
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
       <CircularProgress
         data-testid="loading-indicator"
-        thickness={4}
+        size={SPINNER_SIZE}
+        thickness={SPINNER_THICKNESS}
         sx={{
           animation: `${pulse(PALE_PINK, theme.palette.primary.main)} 1.5s ease-in-out infinite alternate`,
         }}
@@ -153,18 +159,31 @@ function TextSizeButton({ state, larger }: { state: OverviewPageState; larger: b
         fontFamily: theme.typography.fontFamily,
       }}
     >
-      <Box component="span" sx={{ fontSize: 44, lineHeight: 1, fontWeight: 400, display: 'block' }}>
+      <Box component="span" sx={{ fontSize: 50, lineHeight: 1, fontWeight: 400, display: 'block' }}>
         A
       </Box>
-      <Box component="span" sx={{ position: 'absolute', left: '72%', top: '14%', display: 'flex' }}>
+      {/* Centred at alignment (0.8, -0.5) of the circle. */}
+      <Box
+        component="span"
+        sx={{
+          position: 'absolute',
+          left: `calc((100% - ${CHEVRON_SIZE}px) * 0.9)`,
+          top: `calc((100% - ${CHEVRON_SIZE}px) * 0.25)`,
+          display: 'flex',
+        }}
+      >
         <ChevronIcon quarterTurns={larger ? 1 : 3} />
       </Box>
     </Box>
   );
 }
 
-/** One finished loader run: the price area when a date is chosen, else the indicator. */
-function LoaderResult({ state }: { state: OverviewPageState }): ReactNode {
+/**
+ * One finished loader run: the price area when a date is chosen, else the indicator. Memoised,
+ * so that a redraw of the page does not draw the outgoing price page once more (which would
+ * start another download for a page that has no data) before the new run replaces it.
+ */
+const LoaderResult = memo(function LoaderResult({ state }: { state: OverviewPageState }): ReactNode {
   // Built once per run, so each finished run counts one drawing of the price area.
   const [page] = useState(() => state.drawLoaderResult());
   useEffect(() => state.retryAfterErrorIfNeeded(), [state]);
@@ -185,7 +204,7 @@ function LoaderResult({ state }: { state: OverviewPageState }): ReactNode {
       <Box sx={{ flex: '0 0 75px' }} />
     </Box>
   );
-}
+});
 
 /** The main page: app bar, the price area of the current tab, the banner and the tabs. */
 export function OverviewPage(props: { state?: OverviewPageState }): ReactNode {

@@ -54,12 +54,7 @@ export function DatePopup({ dates, onChoose, onClose }: DatePopupProps): ReactNo
           bgcolor: 'background.paper',
         }}
       >
-        <Typography
-          component="h2"
-          variant="h1"
-          align="center"
-          sx={{ fontSize: 30 + offset, py: 1.5, px: 1, fontWeight: 400 }}
-        >
+        <Typography component="h2" variant="h1" align="center" sx={{ fontSize: 30 + offset, py: 1.5, px: 1 }}>
           Price Date
         </Typography>
         <Divider sx={{ borderBottomWidth: 2 }} />
@@ -71,7 +66,7 @@ export function DatePopup({ dates, onChoose, onClose }: DatePopupProps): ReactNo
               onClick={() => onChoose(entry)}
               sx={{ display: 'block', width: '100%', py: 1.5, borderBottom: '1px solid #BDBDBD' }}
             >
-              <Typography variant="h2" align="center" sx={{ fontSize: rowSize, fontWeight: 400 }}>
+              <Typography variant="h2" align="center" sx={{ fontSize: rowSize }}>
                 {entry.displayDate()}
               </Typography>
             </ButtonBase>

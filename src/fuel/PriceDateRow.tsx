@@ -30,7 +30,7 @@ export function PriceDateRow({ selected, dates, onChoose }: PriceDateRowProps): 
         onClick={() => setOpen(true)}
         sx={{ borderRadius: '15px', bgcolor: 'background.paper', px: 3, py: 1, minWidth: 120, minHeight: 44 }}
       >
-        <Typography variant="h2" sx={{ fontSize: 22 + offset, fontWeight: 400 }}>
+        <Typography variant="h2" sx={{ fontSize: 22 + offset }}>
           {selected.displayDate()}
         </Typography>
       </ButtonBase>
