@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../ui/debugLog';
-import { decodeBody, errorResponse, HttpRequester } from './HttpRequester';
+import { decodeBody, epochMicros, errorResponse, HttpRequester } from './HttpRequester';
 
 interface Seen {
   method: string;
@@ -107,6 +107,18 @@ describe('fetchText', () => {
     expect(m).not.toBeNull();
     expect(Math.abs(Number(m![1]) - before)).toBeLessThan(60_000);
     expect(seen[0].method).toBe('GET');
+  });
+
+  it('takes the query values from the wall clock, not from a lagging monotonic clock', async () => {
+    const wall = vi.spyOn(Date, 'now').mockReturnValue(1_765_000_000_123);
+    // A monotonic clock that stood still for hours while the device slept.
+    const mono = vi.spyOn(performance, 'now').mockReturnValue(5.25);
+    await fast().fetchText(`${base}/ok`);
+    const micros = epochMicros();
+    wall.mockRestore();
+    mono.mockRestore();
+    expect(seen.map((s) => s.url)).toEqual(['/ok?cachesolfl=1765000000123']);
+    expect(micros).toBe(1_765_000_000_123_250);
   });
 
   it('throws for a malformed address before any request', async () => {

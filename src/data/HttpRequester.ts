@@ -19,9 +19,14 @@ export interface HttpRequesterOptions {
 
 export const DEFAULT_TIMEOUT_MS = 5000;
 
-/** Microseconds since the epoch, from the high-resolution clock. */
+/**
+ * Microseconds since the epoch: the wall clock's milliseconds, with the microseconds taken from
+ * the high-resolution clock. timeOrigin + now() alone falls behind the wall clock on devices
+ * that stop the monotonic clock in sleep, and would then repeat query values a cache has seen.
+ */
 export function epochMicros(): number {
-  return Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  const fraction = ((performance.now() % 1) + 1) % 1;
+  return Date.now() * 1000 + Math.floor(fraction * 1000);
 }
 
 let lastPostMicros = 0;

@@ -203,6 +203,8 @@ describe('AppPreferences', () => {
     ['text', 'd_pushNotification', 'd_pushNotification'],
     [100000001111111, 'notification_category', 'notification_category'],
     [true, 'theme_mode', 'theme_mode'],
+    [100000000000001, 'other_key', 'notification_category'],
+    [false, 'other_key', 'theme_mode'],
     [2.5, 'notification_category', null],
     [null, 'theme_mode', null],
   ])('savePreference(%o) writes by kind', async (value, key, written) => {
@@ -211,6 +213,7 @@ describe('AppPreferences', () => {
     expect(await preferences.savePreference(value, key)).toBe(written !== null);
     if (written) expect(p.store.persisted(written)).toBe(value);
     else expect(p.store.raw.has(key)).toBe(false);
+    if (written !== key) expect(p.store.raw.has(key)).toBe(false);
   });
 
   it('fails loudly when the store is used before it has opened', () => {

@@ -181,12 +181,16 @@ export class AppPreferences {
     return {};
   }
 
-  /** Writes by kind: a text under `key`, an integer or a boolean under its own key. */
+  /**
+   * Writes by kind: a text under `key`; an integer under "notification_category" and a boolean
+   * under "theme_mode", the only values of those kinds the app stores.
+   */
   savePreference(value: unknown, key: string): Promise<boolean> {
     const store = this.preferenceStore;
     if (typeof value === 'string') return store.setString(key, value);
-    if (typeof value === 'number' && Number.isInteger(value)) return store.setInt(key, value);
-    if (typeof value === 'boolean') return store.setBool(key, value);
+    if (typeof value === 'number' && Number.isInteger(value))
+      return store.setInt(KEY_NOTIFICATION_CATEGORY, value);
+    if (typeof value === 'boolean') return store.setBool(KEY_THEME_MODE, value);
     return Promise.resolve(false);
   }
 

@@ -69,9 +69,11 @@ export function createNativeAds(): AdsPort {
         adId: unitId,
         npa: request.nonPersonalizedAds,
         immersiveMode: os === 'android',
-      })
-        .then(() => callback.onLoaded(ad))
-        .catch((error: unknown) => callback.onFailed(toAdError(error)));
+      }).then(
+        // Two-armed, so a fault inside onLoaded cannot also report the load as failed.
+        () => callback.onLoaded(ad),
+        (error: unknown) => callback.onFailed(toAdError(error)),
+      );
     },
     async showInterstitial() {
       await AdMob.showInterstitial();

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications, type PermissionStatus } from '@capacitor/push-notifications';
 import { toIncomingMessage, type AuthorizationStatus, type PushPort } from './index';
 
@@ -6,6 +6,12 @@ function toStatus(p: PermissionStatus): AuthorizationStatus {
   if (p.receive === 'granted') return 'authorized';
   if (p.receive === 'denied') return 'denied';
   return 'notDetermined';
+}
+
+// A listener the plugin failed to add has nothing to remove; neither case may leave a rejection unhandled.
+function unsubscriber(handle: Promise<PluginListenerHandle>): () => void {
+  handle.catch(() => {});
+  return () => void handle.then((h) => h.remove()).catch(() => {});
 }
 
 /**
@@ -18,8 +24,10 @@ export function createNativePush(): PushPort {
 
   const register = (): Promise<string | null> => {
     registration ??= new Promise<string | null>((resolve) => {
-      void PushNotifications.addListener('registration', (t) => resolve(t.value || null));
-      void PushNotifications.addListener('registrationError', () => resolve(null));
+      PushNotifications.addListener('registration', (t) => resolve(t.value || null)).catch(() =>
+        resolve(null),
+      );
+      PushNotifications.addListener('registrationError', () => resolve(null)).catch(() => resolve(null));
       PushNotifications.register().catch(() => resolve(null));
     });
     return registration;
@@ -45,14 +53,16 @@ export function createNativePush(): PushPort {
       return null;
     },
     onMessage(listener) {
-      const h = PushNotifications.addListener('pushNotificationReceived', (n) => listener(toIncomingMessage(n)));
-      return () => void h.then((x) => x.remove());
+      const h = PushNotifications.addListener('pushNotificationReceived', (n) =>
+        listener(toIncomingMessage(n)),
+      );
+      return unsubscriber(h);
     },
     onMessageOpenedApp(listener) {
       const h = PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
         listener(toIncomingMessage(a.notification)),
       );
-      return () => void h.then((x) => x.remove());
+      return unsubscriber(h);
     },
   };
 }
