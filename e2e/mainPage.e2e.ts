@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appUrl, mirrorRequests, resetMirrors, setFault } from './helpers';
+import { appUrl, mirrorRequests, resetMirrors, SCREENSHOT_DIR, setFault } from './helpers';
 
 const LIST = '/myPetrolAvailableDates_v2.txt';
 
@@ -64,7 +64,9 @@ test('with both mirrors failing the indicator stays, the toast shows, attempts a
   await expect(
     page.getByRole('status').filter({ hasText: 'No internet connection. Please check' }),
   ).toBeVisible();
-  await page.waitForTimeout(4_500);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SCREENSHOT_DIR}/phone-light-no-connection.png`, animations: 'disabled' });
+  await page.waitForTimeout(4_000);
 
   const attempts = [
     ...(await mirrorRequests(0)).filter((r) => r.path.endsWith(LIST)).map((r) => ({ ...r, mirror: 0 })),

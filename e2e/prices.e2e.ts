@@ -117,5 +117,11 @@ for (const size of [
         });
       }
     }
+    await page.getByTestId('price-date-button').click();
+    await expect(page.getByTestId('date-popup')).toBeVisible();
+    await page.screenshot({
+      path: path.join(SCREENSHOT_DIR, `${size.name}-dark-date-popup.png`),
+      animations: 'disabled',
+    });
   });
 }
