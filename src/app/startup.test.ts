@@ -5,7 +5,7 @@ import { appConfiguration, resetAppConfigurationForTests, sgAppPreferences } fro
 import { backgroundMessageHandler } from './backgroundMessageHandler';
 import { runGuarded, type ConsoleLike } from './guardedScope';
 import { HIGH_IMPORTANCE_CHANNEL, startupBody, type StartupHost } from './startup';
-import { textSizeOffset } from './textSize';
+import { textSizeOffset } from '../ui/textSize';
 
 const DEFAULT_TEXT =
   '{"auto_refresh":true,"vibrate":false,"text_size_offset":0.0,"notify_petronas":true,"notify_shell":true,' +
@@ -118,12 +118,5 @@ describe('backgroundMessageHandler', () => {
     await backgroundMessageHandler({ data: {}, messageId: 'm-1' });
     expect(p.push.initCount).toBe(1);
     expect(p.store.openCount).toBe(0);
-  });
-});
-
-describe('textSizeOffset', () => {
-  it('is the same object the pages read', async () => {
-    const ui = await import('../ui/textSize');
-    expect(textSizeOffset).toBe(ui.textSizeOffset);
   });
 });

@@ -4,7 +4,7 @@ import { AppSettings } from '../prefs/AppSettings';
 import { appConfiguration, type AppConfiguration } from './AppConfiguration';
 import { backgroundMessageHandler } from './backgroundMessageHandler';
 import { reportError } from './guardedScope';
-import { clampTextSizeOffset, textSizeOffset } from './textSize';
+import { clampTextSize, textSizeOffset } from '../ui/textSize';
 
 export const HIGH_IMPORTANCE_CHANNEL: Readonly<NotificationChannel> = Object.freeze({
   id: 'high_importance_channel',
@@ -54,7 +54,7 @@ export async function startupBody<Theme>(host: StartupHost<Theme>): Promise<void
 
   const settings = new AppSettings(configuration);
   settings.loadFromStore();
-  textSizeOffset.value = clampTextSizeOffset(settings.text_size_offset);
+  textSizeOffset.value = clampTextSize(settings.text_size_offset);
 
   // The light theme first: building it records the configuration both themes' colours read.
   const lightTheme = host.lightTheme(configuration);

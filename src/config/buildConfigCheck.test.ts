@@ -1,14 +1,14 @@
-import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { BUILD_VARIABLES, checkBuildEnv } from './buildConfigCheck';
 
+// The demo configuration, which the test run loads like `npm start` does.
 function demo(): Record<string, string> {
-  const env: Record<string, string> = {};
-  for (const line of fs.readFileSync('.env.demo', 'utf8').split('\n')) {
-    const m = /^([A-Z0-9_]+)=(.*)$/.exec(line.trim());
-    if (m) env[m[1]] = m[2];
-  }
-  return env;
+  const env = import.meta.env as unknown as Record<string, unknown>;
+  return Object.fromEntries(
+    Object.entries(env).filter(
+      (e): e is [string, string] => e[0].startsWith('VITE_') && typeof e[1] === 'string',
+    ),
+  );
 }
 
 describe('build configuration check', () => {
@@ -30,9 +30,17 @@ describe('build configuration check', () => {
     ['VITE_KEY_DECRYPTION', 'short', 'VITE_KEY_DECRYPTION: must be 47 printable ASCII'],
     ['VITE_KEY_ENCRYPTION', `${'a'.repeat(46)} `, 'VITE_KEY_ENCRYPTION: must be 47 printable ASCII'],
     ['VITE_REQUEST_KEY', 'x'.repeat(33), 'VITE_REQUEST_KEY: must be 32 printable ASCII'],
-    ['VITE_APP_IDENTIFICATION', '501_demo0000000000000000000000000000', 'VITE_APP_IDENTIFICATION: must be three digits'],
+    [
+      'VITE_APP_IDENTIFICATION',
+      '501_demo0000000000000000000000000000',
+      'VITE_APP_IDENTIFICATION: must be three digits',
+    ],
     ['VITE_SUPPORT_EMAIL', 'nobody', 'VITE_SUPPORT_EMAIL: not an e-mail address'],
-    ['VITE_ADMOB_ANDROID_BANNER', 'ca-app-pub-3940256099942544~6300978111', 'VITE_ADMOB_ANDROID_BANNER: must be an ad unit id'],
+    [
+      'VITE_ADMOB_ANDROID_BANNER',
+      'ca-app-pub-3940256099942544~6300978111',
+      'VITE_ADMOB_ANDROID_BANNER: must be an ad unit id',
+    ],
     ['VITE_ADMOB_APP_ID_APPLE', 'ca-app-pub-1/2', 'VITE_ADMOB_APP_ID_APPLE: must be an application id'],
   ])('%s = %j is refused, naming the variable', (name, value, message) => {
     const env: Record<string, string | undefined> = { ...demo(), [name]: value };
