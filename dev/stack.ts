@@ -5,11 +5,20 @@ import path from 'node:path';
 import { demoEnv, ROOT } from './env';
 import { startMirrors } from './mirrorServer';
 import { publishPrices } from './publish-prices';
+import { startPushService, type PushService } from './pushService';
+import { startRegistrationServer, type RegistrationServer } from './registrationServer';
 import { startStaticServer } from './staticServer';
 
 export interface StackOptions {
   /** Fixed ports for `npm start`; free ports when absent. */
-  ports?: { app: number; mirror0: number; mirror1: number; control: number };
+  ports?: {
+    app: number;
+    mirror0: number;
+    mirror1: number;
+    control: number;
+    registration: number;
+    push: number;
+  };
   /** Where the app is built; the existing build is served when `build` is false. */
   outDir: string;
   build: boolean;
@@ -24,6 +33,8 @@ export interface Stack {
   controlUrl: string;
   publishedDir: string;
   mirrors: Awaited<ReturnType<typeof startMirrors>>;
+  registration: RegistrationServer;
+  push: PushService;
   stop(): Promise<void>;
 }
 
@@ -43,26 +54,43 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     controlPort: options.ports?.control,
   });
   const bases = mirrors.bases as [string, string];
+  let registration: RegistrationServer | null = null;
+  let push: PushService | null = null;
   try {
+    registration = await startRegistrationServer({
+      requestKey: env.VITE_REQUEST_KEY,
+      port: options.ports?.registration,
+      recordsFile: path.join(publishedDir, 'registrations.jsonl'),
+      portVariable: 'VITE_REGISTRATION_SERVER',
+    });
+    push = await startPushService({ port: options.ports?.push, portVariable: 'VITE_DEV_PUSH_SERVICE' });
     if (options.build) {
       log('building the app…');
-      await buildApp(options.outDir, { VITE_MIRROR_MY_1: bases[0], VITE_MIRROR_BUCKET_SE: bases[1] });
+      await buildApp(options.outDir, {
+        VITE_MIRROR_MY_1: bases[0],
+        VITE_MIRROR_BUCKET_SE: bases[1],
+        VITE_REGISTRATION_SERVER: registration.url,
+        VITE_DEV_PUSH_SERVICE: push.url,
+      });
     }
     const app = await startStaticServer(options.outDir, options.ports?.app ?? 0);
+    const [reg, dev] = [registration, push];
     return {
       appUrl: app.url,
       mirrorBases: bases,
       controlUrl: mirrors.controlUrl,
       publishedDir,
       mirrors,
+      registration: reg,
+      push: dev,
       async stop() {
         await app.stop();
-        await mirrors.stop();
+        await Promise.all([mirrors.stop(), reg.stop(), dev.stop()]);
         await fs.rm(publishedDir, { recursive: true, force: true });
       },
     };
   } catch (e) {
-    await mirrors.stop();
+    await Promise.all([mirrors.stop(), registration?.stop(), push?.stop()]);
     throw e;
   }
 }

@@ -15,11 +15,15 @@ async function main(): Promise<void> {
       mirror0: portOf(env.VITE_MIRROR_MY_1),
       mirror1: portOf(env.VITE_MIRROR_BUCKET_SE),
       control: Number(process.env.MIRROR_CONTROL_PORT ?? 8709),
+      registration: portOf(env.VITE_REGISTRATION_SERVER),
+      push: portOf(env.VITE_DEV_PUSH_SERVICE),
     },
     log: (l) => console.log(l),
   });
   console.log(`\nMirrors: ${stack.mirrorBases.join('  ')}`);
   console.log(`Mirror fault control: ${stack.controlUrl}`);
+  console.log(`Registrations received: ${stack.registration.url}/registrations`);
+  console.log(`Dev push service: ${stack.push.url}  (send one with: npm run push -- "New prices")`);
   console.log(`\nOpen the app: ${stack.appUrl}\n(Ctrl-C stops everything)`);
   const stop = async () => {
     await stack.stop();

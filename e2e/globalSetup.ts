@@ -8,5 +8,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_APP_URL = stack.appUrl;
   process.env.E2E_CONTROL_URL = stack.controlUrl;
   process.env.E2E_MIRROR_BASES = JSON.stringify(stack.mirrorBases);
+  process.env.E2E_REGISTRATION_URL = stack.registration.url;
+  process.env.E2E_PUSH_URL = stack.push.url;
   return () => stack.stop();
 }

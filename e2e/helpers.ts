@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Page } from '@playwright/test';
 import type { MirrorFault as Fault } from '../dev/mirrorServer';
 
@@ -38,4 +40,55 @@ export function watchConsole(page: Page): string[] {
 
 export type { Fault };
 
+export interface ReceivedRegistration {
+  accepted: boolean;
+  body: string;
+  registration: Record<string, unknown> | null;
+  problems: string[];
+}
+
+export async function registrations(): Promise<ReceivedRegistration[]> {
+  const r = await fetch(`${process.env.E2E_REGISTRATION_URL as string}/registrations`);
+  return (await r.json()) as ReceivedRegistration[];
+}
+
+export async function resetRegistrations(): Promise<void> {
+  await fetch(`${process.env.E2E_REGISTRATION_URL as string}/reset`, { method: 'POST' });
+}
+
+/** Sends a push message to every connected simulated device; resolves with how many got it. */
+export async function sendPush(title = 'New prices'): Promise<number> {
+  const r = await fetch(`${process.env.E2E_PUSH_URL as string}/send`, {
+    method: 'POST',
+    body: JSON.stringify({ title, data: { kind: 'new_prices' } }),
+  });
+  return ((await r.json()) as { delivered: number }).delivered;
+}
+
+export async function connectedDevices(): Promise<string[]> {
+  const r = await fetch(`${process.env.E2E_PUSH_URL as string}/devices`);
+  return (await r.json()) as string[];
+}
+
 export const SCREENSHOT_DIR = 'test-results/screenshots';
+
+export interface DemoDate {
+  date: string;
+  filename: string;
+}
+
+/** The demo price dates, newest first, as the date pop-up lists them. */
+export function demoDatesNewestFirst(): DemoDate[] {
+  const demo = JSON.parse(fs.readFileSync(path.join('demo-data', 'prices.json'), 'utf8')) as {
+    dates: DemoDate[];
+  };
+  return [...demo.dates].sort((a, b) => b.date.localeCompare(a.date));
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** An ISO date as the app shows it: 18-Dec-2025. */
+export function displayDate(iso: string): string {
+  const [y, m, d] = iso.slice(0, 10).split('-');
+  return `${d}-${MONTHS[Number(m) - 1]}-${y}`;
+}

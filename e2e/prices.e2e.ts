@@ -1,21 +1,16 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { appUrl, mirrorRequests, resetMirrors, SCREENSHOT_DIR, setFault } from './helpers';
+import {
+  appUrl,
+  demoDatesNewestFirst,
+  displayDate as display,
+  mirrorRequests,
+  resetMirrors,
+  SCREENSHOT_DIR,
+  setFault,
+} from './helpers';
 
-interface DemoDate {
-  date: string;
-  filename: string;
-}
-const demo = JSON.parse(fs.readFileSync(path.join('demo-data', 'prices.json'), 'utf8')) as {
-  dates: DemoDate[];
-};
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const display = (iso: string) => {
-  const [y, m, d] = iso.slice(0, 10).split('-');
-  return `${d}-${MONTHS[Number(m) - 1]}-${y}`;
-};
-const newestFirst = [...demo.dates].sort((a, b) => b.date.localeCompare(a.date));
+const newestFirst = demoDatesNewestFirst();
 const newest = newestFirst[0];
 
 const priceFileRequests = async (file: string) =>

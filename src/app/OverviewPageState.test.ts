@@ -219,3 +219,27 @@ describe('loader', () => {
     expect(s.showsTextSizeButtons).toBe(false);
   });
 });
+
+describe('push', () => {
+  it('creation registers the token, and foreground messages refresh at most four times a minute', async () => {
+    p = installFakePlatform();
+    p.push.token = 'fcm-1';
+    resetAppConfigurationForTests();
+    cfg = appConfiguration();
+    await cfg.preferences.deviceInfoCompleter.promise;
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('', { status: 200 }));
+    s = new OverviewPageState({ configuration: cfg });
+    await vi.waitFor(() => expect(s._notificationCategory).toBe('111111111111111'));
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
+    fetchSpy.mockRestore();
+
+    s.currentIndex = 1;
+    s.selectedPetrolPriceDate = PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt']);
+    const refresh = vi.spyOn(s, 'refreshPage');
+    for (let i = 0; i < 6; i++) p.push.deliver({ data: {}, messageId: `m${i}` });
+    expect(refresh).toHaveBeenCalledTimes(4);
+    expect(s._numberOfRefreshPageWhenNotificationReceived).toHaveLength(4);
+    expect(s.currentIndex).toBe(1);
+    expect(s.selectedPetrolPriceDate?.filename).toBe('f.txt');
+  });
+});

@@ -8,6 +8,8 @@ import { PetrolMalaysiaResultsPageState } from '../fuel/PetrolMalaysiaResultsPag
 import type { PetrolPriceDate } from '../fuel/PetrolPriceDate';
 import { platform } from '../platform';
 import { AppSettings } from '../prefs/AppSettings';
+import { listenForMessages } from '../push/incomingMessages';
+import { startPushPermissionStep } from '../push/notificationTokens';
 import { debugLog } from '../ui/debugLog';
 import { Observable } from '../ui/Observable';
 import { StateHolder } from '../ui/StateHolder';
@@ -104,6 +106,7 @@ export class OverviewPageState extends StateHolder {
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _dateListAttemptStartedAt: number | null = null;
   private _disposed = false;
+  private _stopListening: (() => void) | null = null;
 
   constructor(options: { configuration?: AppConfiguration } = {}) {
     super();
@@ -136,8 +139,11 @@ export class OverviewPageState extends StateHolder {
     return BUTTON_OPACITY * (1 - this.fadeController.value);
   }
 
-  /** Permission, tokens, registration and message listeners attach here. */
-  startPushSetup(): void {}
+  /** Permission, tokens and registration, and the message listeners; nothing waits for them. */
+  startPushSetup(): void {
+    startPushPermissionStep(this).catch(reportError);
+    this._stopListening = listenForMessages(this, reportError);
+  }
 
   // ---- loading ----
 
@@ -317,6 +323,8 @@ export class OverviewPageState extends StateHolder {
     if (this._retryTimer !== null) clearTimeout(this._retryTimer);
     this._retryTimer = null;
     this.fadeController.stop();
+    this._stopListening?.();
+    this._stopListening = null;
     this.adWrapper.disposeAdMob().catch(reportError);
   }
 }

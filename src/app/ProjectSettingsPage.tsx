@@ -1,22 +1,229 @@
-import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { AppBar, Box, Button, IconButton, Slider, Switch, Toolbar, useTheme } from '@mui/material';
+import { useEffect, useId, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { PathIcon } from '../ui/PathIcon';
-import { router } from './router';
+import { useObservable } from '../ui/Observable';
+import { textSizeOffset, TEXT_SIZE_MAX, TEXT_SIZE_MIN } from '../ui/textSize';
+import { appConfiguration } from './AppConfiguration';
+import { ProjectSettingsPageState, type SwitchField } from './ProjectSettingsPageState';
 
-/** The settings route; its form comes with the settings page work. */
-export function ProjectSettingsPage(): ReactNode {
+const BACK_ARROW = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
+
+/** The rows of the form, top to bottom: field, title text id, subtitle text id. */
+const ROWS: readonly { field: SwitchField | 'text_size_offset'; title: number; subtitle: number }[] = [
+  { field: 'vibrate', title: 90102, subtitle: 90103 },
+  { field: 'text_size_offset', title: 90104, subtitle: 90105 },
+  { field: 'notify_petronas', title: 90200, subtitle: 90201 },
+  { field: 'notify_shell', title: 90202, subtitle: 90203 },
+  { field: 'notify_petron', title: 90204, subtitle: 90205 },
+  { field: 'notify_bhpetrol', title: 90206, subtitle: 90207 },
+  { field: 'notify_caltex', title: 90208, subtitle: 90209 },
+  { field: 'notify_government', title: 90210, subtitle: 90211 },
+];
+
+function useRowStyle() {
+  const theme = useTheme();
+  const offset = useObservable(textSizeOffset);
+  const dark = useObservable(appConfiguration().isDarkTheme);
+  const body1 = theme.typography.body1;
+  const body2 = theme.typography.body2;
+  return {
+    row: {
+      display: 'flex',
+      alignItems: 'center',
+      gap: 2,
+      px: 2,
+      py: 1.5,
+      minHeight: 56,
+      bgcolor: dark ? '#000000' : '#ffffff',
+    },
+    title: { ...body1, fontSize: Number(body1.fontSize) + offset, lineHeight: 1.25, display: 'block' },
+    subtitle: { ...body2, fontSize: Number(body2.fontSize) + offset, lineHeight: 1.35, display: 'block' },
+    offset,
+    dark,
+  };
+}
+
+function Label(props: { titleId: string; subtitleId: string; title: string; subtitle: string }): ReactNode {
+  const style = useRowStyle();
+  return (
+    <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+      <Box component="span" id={props.titleId} sx={style.title}>
+        {props.title}
+      </Box>
+      <Box component="span" id={props.subtitleId} sx={style.subtitle}>
+        {props.subtitle}
+      </Box>
+    </Box>
+  );
+}
+
+/** A switch row: the whole row is its label, so a tap anywhere on it toggles the switch. */
+function SwitchRow(props: {
+  state: ProjectSettingsPageState;
+  field: SwitchField;
+  title: string;
+  subtitle: string;
+}): ReactNode {
+  const { state, field } = props;
+  const style = useRowStyle();
+  const id = useId();
+  return (
+    <Box component="label" data-field={field} sx={{ ...style.row, cursor: 'pointer' }}>
+      <Label titleId={`${id}-t`} subtitleId={`${id}-s`} title={props.title} subtitle={props.subtitle} />
+      <Switch
+        // The toolkit's off track is black at 38 %, which vanishes on the dark theme's black rows.
+        sx={
+          style.dark
+            ? { '& .MuiSwitch-switchBase:not(.Mui-checked) + .MuiSwitch-track': { bgcolor: '#9e9e9e' } }
+            : undefined
+        }
+        checked={state.form[field]}
+        onChange={(_, checked) => state.setSwitch(field, checked)}
+        slotProps={{
+          input: { 'aria-labelledby': `${id}-t`, 'aria-describedby': `${id}-s`, name: field },
+        }}
+      />
+    </Box>
+  );
+}
+
+function TextSizeRow(props: { state: ProjectSettingsPageState; title: string; subtitle: string }): ReactNode {
+  const { state } = props;
+  const style = useRowStyle();
+  const id = useId();
+  const value = state.form.text_size_offset;
+  return (
+    <Box data-field="text_size_offset" sx={{ ...style.row, flexDirection: 'column', alignItems: 'stretch' }}>
+      <Label titleId={`${id}-t`} subtitleId={`${id}-s`} title={props.title} subtitle={props.subtitle} />
+      <Box sx={{ width: 'min(500px, 80vw)', alignSelf: 'center' }}>
+        <Slider
+          value={value}
+          min={TEXT_SIZE_MIN}
+          max={TEXT_SIZE_MAX}
+          step={0.5}
+          onChange={(_, v) => state.onChangeTextSize(Array.isArray(v) ? v[0] : v)}
+          slotProps={{
+            input: { 'aria-labelledby': `${id}-t`, 'aria-describedby': `${id}-s`, name: 'text_size_offset' },
+          }}
+        />
+        <Box sx={{ ...style.subtitle, display: 'flex', justifyContent: 'space-between' }} aria-hidden="true">
+          <span>{TEXT_SIZE_MIN}</span>
+          <span data-testid="text-size-value">{value.toFixed(1)}</span>
+          <span>{TEXT_SIZE_MAX}</span>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function ContactRow(props: { state: ProjectSettingsPageState }): ReactNode {
+  const { state } = props;
+  const style = useRowStyle();
+  const id = useId();
+  const version = state.configuration.preferences.appVersion ?? '';
+  return (
+    <Box
+      component="button"
+      type="button"
+      data-field="contact"
+      onClick={() => void state.openContactMail()}
+      aria-labelledby={`${id}-t`}
+      aria-describedby={`${id}-s`}
+      sx={{
+        ...style.row,
+        width: '100%',
+        border: 'none',
+        textAlign: 'left',
+        font: 'inherit',
+        color: 'inherit',
+        cursor: 'pointer',
+        '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: -2 },
+      }}
+    >
+      <Label
+        titleId={`${id}-t`}
+        subtitleId={`${id}-s`}
+        title={state.lookupText(90118)}
+        subtitle={`${state.lookupText(90119)}. v${version}`}
+      />
+    </Box>
+  );
+}
+
+/** The settings page: vibration, text size and the notification switches, stored on leaving. */
+export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState }): ReactNode {
+  const [state] = useState(() => props.state ?? new ProjectSettingsPageState());
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const theme = useTheme();
+  const offset = useObservable(textSizeOffset);
+
+  useEffect(() => {
+    state.releaseFocus = () => {
+      const el = document.activeElement;
+      if (el instanceof HTMLElement) el.blur();
+    };
+    return state.attach();
+  }, [state]);
+
+  const text = (id: number) => state.lookupText(id);
+  const buttonSize = Number(theme.typography.button.fontSize ?? 14) + offset;
+
   return (
     <>
       <AppBar position="static" elevation={0}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => router.pop()}>
-            <PathIcon d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={() => state.leaveByAppBar()}
+            sx={{ color: '#ffffff' }}
+          >
+            <PathIcon
+              d={BACK_ARROW}
+              style={theme.direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined}
+            />
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Typography variant="h4" sx={{ p: 3, textAlign: 'center' }}>
-        Settings
-      </Typography>
+      <Box component="main" sx={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }}>
+        <Box
+          component="form"
+          key={state.formKey}
+          onSubmit={(e) => e.preventDefault()}
+          sx={{ display: 'flex', flexDirection: 'column', gap: '10px', py: '10px' }}
+        >
+          {ROWS.map((row) =>
+            row.field === 'text_size_offset' ? (
+              <TextSizeRow
+                key={row.field}
+                state={state}
+                title={text(row.title)}
+                subtitle={text(row.subtitle)}
+              />
+            ) : (
+              <SwitchRow
+                key={row.field}
+                state={state}
+                field={row.field}
+                title={text(row.title)}
+                subtitle={text(row.subtitle)}
+              />
+            ),
+          )}
+          <ContactRow state={state} />
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
+          <Button
+            variant="contained"
+            color="primary"
+            onClick={() => state.resetSettings()}
+            sx={{ color: '#ffffff', fontSize: buttonSize }}
+          >
+            {text(10101)}
+          </Button>
+        </Box>
+      </Box>
     </>
   );
 }

@@ -3,35 +3,91 @@ import { Observable } from '../ui/Observable';
 export const ROUTE_OVERVIEW = '/OverviewPage';
 export const ROUTE_SETTINGS = '/ProjectSettingsPage';
 
+/** Decides what the system back action does on a page: resolves true when the page may close. */
+export type BackHandler = () => Promise<boolean> | boolean;
+
 interface Entry {
   name: string;
   args: Record<string, unknown>;
   closed: () => void;
+  onBack: BackHandler | null;
 }
 
-/** A stack of routes; the first is the main page, which is never popped. */
+/** The browser's session history, as far as the router uses it. */
+export interface HistoryLink {
+  pushEntry(): void;
+  back(): void;
+}
+
+/**
+ * A stack of routes; the first is the main page, which is never popped. Each page above it has
+ * an entry in the session history, so the system back action (browser or device back) reaches
+ * the top page.
+ */
 class Router {
-  readonly stack = new Observable<readonly Entry[]>([{ name: ROUTE_OVERVIEW, args: {}, closed: () => {} }]);
+  readonly stack = new Observable<readonly Entry[]>([
+    { name: ROUTE_OVERVIEW, args: {}, closed: () => {}, onBack: null },
+  ]);
+  private _history: HistoryLink | null = null;
+  private _ownBacks = 0;
 
   get current(): string {
     const s = this.stack.value;
     return s[s.length - 1].name;
   }
 
+  /** Connects the session history; `null` disconnects it. */
+  attachHistory(link: HistoryLink | null): void {
+    this._history = link;
+    this._ownBacks = 0;
+  }
+
   /** Opens a route on top; resolves when that page is closed. */
   push(name: string, args: Record<string, unknown> = {}): Promise<void> {
     return new Promise<void>((resolve) => {
-      this.stack.value = [...this.stack.value, { name, args, closed: resolve }];
+      this.stack.value = [...this.stack.value, { name, args, closed: resolve, onBack: null }];
+      this._history?.pushEntry();
     });
   }
 
-  /** Closes the top page (never the first). */
+  /** Lets the page `name` decide what the system back action does while it is on top. */
+  setBackHandler(name: string, handler: BackHandler | null): void {
+    const s = this.stack.value;
+    const top = s[s.length - 1];
+    if (top.name === name) top.onBack = handler;
+  }
+
+  /** Closes the top page (never the first) from the app itself. */
   pop(): void {
+    if (!this._remove()) return;
+    if (this._history) {
+      this._ownBacks++;
+      this._history.back();
+    }
+  }
+
+  /** The system back action: the session history has already gone back one entry. */
+  async systemBack(): Promise<void> {
+    if (this._ownBacks > 0) {
+      this._ownBacks--;
+      return;
+    }
     const s = this.stack.value;
     if (s.length <= 1) return;
     const top = s[s.length - 1];
+    const mayClose = top.onBack ? await top.onBack() : true;
+    if (this.stack.value[this.stack.value.length - 1] !== top) return;
+    if (mayClose) this._remove();
+    else this._history?.pushEntry();
+  }
+
+  private _remove(): boolean {
+    const s = this.stack.value;
+    if (s.length <= 1) return false;
+    const top = s[s.length - 1];
     this.stack.value = s.slice(0, -1);
     top.closed();
+    return true;
   }
 }
 

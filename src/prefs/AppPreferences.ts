@@ -39,6 +39,8 @@ export const KEY_NOTIFICATION_CATEGORY = 'notification_category';
 export const KEY_THEME_MODE = 'theme_mode';
 export const KEY_ALL_PREFERENCES = 'd_allPreferences';
 export const KEY_GENERATED_UNIQUE_ID = 'd_generatedUniqueId';
+export const KEY_PUSH_NOTIFICATION = 'd_pushNotification';
+export const KEY_PUSH_NOTIFICATION_APN = 'd_pushNotificationAPN';
 
 const UNIQUE_ID_LENGTH = 32;
 const UNIQUE_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -323,6 +325,32 @@ export class AppPreferences {
       deviceNotificationPlatformType: platformCode(this.deviceNotificationPlatformType),
       isDarkTheme: this.isDarkTheme,
     };
+  }
+
+  /**
+   * Keeps a push token in its slot: the messaging service's token and/or the native iOS one.
+   * A token equal to the stored one is not written again.
+   */
+  async saveNotificationToken(token: string, isApn: boolean, isServiceToken: boolean): Promise<void> {
+    const keys: string[] = [];
+    if (isServiceToken) {
+      this.notificationToken = token;
+      keys.push(KEY_PUSH_NOTIFICATION);
+    }
+    if (isApn) {
+      this.notificationTokenAPN = token;
+      keys.push(KEY_PUSH_NOTIFICATION_APN);
+    }
+    await this.sharedPreferencesCompleter.promise;
+    const store = this.preferenceStore;
+    for (const key of keys) {
+      if (store.getString(key) === token) continue;
+      try {
+        if (!(await store.setString(key, token))) debugLog('saving the push token failed:', key);
+      } catch (e) {
+        debugLog('saving the push token failed:', key, String(e));
+      }
+    }
   }
 
   saveAllPreferences(): Promise<boolean> {

@@ -9,7 +9,7 @@ import type {
 
 export class FakePush implements PushPort {
   permission: AuthorizationStatus = 'authorized';
-  token: string | null = 'fcm-token-1';
+  token: string | null = null;
   apnsToken: string | null = null;
   initialMessage: IncomingMessage | null = null;
   failInit: Error | null = null;

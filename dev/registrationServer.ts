@@ -1,0 +1,128 @@
+// The local registration endpoint: decrypts each device registration with the request key,
+// checks it field by field, appends it to a JSON-lines file and lists what it received.
+import fs from 'node:fs/promises';
+import http from 'node:http';
+import { decryptDataFromServer } from '../src/data/payloadCipher';
+import { closeServer, corsFor, HOST, isLoopbackHost, listenLoopback, readBody } from './loopback';
+
+export const REGISTER_PATH = '/Deviceregistrations/registerDevice';
+
+export interface RegistrationRecord {
+  time: number;
+  accepted: boolean;
+  /** The body as received. */
+  body: string;
+  /** The decrypted registration, when it decrypted. */
+  registration: Record<string, unknown> | null;
+  problems: string[];
+}
+
+type Check = (v: unknown) => boolean;
+const text: Check = (v) => typeof v === 'string';
+const matches =
+  (re: RegExp): Check =>
+  (v) =>
+    typeof v === 'string' && re.test(v);
+const code: Check = (v) => v === 1 || v === 2 || v === 3 || v === 9;
+const bool: Check = (v) => typeof v === 'boolean';
+
+/** Every key of a registration, in its order, with what its value must be. */
+const FIELDS: readonly [string, Check, string][] = [
+  ['app_identification', matches(/^\d{3}_[A-Z0-9]{32}$/), 'three digits, "_" and 32 letters or digits'],
+  ['app_name', text, 'a text'],
+  ['app_version', text, 'a text'],
+  ['device_id', text, 'a text'],
+  ['device_id_generated', matches(/^[A-Za-z0-9]{32}$/), '32 letters or digits'],
+  ['device_model', text, 'a text'],
+  ['device_platform', code, 'a platform code (1, 2, 3 or 9)'],
+  ['device_notification_platform', code, 'a platform code (1, 2, 3 or 9)'],
+  ['device_platform_version', text, 'a text'],
+  ['category', matches(/^(1{15}|10{7}[01]{7})$/), 'a category of 15 digits'],
+  ['device_locale_language', matches(/^[A-Z0-9_-]*$/), 'an upper-case locale'],
+  ['new_installation', bool, 'a boolean'],
+  ['migrate_gcm_to_fcm', (v) => v === false, 'false'],
+  ['notification_id', text, 'a text'],
+  ['dummy_time', matches(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/), 'a local ISO date-time'],
+  ['dummy_UID', matches(/^[A-Za-z0-9]{16}$/), '16 letters or digits'],
+];
+
+/** What is wrong with a decrypted registration; empty when it is one. */
+export function checkRegistration(value: Record<string, unknown>): string[] {
+  const problems: string[] = [];
+  const keys = Object.keys(value);
+  const expected = FIELDS.map(([k]) => k);
+  if (keys.join(',') !== expected.join(',')) problems.push(`keys are ${keys.join(',')}`);
+  for (const [key, check, what] of FIELDS) {
+    if (!check(value[key])) problems.push(`${key} is not ${what}: ${JSON.stringify(value[key])}`);
+  }
+  return problems;
+}
+
+export interface RegistrationServer {
+  url: string;
+  records(): RegistrationRecord[];
+  reset(): void;
+  stop(): Promise<void>;
+}
+
+export async function startRegistrationServer(options: {
+  requestKey: string;
+  port?: number;
+  /** JSON-lines file that every record is appended to. */
+  recordsFile?: string;
+  portVariable?: string;
+}): Promise<RegistrationServer> {
+  let records: RegistrationRecord[] = [];
+
+  const receive = async (body: string): Promise<RegistrationRecord> => {
+    let registration: Record<string, unknown> | null = null;
+    let problems: string[];
+    try {
+      registration = await decryptDataFromServer(body, options.requestKey);
+      problems =
+        Object.keys(registration).length === 0 ? ['does not decrypt'] : checkRegistration(registration);
+    } catch (e) {
+      problems = [e instanceof Error ? e.message : String(e)];
+    }
+    const record = { time: Date.now(), accepted: problems.length === 0, body, registration, problems };
+    records.push(record);
+    if (options.recordsFile) await fs.appendFile(options.recordsFile, JSON.stringify(record) + '\n');
+    return record;
+  };
+
+  const server = http.createServer((req, res) => {
+    const cors = corsFor(req);
+    const reply = (status: number, value: unknown) => {
+      res.writeHead(status, { ...cors, 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+      res.end(JSON.stringify(value));
+    };
+    void (async () => {
+      if (!isLoopbackHost(req.headers.host)) return reply(403, { error: 'loopback only' });
+      const urlPath = (req.url ?? '/').split('?')[0];
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, { ...cors, 'Access-Control-Allow-Methods': 'GET, POST, OPTIONS' });
+        return res.end();
+      }
+      if (urlPath === REGISTER_PATH && req.method === 'POST') {
+        const record = await receive(await readBody(req, 64 * 1024));
+        return record.accepted ? reply(200, { ok: true }) : reply(400, { error: record.problems });
+      }
+      if (urlPath === '/registrations' && req.method === 'GET') return reply(200, records);
+      if (urlPath === '/reset' && req.method === 'POST' && !req.headers.origin) {
+        records = [];
+        return reply(200, { ok: true });
+      }
+      reply(404, { error: 'not found' });
+    })().catch((e: unknown) => reply(400, { error: e instanceof Error ? e.message : String(e) }));
+  });
+
+  const port = await listenLoopback(server, options.port ?? 0, options.portVariable);
+  return {
+    url: `http://${HOST}:${port}`,
+    records: () => records.map((r) => ({ ...r })),
+    reset: () => {
+      records = [];
+    },
+    stop: () => closeServer(server),
+  };
+}

@@ -1,0 +1,98 @@
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { appUrl, registrations, resetRegistrations, SCREENSHOT_DIR } from './helpers';
+
+async function openApp(page: Page): Promise<string> {
+  await page.goto(appUrl());
+  await expect(page.getByTestId('brand-band').first()).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('sim.pushToken'))).not.toBeNull();
+  return (await page.evaluate(() => window.localStorage.getItem('sim.pushToken'))) as string;
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = window.localStorage.getItem(`kv.${k}`);
+    return raw === null ? null : (JSON.parse(raw) as unknown);
+  }, key);
+
+const categoriesSent = async (token: string) =>
+  (await registrations())
+    .filter((r) => r.accepted && r.registration?.notification_id === token)
+    .map((r) => r.registration?.category);
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.locator('[data-route="/ProjectSettingsPage"]')).toBeVisible();
+}
+
+test.beforeEach(() => resetRegistrations());
+
+test('turning off only Caltex stores and registers 100000001101111, and the next start sends it too', async ({
+  page,
+}) => {
+  const token = await openApp(page);
+  await expect.poll(() => categoriesSent(token)).toEqual(['111111111111111']);
+
+  await openSettings(page);
+  const rows = page.locator('[data-route="/ProjectSettingsPage"] [data-field]');
+  await expect(rows).toHaveCount(9);
+  await page.getByRole('switch', { name: 'Notification for Caltex' }).click();
+  await expect(page.getByRole('switch', { name: 'Notification for Caltex' })).not.toBeChecked();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('[data-route="/ProjectSettingsPage"]')).toHaveCount(0);
+
+  await expect.poll(() => stored(page, 'notification_category')).toBe(100000001101111);
+  expect(await stored(page, 'app_settings')).toContain('"notify_caltex":false');
+  await expect.poll(() => categoriesSent(token)).toEqual(['111111111111111', '100000001101111']);
+
+  await page.reload();
+  await expect(page.getByTestId('brand-band').first()).toBeVisible();
+  await expect
+    .poll(() => categoriesSent(token))
+    .toEqual(['111111111111111', '100000001101111', '100000001101111']);
+});
+
+test('the system back action leaves the settings page once the settings are stored', async ({ page }) => {
+  await openApp(page);
+  await openSettings(page);
+  await page.getByRole('switch', { name: 'Vibrate' }).click();
+  await page.goBack();
+  await expect(page.locator('[data-route="/ProjectSettingsPage"]')).toHaveCount(0);
+  expect(await stored(page, 'app_settings')).toContain('"vibrate":true');
+  await expect(page.getByTestId('brand-band').first()).toBeVisible();
+});
+
+test('the text size slider enlarges the page at once and is stored on leaving', async ({ page }) => {
+  await openApp(page);
+  await openSettings(page);
+  const title = page.getByText('Text Size', { exact: true });
+  const before = await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  const slider = page.getByRole('slider', { name: 'Text Size' });
+  await slider.focus();
+  for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('text-size-value')).toHaveText('2.5');
+  expect(await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBe(before + 2.5);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => stored(page, 'app_settings')).toContain('"text_size_offset":2.5');
+});
+
+for (const size of [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'tablet', width: 820, height: 1180 },
+]) {
+  test(`screenshots of the settings page in both themes at ${size.name} size`, async ({ page }) => {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await openApp(page);
+    for (const theme of ['light', 'dark']) {
+      if (theme === 'dark') await page.getByRole('button', { name: 'Dark Light Theme' }).click();
+      await openSettings(page);
+      await page.waitForTimeout(300);
+      await page.screenshot({
+        path: path.join(SCREENSHOT_DIR, `${size.name}-${theme}-settings.png`),
+        animations: 'disabled',
+      });
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.locator('[data-route="/ProjectSettingsPage"]')).toHaveCount(0);
+    }
+  });
+}

@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+import '@testing-library/jest-dom/vitest';
+import { ThemeProvider } from '@mui/material';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform } from '../testing/fakePlatform';
+import { textSizeOffset } from '../ui/textSize';
+import { appConfiguration, resetAppConfigurationForTests } from './AppConfiguration';
+import { ProjectSettingsPage } from './ProjectSettingsPage';
+import { ProjectSettingsPageState } from './ProjectSettingsPageState';
+import { lightTheme } from './theme';
+
+vi.mock('../ui/toast', () => ({ showMessageToast: vi.fn() }));
+
+afterEach(() => {
+  cleanup();
+  textSizeOffset.value = 0;
+});
+
+async function renderPage(locale = 'en_US') {
+  const p = installFakePlatform();
+  p.device.locale = locale;
+  resetAppConfigurationForTests();
+  const cfg = appConfiguration();
+  await cfg.preferences.deviceInfoCompleter.promise;
+  const state = new ProjectSettingsPageState({ configuration: cfg });
+  render(
+    <ThemeProvider theme={lightTheme(cfg)}>
+      <ProjectSettingsPage state={state} />
+    </ThemeProvider>,
+  );
+  return state;
+}
+
+const titles = () =>
+  [...document.querySelectorAll('[data-field]')].map((row) => row.querySelector('span')?.textContent);
+
+describe('ProjectSettingsPage', () => {
+  it('draws the nine rows in order; a tap anywhere on a switch row toggles it', async () => {
+    const state = await renderPage();
+    expect(titles()).toEqual([
+      'Vibrate',
+      'Text Size',
+      'Notification for Petronas',
+      'Notification for Shell',
+      'Notification for Petron',
+      'Notification for BHPetrol',
+      'Notification for Caltex',
+      'Notification for Official-Source Price',
+      'Contact Us',
+    ]);
+    expect(screen.getByText('Report a bug and you may get a gift voucher. v1.2.3')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Notify me when new Caltex price is available'));
+    expect(state.form.notify_caltex).toBe(false);
+    expect(screen.getByRole('switch', { name: 'Notification for Caltex' })).not.toBeChecked();
+  });
+
+  it('shows its texts in the device language', async () => {
+    await renderPage('ja_JP');
+    expect(titles()[0]).toBe('振動させる');
+    expect(screen.getByRole('button', { name: 'リセット' })).toBeInTheDocument();
+  });
+
+  it('grows its texts with the slider and rebuilds the form on Reset', async () => {
+    const state = await renderPage();
+    const title = screen.getByText('Vibrate');
+    expect(title).toHaveStyle({ fontSize: '22px' });
+    act(() => state.onChangeTextSize(2.5));
+    expect(title).toHaveStyle({ fontSize: '24.5px' });
+    expect(screen.getByTestId('text-size-value')).toHaveTextContent('2.5');
+    fireEvent.click(screen.getByRole('switch', { name: 'Vibrate' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Reset' }));
+    expect(screen.getByRole('switch', { name: 'Vibrate' })).not.toBeChecked();
+    expect(screen.getByTestId('text-size-value')).toHaveTextContent('0.0');
+    expect(textSizeOffset.value).toBe(0);
+  });
+});

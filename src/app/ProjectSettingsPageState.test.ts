@@ -1,0 +1,180 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PlatformKind } from '../platform/device';
+import { SOLVENOR_PLATFORMS } from '../prefs/AppPreferences';
+import { registerNotificationToken } from '../push/registerNotificationToken';
+import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { textSizeOffset } from '../ui/textSize';
+import { showMessageToast } from '../ui/toast';
+import { appConfiguration, resetAppConfigurationForTests, type AppConfiguration } from './AppConfiguration';
+import { ProjectSettingsPageState } from './ProjectSettingsPageState';
+import { router, ROUTE_SETTINGS } from './router';
+
+vi.mock('../ui/toast', () => ({ showMessageToast: vi.fn() }));
+vi.mock('../push/registerNotificationToken', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../push/registerNotificationToken')>()),
+  registerNotificationToken: vi.fn(async () => true),
+}));
+const register = vi.mocked(registerNotificationToken);
+
+const DEFAULTS =
+  '{"auto_refresh":true,"vibrate":false,"text_size_offset":0.0,"notify_petronas":true,"notify_shell":true,"notify_petron":true,"notify_caltex":true,"notify_bhpetrol":true,"notify_news_source":true,"notify_government":true,"screen_width":null,"screen_height":null}';
+
+let p: FakePlatform;
+let cfg: AppConfiguration;
+
+async function open(
+  options: {
+    kind?: PlatformKind;
+    settings?: Record<string, unknown>;
+    token?: string | null;
+    apn?: string | null;
+  } = {},
+): Promise<ProjectSettingsPageState> {
+  p = installFakePlatform({
+    kind: options.kind ?? 'android',
+    store: { app_settings: JSON.stringify(options.settings ?? {}) },
+  });
+  resetAppConfigurationForTests();
+  cfg = appConfiguration();
+  await cfg.preferences.deviceInfoCompleter.promise;
+  cfg.preferences.notificationToken = options.token === undefined ? 'fcm-1' : options.token;
+  cfg.preferences.notificationTokenAPN = options.apn ?? null;
+  return new ProjectSettingsPageState({ configuration: cfg });
+}
+
+const storedSettings = () => cfg.preferences.preferenceStore.getString('app_settings');
+const sent = () => register.mock.calls.map(([token, , category, platform]) => [token, category, platform]);
+const leave = (s: ProjectSettingsPageState) => s.submitSettings(s.saveForm());
+
+afterEach(() => {
+  register.mockClear();
+  vi.mocked(showMessageToast).mockClear();
+  while (router.stack.value.length > 1) router.pop();
+  textSizeOffset.value = 0;
+});
+
+describe('the settings page', () => {
+  it('opens with the stored switches and the offset in use', async () => {
+    textSizeOffset.value = 4;
+    const s = await open({ settings: { vibrate: true, notify_shell: false, text_size_offset: 2 } });
+    expect(s.form).toEqual({
+      vibrate: true,
+      text_size_offset: 4,
+      notify_petronas: true,
+      notify_shell: false,
+      notify_petron: true,
+      notify_bhpetrol: true,
+      notify_caltex: true,
+      notify_government: true,
+    });
+  });
+
+  it('leaving untouched stores the same values, with the two hidden switches on', async () => {
+    const s = await open({ settings: { auto_refresh: false, notify_news_source: false } });
+    expect(await leave(s)).toBe(true);
+    expect(storedSettings()).toBe(DEFAULTS);
+  });
+
+  it('reset then leave stores the defaults and registers every category', async () => {
+    textSizeOffset.value = 6;
+    const s = await open({ settings: { vibrate: true, notify_caltex: false, text_size_offset: 6 } });
+    const key = s.formKey;
+    s.resetSettings();
+    expect(s.formKey).not.toBe(key);
+    expect(textSizeOffset.value).toBe(0);
+    expect(p.store.persisted('app_settings')).not.toBe(DEFAULTS);
+    await leave(s);
+    expect(storedSettings()).toBe(DEFAULTS);
+    expect(sent()).toEqual([['fcm-1', '100000001111111', SOLVENOR_PLATFORMS.Android]]);
+    expect(cfg.preferences.preferenceStore.getInt('notification_category')).toBe(100000001111111);
+  });
+
+  it('the slider changes the offset at once and leaving stores it', async () => {
+    const s = await open();
+    s.onChangeTextSize(2.5);
+    expect(textSizeOffset.value).toBe(2.5);
+    expect(storedSettings()).toBe('{}');
+    await leave(s);
+    expect(storedSettings()).toContain('"text_size_offset":2.5');
+  });
+
+  it('turning off only Caltex saves and registers 100000001101111', async () => {
+    const s = await open();
+    s.setSwitch('notify_caltex', false);
+    await leave(s);
+    expect(cfg.preferences.preferenceStore.getInt('notification_category')).toBe(100000001101111);
+    expect(sent()).toEqual([['fcm-1', '100000001101111', SOLVENOR_PLATFORMS.Android]]);
+    expect(register.mock.calls[0][1]).toEqual(cfg.preferences.allPreferencesMap());
+  });
+
+  it('with no token stores the settings, shows the toast and sends nothing', async () => {
+    const s = await open({ token: null });
+    s.setSwitch('vibrate', true);
+    expect(await leave(s)).toBe(true);
+    expect(storedSettings()).toContain('"vibrate":true');
+    expect(showMessageToast).toHaveBeenCalledWith('Error! Notification Token Missing!');
+    expect(register).not.toHaveBeenCalled();
+    expect(cfg.preferences.preferenceStore.containsKey('notification_category')).toBe(false);
+  });
+
+  it('an empty token counts as known', async () => {
+    const s = await open({ token: '' });
+    await leave(s);
+    expect(showMessageToast).not.toHaveBeenCalled();
+    expect(sent()).toEqual([['', '100000001111111', SOLVENOR_PLATFORMS.Android]]);
+  });
+
+  it('on iOS with both tokens sends two registrations', async () => {
+    const s = await open({ kind: 'ios', token: 'fcm-ios', apn: 'apns-1' });
+    await leave(s);
+    expect(sent()).toEqual([
+      ['fcm-ios', '100000001111111', SOLVENOR_PLATFORMS.App_iOS_FCM],
+      ['apns-1', '100000001111111', SOLVENOR_PLATFORMS.iOS],
+    ]);
+  });
+
+  it('stores first and closes whatever the registration server does', async () => {
+    const s = await open();
+    let fail!: (e: unknown) => void;
+    register.mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
+    void router.push(ROUTE_SETTINGS);
+    const detach = s.attach();
+    s.setSwitch('notify_shell', false);
+    s.leaveByAppBar();
+    expect(router.current).not.toBe(ROUTE_SETTINGS);
+    await vi.waitFor(() => expect(register).toHaveBeenCalled());
+    expect(storedSettings()).toContain('"notify_shell":false');
+    fail(new TypeError('fetch failed'));
+    detach();
+  });
+
+  it('the system back action closes the page once the settings are stored', async () => {
+    const s = await open();
+    void router.push(ROUTE_SETTINGS);
+    const detach = s.attach();
+    s.setSwitch('vibrate', true);
+    await router.systemBack();
+    expect(storedSettings()).toContain('"vibrate":true');
+    expect(router.current).not.toBe(ROUTE_SETTINGS);
+    detach();
+  });
+
+  it('opens the support mail with the name and version in the subject, blanks as %20', async () => {
+    const s = await open();
+    cfg.preferences.appName = 'Fuel Price Malaysia';
+    cfg.preferences.appVersion = '1.2.3';
+    await s.openContactMail();
+    expect(p.launcher.opened).toEqual([
+      `mailto:${cfg.supportEmail}?subject=Fuel%20Price%20Malaysia%20v1.2.3`,
+    ]);
+  });
+
+  it('does nothing visible when no app can open the mail link', async () => {
+    const s = await open();
+    p.launcher.canOpenAnswer = false;
+    await s.openContactMail();
+    vi.spyOn(p.launcher, 'canOpen').mockRejectedValue(new Error('no launcher'));
+    await s.openContactMail();
+    expect(p.launcher.opened).toEqual([]);
+  });
+});

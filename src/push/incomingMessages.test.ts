@@ -1,0 +1,59 @@
+import { describe, expect, it, vi } from 'vitest';
+import { installFakePlatform } from '../testing/fakePlatform';
+import { acceptForegroundRefresh, listenForMessages, type MessageHost } from './incomingMessages';
+
+const message = (id: string) => ({ data: { kind: 'new_prices' }, messageId: id });
+
+describe('acceptForegroundRefresh', () => {
+  it('refreshes at most four times in any 60 seconds', () => {
+    const times: number[] = [];
+    const timeline: [number, boolean, number][] = [
+      // seconds, refreshes, entries kept
+      [0, true, 1],
+      [2, true, 2],
+      [4, true, 3],
+      [6, true, 4],
+      [8, false, 4],
+      [61, true, 5],
+      [62, true, 6],
+      [63, false, 6],
+    ];
+    for (const [second, refreshes, kept] of timeline) {
+      expect([second, acceptForegroundRefresh(times, second * 1000)]).toEqual([second, refreshes]);
+      expect(times).toHaveLength(kept);
+    }
+  });
+});
+
+describe('listenForMessages', () => {
+  function host(): MessageHost {
+    return { _numberOfRefreshPageWhenNotificationReceived: [], refreshPage: vi.fn() };
+  }
+
+  it('asks for the initial message twice; only foreground messages refresh the page', async () => {
+    const p = installFakePlatform();
+    p.push.initialMessage = message('start');
+    const initial = vi.spyOn(p.push, 'getInitialMessage');
+    const h = host();
+    const stop = listenForMessages(h, vi.fn());
+    expect(initial).toHaveBeenCalledTimes(2);
+
+    p.push.deliverOpened(message('opened'));
+    expect(h.refreshPage).not.toHaveBeenCalled();
+    p.push.deliver(message('fg'));
+    expect(h.refreshPage).toHaveBeenCalledTimes(1);
+    expect(h._numberOfRefreshPageWhenNotificationReceived).toHaveLength(1);
+
+    stop();
+    p.push.deliver(message('late'));
+    expect(h.refreshPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands a failed initial message request to the error handler', async () => {
+    const p = installFakePlatform();
+    vi.spyOn(p.push, 'getInitialMessage').mockRejectedValue(new Error('no service'));
+    const onError = vi.fn();
+    listenForMessages(host(), onError);
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(2));
+  });
+});

@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appConfiguration, resetAppConfigurationForTests } from '../app/AppConfiguration';
+import type { PlatformKind } from '../platform/device';
+import { SOLVENOR_PLATFORMS } from '../prefs/AppPreferences';
+import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { startPushPermissionStep, type PushHost } from './notificationTokens';
+import { registerNotificationToken } from './registerNotificationToken';
+
+vi.mock('./registerNotificationToken', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./registerNotificationToken')>()),
+  registerNotificationToken: vi.fn(async () => true),
+}));
+const register = vi.mocked(registerNotificationToken);
+
+async function setUp(kind: PlatformKind, store: Record<string, string | number | boolean> = {}) {
+  const p: FakePlatform = installFakePlatform({ kind, store });
+  resetAppConfigurationForTests();
+  const cfg = appConfiguration();
+  await cfg.preferences.deviceInfoCompleter.promise;
+  const host: PushHost = { configuration: cfg, _notificationCategory: null };
+  return { p, cfg, host };
+}
+
+/** What each registration sent: token, category, platform. */
+const sent = () => register.mock.calls.map(([token, , category, platform]) => [token, category, platform]);
+
+afterEach(() => register.mockClear());
+
+describe('the permission step', () => {
+  it('on Android stores the service token and registers it once with every category', async () => {
+    const { p, cfg, host } = await setUp('android');
+    p.push.token = 'fcm-1';
+    await startPushPermissionStep(host);
+    expect(sent()).toEqual([['fcm-1', '111111111111111', SOLVENOR_PLATFORMS.Android]]);
+    expect(p.store.persisted('d_pushNotification')).toBe('fcm-1');
+    expect(cfg.preferences.notificationToken).toBe('fcm-1');
+    expect(host._notificationCategory).toBe('111111111111111');
+    expect(register.mock.calls[0][1]).toEqual(cfg.preferences.allPreferencesMap());
+  });
+
+  it('sends the stored category, and does not write a token that is already stored', async () => {
+    const { p, host } = await setUp('android', {
+      notification_category: 100000001101111,
+      d_pushNotification: 'fcm-1',
+    });
+    p.push.token = 'fcm-1';
+    const write = vi.spyOn(p.store.store!, 'setString');
+    await startPushPermissionStep(host);
+    expect(sent()).toEqual([['fcm-1', '100000001101111', SOLVENOR_PLATFORMS.Android]]);
+    expect(write).not.toHaveBeenCalled();
+  });
+
+  it('on iOS registers both tokens, each in its own slot', async () => {
+    const { p, cfg, host } = await setUp('ios');
+    p.push.token = 'fcm-ios';
+    p.push.apnsToken = 'apns-1';
+    await startPushPermissionStep(host);
+    expect(sent()).toEqual(
+      expect.arrayContaining([
+        ['apns-1', '111111111111111', SOLVENOR_PLATFORMS.iOS],
+        ['fcm-ios', '111111111111111', SOLVENOR_PLATFORMS.App_iOS_FCM],
+      ]),
+    );
+    expect(register).toHaveBeenCalledTimes(2);
+    expect(cfg.preferences.notificationTokenAPN).toBe('apns-1');
+    expect(cfg.preferences.notificationToken).toBe('fcm-ios');
+    expect(p.store.persisted('d_pushNotificationAPN')).toBe('apns-1');
+    expect(p.store.persisted('d_pushNotification')).toBe('fcm-ios');
+  });
+
+  it.each<[string, (p: FakePlatform) => void, PlatformKind]>([
+    ['permission denied', (p) => ((p.push.permission = 'denied'), (p.push.token = 'fcm-1')), 'android'],
+    ['no token', (p) => (p.push.token = null), 'android'],
+    ['an empty token', (p) => (p.push.token = ''), 'android'],
+    ['a platform without push', (p) => (p.push.token = 'x'), 'web'],
+  ])('%s: nothing is stored and nothing is sent', async (_name, arrange, kind) => {
+    const { p, host } = await setUp(kind);
+    arrange(p);
+    const getToken = vi.spyOn(p.push, 'getToken');
+    await startPushPermissionStep(host);
+    expect(register).not.toHaveBeenCalled();
+    expect(p.store.persisted('d_pushNotification')).toBeUndefined();
+    if (p.push.permission === 'denied') expect(getToken).not.toHaveBeenCalled();
+  });
+
+  it('lets a failure of the service reach the caller', async () => {
+    const { p, host } = await setUp('android');
+    vi.spyOn(p.push, 'getToken').mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
+    await expect(startPushPermissionStep(host)).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+  });
+});

@@ -1,0 +1,63 @@
+import { platform } from '../platform';
+import type { PlatformKind } from '../platform/device';
+import { SOLVENOR_PLATFORMS, type AppPreferences } from '../prefs/AppPreferences';
+import { debugLog } from '../ui/debugLog';
+import { registerNotificationToken, storedCategoryText } from './registerNotificationToken';
+
+/** What the token handling needs of the main page: the install record and where the category goes. */
+export interface PushHost {
+  readonly configuration: { readonly preferences: AppPreferences };
+  _notificationCategory: string | null;
+}
+
+const isApple = (kind: PlatformKind) => kind === 'ios' || kind === 'macos';
+
+/**
+ * Asks for permission and registers every token the service gives. Started by the main page's
+ * creation; nothing waits for it, and a failure of the service reaches the caller's handler.
+ */
+export async function startPushPermissionStep(host: PushHost): Promise<void> {
+  const push = platform().push;
+  const status = await push.requestPermission();
+  if (status !== 'authorized') {
+    debugLog('push permission not granted:', status);
+    return;
+  }
+  const kind = platform().device.kind;
+  if (isApple(kind)) {
+    await Promise.all([
+      push.getAPNSToken().then((t) => handleNotificationToken(t, SOLVENOR_PLATFORMS.iOS, host)),
+      push.getToken().then((t) => handleNotificationToken(t, SOLVENOR_PLATFORMS.App_iOS_FCM, host)),
+    ]);
+  } else if (kind === 'android') {
+    await handleNotificationToken(await push.getToken(), SOLVENOR_PLATFORMS.Android, host);
+  }
+}
+
+/** Stores a token in its slot and registers it once the device facts are known. */
+export async function handleNotificationToken(
+  token: string | null,
+  tokenPlatform: SOLVENOR_PLATFORMS,
+  host: PushHost,
+): Promise<void> {
+  if (!token) return;
+  const preferences = host.configuration.preferences;
+  const kind = platform().device.kind;
+  if (isApple(kind)) {
+    const isApn = tokenPlatform === SOLVENOR_PLATFORMS.iOS;
+    await preferences.saveNotificationToken(token, isApn, !isApn);
+  } else if (kind === 'android') {
+    await preferences.saveNotificationToken(token, false, true);
+  }
+
+  await preferences.deviceInfoCompleter.promise;
+  const category = storedCategoryText(preferences.preferenceStore);
+  host._notificationCategory = category;
+  const accepted = await registerNotificationToken(
+    token,
+    preferences.allPreferencesMap(),
+    category,
+    tokenPlatform,
+  );
+  debugLog('registration of', tokenPlatform.toString(), accepted ? 'accepted' : 'refused');
+}
