@@ -1,29 +1,50 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-// Imports run one way: app → fuel, prefs, push, ads → data → config → platform, ui.
-const layer = (folder, forbidden) => ({
-  files: [`src/${folder}/**/*.{ts,tsx}`],
-  ignores: ['src/**/*.test.{ts,tsx}'],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          ...forbidden.map((f) => ({ group: [`../${f}`, `../${f}/*`, `../../${f}`, `../../${f}/*`], message: `${folder}/ must not import ${f}/` })),
-          { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Capacitor plugins are imported only in platform/*/native.ts' },
-        ],
-      },
-    ],
-  },
-});
+// The floors of the house, top to bottom: each may import its own folder and the floors it lists.
+// app → fuel, push, ads → prefs → data → config → platform, ui → lib.
+const FLOORS = {
+  lib: [],
+  ui: ['lib'],
+  platform: ['lib'],
+  config: ['platform', 'ui', 'lib'],
+  data: ['config', 'platform', 'ui', 'lib'],
+  prefs: ['data', 'config', 'platform', 'ui', 'lib'],
+  fuel: ['prefs', 'data', 'config', 'platform', 'ui', 'lib'],
+  push: ['prefs', 'data', 'config', 'platform', 'ui', 'lib'],
+  ads: ['prefs', 'data', 'config', 'platform', 'ui', 'lib'],
+};
 
-const DOMAIN = ['app', 'fuel', 'prefs', 'push', 'ads', 'data', 'config'];
+const zones = [
+  ...Object.entries(FLOORS).map(([floor, below]) => ({
+    target: `./src/${floor}`,
+    from: './src',
+    except: [floor, ...below].map((f) => `./${f}`),
+    message: `${floor}/ may import only ${[floor, ...below].join(', ')}`,
+  })),
+  { target: './src', from: './dev', message: 'the app never imports the development tools' },
+  { target: './src', from: './src/testing', message: 'test helpers stay out of the app' },
+];
+
+const CAPACITOR = ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', '.published', '.dev-run'] },
+  {
+    ignores: [
+      'dist',
+      'dist-*',
+      'node_modules',
+      'android',
+      'ios',
+      'test-results',
+      'playwright-report',
+      '.published',
+      '.dev-run',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -35,22 +56,37 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  layer('platform', DOMAIN),
-  layer('ui', DOMAIN),
-  layer('config', ['app', 'fuel', 'prefs', 'push', 'ads', 'data']),
-  layer('data', ['app', 'fuel', 'prefs', 'push', 'ads']),
-  layer('fuel', ['app']),
-  layer('prefs', ['app']),
-  layer('push', ['app']),
-  layer('ads', ['app']),
   {
-    files: ['src/platform/*/native.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: DOMAIN.map((f) => ({ group: [`../../${f}/*`], message: 'platform imports no domain code' })) }] },
+    // The import fence: floors by path, whatever the depth of a file, and no import circles.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: CAPACITOR, message: 'Capacitor plugins are imported only in platform/' }] },
+      ],
+    },
+  },
+  {
+    // Tests and their helpers wire floors together; the Capacitor rule still holds for them.
+    files: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // Browser globals belong to the platform layer and to views.
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/testing/**', 'src/main.tsx'],
+    ignores: ['src/platform/**', 'src/ui/**', 'src/**/*.test.ts', 'src/testing/**'],
     rules: {
       'no-restricted-globals': [
         'error',

@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Completer } from '../src/ui/Completer';
+import { Completer } from '../src/lib/Completer';
 import { startMirrors, type MirrorFault, type Mirrors } from './mirrorServer';
 
 // The configuration is read when first imported, so the mirrors' free ports are set before that.
@@ -11,7 +11,7 @@ type Config = typeof import('../src/config/ProductConfiguration');
 type Pages = typeof import('../src/config/pageTypes');
 type Coordinator = typeof import('../src/data/BackgroundCoordinator');
 type Requester = typeof import('../src/data/HttpRequester');
-type Debug = typeof import('../src/ui/debugLog');
+type Debug = typeof import('../src/lib/debugLog');
 
 const KEY_TEXT = 'DemoKeyDecrypt-0123456789abcdefABCDEF-notSecret';
 const KEY = KEY_TEXT.slice(0, 32);
@@ -66,7 +66,7 @@ beforeAll(async () => {
   pages = await import('../src/config/pageTypes');
   coordinatorModule = await import('../src/data/BackgroundCoordinator');
   requesterModule = await import('../src/data/HttpRequester');
-  debug = await import('../src/ui/debugLog');
+  debug = await import('../src/lib/debugLog');
 });
 
 afterAll(async () => {

@@ -34,6 +34,7 @@ function readJson(file: string): Record<string, unknown> | null {
 
 step('type-check', [bin('typescript/bin/tsc'), '--noEmit', '-p', 'tsconfig.json']);
 step('lint', [bin('eslint/bin/eslint.js'), '.', '--max-warnings', '0']);
+step('format check', [bin('prettier/bin/prettier.cjs'), '--check', '--log-level', 'warn', '.']);
 
 const vitestJson = path.join(results, 'vitest.json');
 fs.rmSync(vitestJson, { force: true });

@@ -23,6 +23,9 @@ const categoriesSent = async (token: string) =>
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.locator('[data-route="/ProjectSettingsPage"]')).toBeVisible();
+  // From the second opening on, a loaded interstitial covers the page first.
+  const ad = page.getByTestId('test-interstitial');
+  if ((await ad.count()) > 0) await page.getByRole('button', { name: 'Close ad' }).click();
 }
 
 test.beforeEach(() => resetRegistrations());

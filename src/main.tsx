@@ -2,6 +2,7 @@ import '@fontsource/roboto/latin-300.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { reportError, runGuarded } from './app/guardedScope';
@@ -9,7 +10,6 @@ import { startupBody } from './app/startup';
 import { darkTheme, lightTheme } from './app/theme';
 import { buildConfig } from './config/buildConfig';
 import { initPlatform, platform } from './platform';
-import { createSimulatedAds } from './platform/ads/simulated';
 
 declare const __APP_VERSION__: string;
 declare const __APP_NAME__: string;
@@ -18,9 +18,11 @@ runGuarded(async () => {
   await initPlatform({
     appName: __APP_NAME__,
     appVersion: __APP_VERSION__,
-    simulatedDevice: buildConfig.simulatedDevice
-      ? { pushService: buildConfig.devPushService, ads: createSimulatedAds }
-      : null,
+    // Compared at build time, so a build without the simulated device carries none of its code.
+    simulatedDevice:
+      import.meta.env.VITE_SIMULATED_DEVICE === '1'
+        ? (await import('./platform/simulatedDevice')).simulatedDevice(buildConfig.devPushService)
+        : null,
   });
   await startupBody({
     initAdService: () => platform().ads.initialize(),
@@ -33,7 +35,16 @@ runGuarded(async () => {
         onUncaughtError: reportError,
         onCaughtError: reportError,
         onRecoverableError: reportError,
-      }).render(<App />);
+      }).render(
+        // Development draws everything twice over to show impure renders; the product draws once.
+        import.meta.env.DEV ? (
+          <StrictMode>
+            <App />
+          </StrictMode>
+        ) : (
+          <App />
+        ),
+      );
     },
   });
 });

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Observable, useObservable } from '../lib/Observable';
 import { AdMobBannerAdState } from './AdMobBannerAdState';
 import { SolvenorAdMobStatus } from './SolvenorAdMob';
 
@@ -8,8 +9,7 @@ export interface AdMobBannerAdProps {
   width?: number;
 }
 
-const noSubscription = () => () => {};
-const noVersion = () => 0;
+const NO_VERSION = new Observable(0);
 
 /**
  * The anchored adaptive banner at the bottom of a page. The native ad service draws the banner over
@@ -28,7 +28,7 @@ export function AdMobBannerAd({ adUnitId, width }: AdMobBannerAdProps) {
     return () => s.remove();
   }, [adUnitId, width]);
 
-  useSyncExternalStore(state?.subscribe ?? noSubscription, state?.getVersion ?? noVersion);
+  useObservable(state?.version ?? NO_VERSION);
 
   const status = state?.status ?? SolvenorAdMobStatus.AD_DISPOSED;
   const size = state?.bannerSize ?? null;

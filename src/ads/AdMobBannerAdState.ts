@@ -1,8 +1,8 @@
 import { platform } from '../platform';
 import type { AdError, AdHandle, BannerSize } from '../platform/ads';
-import { Completer } from '../ui/Completer';
-import { debugLog } from '../ui/debugLog';
-import { StateHolder } from '../ui/StateHolder';
+import { Completer } from '../lib/Completer';
+import { debugLog } from '../lib/debugLog';
+import { StateHolder } from '../lib/StateHolder';
 import { SolvenorAdMobStatus } from './SolvenorAdMob';
 
 /** One anchored adaptive banner: sized, loaded and released with its view. */

@@ -10,8 +10,8 @@ import {
   type AdRequest,
 } from '../platform/ads';
 import type { PlatformKind } from '../platform/device';
-import { debugLog } from '../ui/debugLog';
-import { StateHolder } from '../ui/StateHolder';
+import { debugLog } from '../lib/debugLog';
+import { StateHolder } from '../lib/StateHolder';
 
 /** Which ads an operation concerns. */
 export class SOLVENOR_ADMOB_TYPES {

@@ -1,6 +1,6 @@
 import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { useObservable } from '../ui/Observable';
+import { useObservable } from '../lib/Observable';
 import { ToastHost } from '../ui/toast';
 import { appConfiguration } from './AppConfiguration';
 import { OverviewPage } from './OverviewPage';

@@ -1,8 +1,8 @@
 import { buildConfig } from '../config/buildConfig';
 import { C4D_PAGE_TYPE } from '../config/pageTypes';
 import { AppPreferences } from '../prefs/AppPreferences';
-import { debugLog } from '../ui/debugLog';
-import { Observable } from '../ui/Observable';
+import { debugLog } from '../lib/debugLog';
+import { Observable } from '../lib/Observable';
 import { reportError } from './guardedScope';
 
 /** The process-wide configuration. */

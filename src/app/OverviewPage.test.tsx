@@ -84,10 +84,12 @@ describe('OverviewPage', () => {
     const { state } = await renderPage(MAY);
     await screen.findByTestId('price-page');
     const first = state.resultsPage;
+    const drawsBefore = pageDraws.mock.calls.length;
     fireEvent.click(screen.getByLabelText('Refresh'));
     await waitFor(() => expect(state.resultsPage).not.toBe(first));
     await screen.findByTestId('price-page');
-    expect(pageDraws.mock.calls.filter(([page]) => page === first)).toHaveLength(1);
+    // StrictMode draws each page twice over; what matters is that the outgoing one is not drawn again.
+    expect(pageDraws.mock.calls.slice(drawsBefore).filter(([page]) => page === first)).toHaveLength(0);
   });
 
   it('shows the loading indicator while the list cannot be fetched', async () => {

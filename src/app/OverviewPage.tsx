@@ -1,10 +1,8 @@
-import { keyframes } from '@emotion/react';
 import {
   AppBar,
   BottomNavigation,
   BottomNavigationAction,
   Box,
-  CircularProgress,
   IconButton,
   Toolbar,
   useTheme,
@@ -15,76 +13,26 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { PathIcon } from '../ui/PathIcon';
+import { ChevronIcon, RefreshIcon, SettingsIcon } from '../ui/icons';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { Tip } from '../ui/Tip';
+import { useLifecycle } from '../ui/useLifecycle';
+import { useScreenSize } from '../ui/useScreenSize';
 import { AdMobBannerAd } from '../ads/AdMobBannerAd';
 import { TrackingStatus } from '../ads/SolvenorAdMob';
 import { TAB_ICONS } from '../config/icons';
 import { PetrolMalaysiaResultsPage } from '../fuel/PetrolMalaysiaResultsPage';
 import { PriceDateRow } from '../fuel/PriceDateRow';
 import { PassView, useDrawingPass } from '../ui/DrawingPass';
-import { useObservable } from '../ui/Observable';
+import { useObservable } from '../lib/Observable';
+import type { PetrolMalaysiaResultsPageState } from '../fuel/PetrolMalaysiaResultsPageState';
 import { OverviewPageState } from './OverviewPageState';
 import { ThemeSwitchButton } from './ThemeSwitchButton';
 
-const PALE_PINK = '#FCE4EC';
-const SPINNER_SIZE = 40;
-// MUI's thickness is in units of a 44-wide box; this gives a 4-point stroke.
-const SPINNER_THICKNESS = (4 * 44) / SPINNER_SIZE;
 const CHEVRON_SIZE = 22;
-
-function RefreshIcon(): ReactNode {
-  return (
-    <PathIcon d="M17.65 6.35A7.958 7.958 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z" />
-  );
-}
-
-function SettingsIcon(): ReactNode {
-  return (
-    <PathIcon d="M19.14 12.94c.04-.3.06-.61.06-.94s-.02-.64-.07-.94l2.03-1.58a.49.49 0 0 0 .12-.61l-1.92-3.32a.49.49 0 0 0-.59-.22l-2.39.96a7.03 7.03 0 0 0-1.62-.94l-.36-2.54a.48.48 0 0 0-.48-.41h-3.84a.48.48 0 0 0-.47.41l-.36 2.54c-.59.24-1.13.57-1.62.94l-2.39-.96a.48.48 0 0 0-.59.22L2.74 8.87a.47.47 0 0 0 .12.61l2.03 1.58c-.05.3-.09.63-.09.94s.02.64.07.94l-2.03 1.58a.49.49 0 0 0-.12.61l1.92 3.32c.12.22.37.29.59.22l2.39-.96c.5.38 1.03.7 1.62.94l.36 2.54c.05.24.24.41.48.41h3.84c.24 0 .44-.17.47-.41l.36-2.54c.59-.24 1.13-.56 1.62-.94l2.39.96c.22.08.47 0 .59-.22l1.92-3.32a.47.47 0 0 0-.12-.61l-2.01-1.58zM12 15.6A3.6 3.6 0 1 1 12 8.4a3.6 3.6 0 0 1 0 7.2z" />
-  );
-}
-
-/** A chevron pointing left; the text size buttons turn it up or down. */
-function ChevronIcon({ quarterTurns }: { quarterTurns: number }): ReactNode {
-  return (
-    <PathIcon
-      size={CHEVRON_SIZE}
-      style={{ transform: `rotate(${quarterTurns * 90}deg)` }}
-      d="M17.51 3.87 15.73 2.1 5.84 12l9.9 9.9 1.77-1.77L9.38 12l8.13-8.13z"
-    />
-  );
-}
-
-const pulse = (from: string, to: string) => keyframes`
-  from { color: ${from}; }
-  to { color: ${to}; }
-`;
-
-/** The pulsing circle shown while there is nothing to draw yet. */
-function LoadingIndicator(): ReactNode {
-  const theme = useTheme();
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-      <CircularProgress
-        data-testid="loading-indicator"
-        size={SPINNER_SIZE}
-        thickness={SPINNER_THICKNESS}
-        sx={{
-          animation: `${pulse(PALE_PINK, theme.palette.primary.main)} 1.5s ease-in-out infinite alternate`,
-        }}
-      />
-    </Box>
-  );
-}
-
-function isPortrait(): boolean {
-  return window.innerHeight >= window.innerWidth;
-}
 
 function TextSizeButton({ state, larger }: { state: OverviewPageState; larger: boolean }): ReactNode {
   const theme = useTheme();
@@ -103,10 +51,9 @@ function TextSizeButton({ state, larger }: { state: OverviewPageState; larger: b
     pressed.current = false;
     state.textSizeButtonUp(larger);
   };
+  // A touch that slid off changes nothing; the button stays pressed-looking until the next drawing.
   const cancel = () => {
-    if (!pressed.current) return;
     pressed.current = false;
-    state.textSizeButtonCancel(larger);
   };
 
   const label = larger ? 'Larger text' : 'Smaller text';
@@ -159,7 +106,7 @@ function TextSizeButton({ state, larger }: { state: OverviewPageState; larger: b
           display: 'flex',
         }}
       >
-        <ChevronIcon quarterTurns={larger ? 1 : 3} />
+        <ChevronIcon quarterTurns={larger ? 1 : 3} size={CHEVRON_SIZE} />
       </Box>
     </Box>
   );
@@ -170,12 +117,17 @@ function TextSizeButton({ state, larger }: { state: OverviewPageState; larger: b
  * so that a redraw of the page does not draw the outgoing price page once more (which would
  * start another download for a page that has no data) before the new run replaces it.
  */
-const LoaderResult = memo(function LoaderResult({ state }: { state: OverviewPageState }): ReactNode {
-  // Built once per run, so each finished run counts one drawing of the price area.
-  const [page] = useState(() => state.drawLoaderResult());
+const LoaderResult = memo(function LoaderResult({
+  state,
+  page,
+}: {
+  state: OverviewPageState;
+  page: PetrolMalaysiaResultsPageState | null | undefined;
+}): ReactNode {
+  const theme = useTheme();
   useEffect(() => state.retryAfterErrorIfNeeded(), [state]);
   const selected = state.selectedPetrolPriceDate;
-  if (!page || !selected) return <LoadingIndicator />;
+  if (!page || !selected) return <LoadingIndicator color={theme.palette.primary.main} fill />;
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: '0 0 30px' }} />
@@ -196,20 +148,19 @@ const LoaderResult = memo(function LoaderResult({ state }: { state: OverviewPage
 /** The main page: app bar, the price area of the current tab, the banner and the tabs. */
 export function OverviewPage(props: { state?: OverviewPageState }): ReactNode {
   const [state] = useState(() => props.state ?? new OverviewPageState());
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useObservable(state.version);
   const theme = useTheme();
-  const [portrait, setPortrait] = useState(isPortrait);
-
-  useEffect(() => {
-    const onResize = () => setPortrait(isPortrait());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  useEffect(() => () => state.dispose(), [state]);
+  const screen = useScreenSize();
+  const portrait = screen.height >= screen.width;
+  useLifecycle(state);
 
   // Every drawing of the body starts with the buttons at their normal size.
   useLayoutEffect(() => state.resetButtonScales());
-  const store = useDrawingPass(() => state.getAllResultsForPage());
+  // A finished run counts one drawing of the price area and builds its page, outside the render.
+  const store = useDrawingPass(
+    () => state.getAllResultsForPage(),
+    () => state.drawLoaderResult(),
+  );
   const showButtons = state.showsTextSizeButtons;
   const showBanner = portrait && state.adWrapper.trackingStatus !== TrackingStatus.notDetermined;
 
@@ -234,8 +185,8 @@ export function OverviewPage(props: { state?: OverviewPageState }): ReactNode {
       <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
         <PassView
           store={store}
-          waiting={() => <LoadingIndicator />}
-          done={(s) => <LoaderResult key={s.id} state={state} />}
+          waiting={() => <LoadingIndicator color={theme.palette.primary.main} fill />}
+          done={(s) => <LoaderResult key={s.id} state={state} page={s.value} />}
         />
         {showButtons && (
           <>

@@ -27,6 +27,7 @@ async function create(offset = 0): Promise<void> {
   vi.useFakeTimers();
   textSizeOffset.value = offset;
   s = new OverviewPageState({ configuration: cfg });
+  s.start();
   await vi.advanceTimersByTimeAsync(0);
 }
 
@@ -87,7 +88,6 @@ describe('text size buttons', () => {
     await create(4);
     const save = vi.spyOn(cfg.preferences, 'saveSettingsMap');
     s.textSizeButtonDown(false);
-    s.textSizeButtonCancel(false);
     expect(s.smallerButtonScale.value).toBe(0.8);
     expect(textSizeOffset.value).toBe(4);
     expect(save).not.toHaveBeenCalled();
@@ -229,6 +229,7 @@ describe('push', () => {
     await cfg.preferences.deviceInfoCompleter.promise;
     const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('', { status: 200 }));
     s = new OverviewPageState({ configuration: cfg });
+    s.start();
     await vi.waitFor(() => expect(s._notificationCategory).toBe('111111111111111'));
     expect(fetchSpy).toHaveBeenCalledTimes(1);
     fetchSpy.mockRestore();

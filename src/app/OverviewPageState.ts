@@ -10,12 +10,13 @@ import { platform } from '../platform';
 import { AppSettings } from '../prefs/AppSettings';
 import { listenForMessages } from '../push/incomingMessages';
 import { startPushPermissionStep } from '../push/notificationTokens';
-import { debugLog } from '../ui/debugLog';
-import { Observable } from '../ui/Observable';
-import { StateHolder } from '../ui/StateHolder';
+import { debugLog } from '../lib/debugLog';
+import { Observable } from '../lib/Observable';
+import { StateHolder } from '../lib/StateHolder';
 import { clampTextSize, textSizeOffset } from '../ui/textSize';
 import { appConfiguration, type AppConfiguration } from './AppConfiguration';
 import { reportError } from './guardedScope';
+import { FadeController } from './FadeController';
 import { router, ROUTE_SETTINGS } from './router';
 
 export const TAB_DELAY_MS = 200;
@@ -26,52 +27,6 @@ export const DATE_LIST_RETRY_GAP_MS = 1000;
 
 const BUTTON_OPACITY = 0.5;
 const PRESSED_SCALE = 0.8;
-const FADE_TICK_MS = 16;
-
-/** A 1-second animation from 0 to 1, driven by a timer. */
-export class FadeController {
-  private _value = 0;
-  private _startedAt = 0;
-  private _ticker: ReturnType<typeof setInterval> | null = null;
-
-  constructor(
-    private readonly durationMs: number,
-    private readonly onTick: () => void,
-  ) {}
-
-  get value(): number {
-    return this._value;
-  }
-
-  get isAnimating(): boolean {
-    return this._ticker !== null;
-  }
-
-  /** Back to the start, stopped. */
-  reset(): void {
-    this.stop();
-    this._value = 0;
-  }
-
-  /** Runs from the current start to the end. */
-  forward(): void {
-    this.stop();
-    this._startedAt = Date.now() - this._value * this.durationMs;
-    this._ticker = setInterval(() => this._tick(), FADE_TICK_MS);
-    this.onTick();
-  }
-
-  stop(): void {
-    if (this._ticker !== null) clearInterval(this._ticker);
-    this._ticker = null;
-  }
-
-  private _tick(): void {
-    this._value = Math.min(1, (Date.now() - this._startedAt) / this.durationMs);
-    if (this._value >= 1) this.stop();
-    this.onTick();
-  }
-}
 
 /** The state of the main page: the tabs, the date list, the text size buttons and the ads. */
 export class OverviewPageState extends StateHolder {
@@ -105,6 +60,7 @@ export class OverviewPageState extends StateHolder {
   private readonly _tabTimers = new Set<ReturnType<typeof setTimeout>>();
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _dateListAttemptStartedAt: number | null = null;
+  private _started = false;
   private _disposed = false;
   private _stopListening: (() => void) | null = null;
 
@@ -114,23 +70,32 @@ export class OverviewPageState extends StateHolder {
     this.configuration = configuration;
 
     this.productConfiguration = new ProductConfiguration({ pageType: configuration.pageType });
-    setSgConfiguration(this.productConfiguration);
 
     this.coordinator = new BackgroundCoordinator(configuration, this.productConfiguration);
 
     this.settings = new AppSettings(configuration);
     this.settings.loadFromStore();
 
-    this.startPushSetup();
-
     const identifiers = this.productConfiguration.identifierTable.get(configuration.pageType) ?? {};
     this.adWrapper = SolvenorAdMob.forPlatform(identifiers, platform().device.kind);
-    this.adWrapper.initTrackingAuthorization().catch(reportError);
-    this.adWrapper.preLoad().catch(reportError);
 
     this.fadeController = new FadeController(FADE_DURATION_MS, () => {
       this.buttonOpacity.value = this.fadeAnimation;
     });
+  }
+
+  /**
+   * What the page's creation sets going, in its order: the shared product configuration, the
+   * push setup, the ads and the fade timer. Paired with `dispose`.
+   */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    this._disposed = false;
+    setSgConfiguration(this.productConfiguration);
+    this.startPushSetup();
+    this.adWrapper.initTrackingAuthorization().catch(reportError);
+    this.adWrapper.preLoad().catch(reportError);
     this._restartFadeTimer();
   }
 
@@ -233,9 +198,6 @@ export class OverviewPageState extends StateHolder {
     this._scaleOf(larger).value = 1.0;
   }
 
-  /** A touch that slid off: the button stays pressed-looking until the page draws again. */
-  textSizeButtonCancel(_larger: boolean): void {}
-
   changeTextSize(larger: boolean): void {
     if (this.buttonOpacity.value < 0.1) return;
     this._showTextSizeButtons();
@@ -316,6 +278,7 @@ export class OverviewPageState extends StateHolder {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
+    this._started = false;
     for (const t of this._tabTimers) clearTimeout(t);
     this._tabTimers.clear();
     if (this.fadeTimer !== null) clearTimeout(this.fadeTimer);

@@ -1,12 +1,11 @@
 import { AppBar, Box, Button, IconButton, Slider, Switch, Toolbar, useTheme } from '@mui/material';
-import { useEffect, useId, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { PathIcon } from '../ui/PathIcon';
-import { useObservable } from '../ui/Observable';
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import { BackArrowIcon } from '../ui/icons';
+import { useLifecycle } from '../ui/useLifecycle';
+import { useObservable } from '../lib/Observable';
 import { textSizeOffset, TEXT_SIZE_MAX, TEXT_SIZE_MIN } from '../ui/textSize';
 import { appConfiguration } from './AppConfiguration';
 import { ProjectSettingsPageState, type SwitchField } from './ProjectSettingsPageState';
-
-const BACK_ARROW = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 
 /** The rows of the form, top to bottom: field, title text id, subtitle text id. */
 const ROWS: readonly { field: SwitchField | 'text_size_offset'; title: number; subtitle: number }[] = [
@@ -153,7 +152,8 @@ function ContactRow(props: { state: ProjectSettingsPageState }): ReactNode {
 /** The settings page: vibration, text size and the notification switches, stored on leaving. */
 export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState }): ReactNode {
   const [state] = useState(() => props.state ?? new ProjectSettingsPageState());
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useObservable(state.version);
+  useLifecycle(state);
   const theme = useTheme();
   const offset = useObservable(textSizeOffset);
 
@@ -162,7 +162,6 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
       const el = document.activeElement;
       if (el instanceof HTMLElement) el.blur();
     };
-    return state.attach();
   }, [state]);
 
   const text = (id: number) => state.lookupText(id);
@@ -179,10 +178,7 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
             onClick={() => state.leaveByAppBar()}
             sx={{ color: '#ffffff' }}
           >
-            <PathIcon
-              d={BACK_ARROW}
-              style={theme.direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined}
-            />
+            <BackArrowIcon mirrored={theme.direction === 'rtl'} />
           </IconButton>
         </Toolbar>
       </AppBar>

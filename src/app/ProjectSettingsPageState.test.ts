@@ -138,25 +138,25 @@ describe('the settings page', () => {
     let fail!: (e: unknown) => void;
     register.mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
     void router.push(ROUTE_SETTINGS);
-    const detach = s.attach();
+    s.start();
     s.setSwitch('notify_shell', false);
     s.leaveByAppBar();
     expect(router.current).not.toBe(ROUTE_SETTINGS);
     await vi.waitFor(() => expect(register).toHaveBeenCalled());
     expect(storedSettings()).toContain('"notify_shell":false');
     fail(new TypeError('fetch failed'));
-    detach();
+    s.dispose();
   });
 
   it('the system back action closes the page once the settings are stored', async () => {
     const s = await open();
     void router.push(ROUTE_SETTINGS);
-    const detach = s.attach();
+    s.start();
     s.setSwitch('vibrate', true);
     await router.systemBack();
     expect(storedSettings()).toContain('"vibrate":true');
     expect(router.current).not.toBe(ROUTE_SETTINGS);
-    detach();
+    s.dispose();
   });
 
   it('opens the support mail with the name and version in the subject, blanks as %20', async () => {

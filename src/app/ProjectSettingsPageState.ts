@@ -4,8 +4,8 @@ import { platform } from '../platform';
 import { KEY_NOTIFICATION_CATEGORY, SOLVENOR_PLATFORMS } from '../prefs/AppPreferences';
 import { AppSettings } from '../prefs/AppSettings';
 import { registerNotificationToken } from '../push/registerNotificationToken';
-import { debugLog } from '../ui/debugLog';
-import { StateHolder } from '../ui/StateHolder';
+import { debugLog } from '../lib/debugLog';
+import { StateHolder } from '../lib/StateHolder';
 import { clampTextSize, textSizeOffset } from '../ui/textSize';
 import { showMessageToast } from '../ui/toast';
 import { appConfiguration, type AppConfiguration } from './AppConfiguration';
@@ -156,10 +156,13 @@ export class ProjectSettingsPageState extends StateHolder {
   /** The system back action: the page closes once the settings are stored. */
   onSystemBack = (): Promise<boolean> => this.submitSettings(this.saveForm());
 
-  /** Registers the system back rule while the page is on top. */
-  attach(): () => void {
+  /** While the page is on top, the system back action stores before it closes. */
+  start(): void {
     router.setBackHandler(ROUTE_SETTINGS, this.onSystemBack);
-    return () => router.setBackHandler(ROUTE_SETTINGS, null);
+  }
+
+  dispose(): void {
+    router.setBackHandler(ROUTE_SETTINGS, null);
   }
 
   /** The mail link to the support address, subject the app's name and version. */

@@ -4,7 +4,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppPreferences } from '../prefs/AppPreferences';
 import { installFakePlatform } from '../testing/fakePlatform';
-import { Observable } from '../ui/Observable';
+import { Observable } from '../lib/Observable';
 import { ThemeSwitchButton } from './ThemeSwitchButton';
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { IncomingMessage } from '../platform/push';
-import { debugLog } from '../ui/debugLog';
+import { debugLog } from '../lib/debugLog';
 
 /**
  * Runs for messages that arrive while the app is in the background, possibly in a context of its

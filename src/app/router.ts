@@ -1,4 +1,4 @@
-import { Observable } from '../ui/Observable';
+import { Observable } from '../lib/Observable';
 
 export const ROUTE_OVERVIEW = '/OverviewPage';
 export const ROUTE_SETTINGS = '/ProjectSettingsPage';

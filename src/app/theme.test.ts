@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { C4D_PAGE_TYPE } from '../config/pageTypes';
-import { Observable } from '../ui/Observable';
+import { Observable } from '../lib/Observable';
 import { darkTheme, lightTheme, updateThemeMode, type ThemePreferences } from './theme';
 
 const cfg = { pageType: C4D_PAGE_TYPE.MY_PETROL };

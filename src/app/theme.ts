@@ -2,8 +2,8 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import type { TypographyVariantsOptions } from '@mui/material/styles';
 import { argb, primaryColor } from '../config/icons';
 import type { C4D_PAGE_TYPE } from '../config/pageTypes';
-import { debugLog } from '../ui/debugLog';
-import type { Observable } from '../ui/Observable';
+import { debugLog } from '../lib/debugLog';
+import type { Observable } from '../lib/Observable';
 
 /** What the theme builder reads of the app's configuration. */
 export interface ThemeConfiguration {

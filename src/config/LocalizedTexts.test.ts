@@ -3,7 +3,7 @@ import { buildConfig } from './buildConfig';
 import { LocalizedTexts } from './LocalizedTexts';
 import { resultsTexts, settingsTexts } from './texts';
 import { installFakePlatform } from '../testing/fakePlatform';
-import { setDebugSink } from '../ui/debugLog';
+import { setDebugSink } from '../lib/debugLog';
 
 const NO_INTERNET = 'No internet connection. Please check';
 const fileName = `${buildConfig.appIdentification}.txt`;

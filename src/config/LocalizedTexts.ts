@@ -1,6 +1,6 @@
 import { platform } from '../platform';
-import { Completer } from '../ui/Completer';
-import { debugLog } from '../ui/debugLog';
+import { Completer } from '../lib/Completer';
+import { debugLog } from '../lib/debugLog';
 import { buildConfig } from './buildConfig';
 import type { TextTable } from './texts';
 

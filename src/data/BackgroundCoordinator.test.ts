@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { B4D_TYPES, C4D_PAGE_TYPE } from '../config/pageTypes';
 import { ProductConfiguration } from '../config/ProductConfiguration';
 import { UrlAndKeys4DData } from '../config/UrlAndKeys4DData';
-import { Completer } from '../ui/Completer';
+import { Completer } from '../lib/Completer';
 import { BackgroundCoordinator } from './BackgroundCoordinator';
 import { HttpRequester } from './HttpRequester';
 import { encryptRequestPayload } from './payload';

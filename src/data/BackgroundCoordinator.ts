@@ -2,10 +2,10 @@ import { LocalizedTexts } from '../config/LocalizedTexts';
 import type { B4D_TYPES } from '../config/pageTypes';
 import type { ProductConfiguration } from '../config/ProductConfiguration';
 import { resultsTexts } from '../config/texts';
-import { Completer } from '../ui/Completer';
-import { debugLog } from '../ui/debugLog';
+import { Completer } from '../lib/Completer';
+import { debugLog } from '../lib/debugLog';
 import { HttpRequester } from './HttpRequester';
-import { decryptDataFromServer } from './payload';
+import { decryptDataFromServer } from './payloadCipher';
 
 /** Shorter answers are no answer at all; counted before trimming. */
 export const MIN_ANSWER_LENGTH = 25;

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugSink } from '../ui/debugLog';
+import { setDebugSink } from '../lib/debugLog';
 import { decodeBody, epochMicros, errorResponse, HttpRequester } from './HttpRequester';
 
 interface Seen {

@@ -1,4 +1,4 @@
-import { debugLog } from '../ui/debugLog';
+import { debugLog } from '../lib/debugLog';
 
 /** What `postJson` makes of a request that got no response. */
 export interface HttpErrorResponse {

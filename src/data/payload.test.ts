@@ -2,15 +2,15 @@ import { createCipheriv, createDecipheriv } from 'node:crypto';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { buildConfig } from '../config/buildConfig';
-import { setDebugSink } from '../ui/debugLog';
+import { setDebugSink } from '../lib/debugLog';
+import { encryptRequestPayload } from './payload';
 import {
+  base64ToBytes,
   decryptDataFromServer,
   decryptText,
-  encryptRequestPayload,
   PayloadFormatError,
   randomIvText,
-} from './payload';
-import { base64ToBytes } from './payloadCipher';
+} from './payloadCipher';
 
 const KEY = buildConfig.keyDecryption.slice(0, 32);
 const IV = 'AbCdEfGh01234567';

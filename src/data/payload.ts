@@ -1,9 +1,7 @@
 import { buildConfig } from '../config/buildConfig';
 import { encryptFramed } from './payloadCipher';
 
-export { decryptDataFromServer, decryptText, randomIvText, PayloadFormatError } from './payloadCipher';
-
-/** The framed text of `map` for a request body; an empty map is sent as {"123":123}. */
+/** The framed text of `map` for a request body, under the request key; an empty map is sent as {"123":123}. */
 export function encryptRequestPayload(
   map: Record<string, unknown>,
   requestKey: string = buildConfig.requestKey,

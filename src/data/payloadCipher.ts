@@ -1,6 +1,6 @@
 // The framed payload: 3 prefix characters, a 16-character IV text, then Base64 of the AES-256-CBC
 // cipher text of a JSON object. Kept free of the build configuration so dev tools can use it.
-import { debugLog } from '../ui/debugLog';
+import { debugLog } from '../lib/debugLog';
 
 /** A downloaded text that cannot be a payload at all, or that decrypts to something other than a JSON object. */
 export class PayloadFormatError extends Error {

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useObservable } from '../ui/Observable';
+import { useObservable } from '../lib/Observable';
 import { systemTextScale, textSizeOffset } from '../ui/textSize';
 import { datesNewestFirst } from './availableDates';
 import type { PetrolPriceDate } from './PetrolPriceDate';

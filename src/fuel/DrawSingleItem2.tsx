@@ -5,7 +5,7 @@ import { argb } from '../config/icons';
 import { B4D_TYPES } from '../config/pageTypes';
 import { brandColor } from './brandStyle';
 import type { MyFuelPriceData } from './MyFuelPriceData';
-import type { DisplayRules, PriceSizes } from './PetrolMalaysiaResultsPageState';
+import type { DisplayRules, PriceSizes } from './priceLayout';
 import { SingleResultsBoxPage } from './SingleResultsBoxPage';
 
 /** Where the brand colour ends and the dialog background is reached, as fractions of the width. */

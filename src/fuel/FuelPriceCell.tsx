@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { argb } from '../config/icons';
 import { MY_FUEL_TYPE } from './fuelTypes';
 import { formatTwoDecimals, type MySingleFuelTypePriceData } from './MyFuelPriceData';
-import type { PriceSizes } from './PetrolMalaysiaResultsPageState';
+import type { PriceSizes } from './priceLayout';
 
 /** Column colours (ARGB) of the grades that have a column. */
 const GRADE_COLORS: ReadonlyMap<MY_FUEL_TYPE, number> = new Map([

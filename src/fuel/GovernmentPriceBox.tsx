@@ -5,7 +5,7 @@ import { argb } from '../config/icons';
 import { FuelPriceCell, fitFontSize } from './FuelPriceCell';
 import { MY_FUEL_TYPE } from './fuelTypes';
 import type { MyFuelPriceData } from './MyFuelPriceData';
-import type { PriceSizes } from './PetrolMalaysiaResultsPageState';
+import type { PriceSizes } from './priceLayout';
 
 const GOVERNMENT_GRADES = [
   MY_FUEL_TYPE.RON95,

@@ -1,10 +1,12 @@
-import { keyframes } from '@emotion/react';
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { argb, primaryColor } from '../config/icons';
 import { PassView, useDrawingPass } from '../ui/DrawingPass';
-import { useObservable } from '../ui/Observable';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { useLifecycle } from '../ui/useLifecycle';
+import { useScreenSize } from '../ui/useScreenSize';
+import { useObservable } from '../lib/Observable';
 import { systemTextScale, textSizeOffset } from '../ui/textSize';
 import { DrawSingleItem2 } from './DrawSingleItem2';
 import { fitFontSize, gradeColor } from './FuelPriceCell';
@@ -12,47 +14,13 @@ import { MY_FUEL_TYPE } from './fuelTypes';
 import { GovernmentPriceBox } from './GovernmentPriceBox';
 import {
   PetrolMalaysiaResultsPageState,
-  arrangeRecords,
-  priceSizes,
   type PetrolMalaysiaResultsPageParams,
-  type PriceSizes,
 } from './PetrolMalaysiaResultsPageState';
-
-const SPINNER_SIZE = 40;
-// MUI's thickness is in units of a 44-wide box; this gives a 4-point stroke.
-const SPINNER_THICKNESS = (4 * 44) / SPINNER_SIZE;
-
-function useScreenSize(): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  useEffect(() => {
-    const update = (): void => setSize({ width: window.innerWidth, height: window.innerHeight });
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return size;
-}
+import { arrangeRecords, priceSizes, type PriceSizes } from './priceLayout';
 
 function fontSizeOf(value: unknown, fallback: number): number {
   const n = typeof value === 'number' ? value : Number.parseFloat(String(value));
   return Number.isFinite(n) ? n : fallback;
-}
-
-function WaitingIndicator(props: { color: string }): ReactNode {
-  const pulse = keyframes`
-    from { color: ${argb(0xfffce4ec)}; }
-    to { color: ${props.color}; }
-  `;
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', py: 4 }}>
-      <CircularProgress
-        color="inherit"
-        size={SPINNER_SIZE}
-        thickness={SPINNER_THICKNESS}
-        aria-label="Loading"
-        sx={{ animation: `${pulse} 1.5s linear infinite alternate` }}
-      />
-    </Box>
-  );
 }
 
 function ColumnHeader(props: { grade: MY_FUEL_TYPE; text: string; sizes: PriceSizes }): ReactNode {
@@ -173,13 +141,16 @@ export function PetrolMalaysiaResultsPage(props: PetrolMalaysiaResultsPageProps)
   const [state] = useState(() =>
     'state' in props ? props.state : new PetrolMalaysiaResultsPageState(props),
   );
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-  useEffect(() => () => state.dispose(), [state]);
+  useObservable(state.version);
+  useLifecycle(state);
   const isDark = useObservable(state.configuration.isDarkTheme);
   const offset = useObservable(textSizeOffset);
   const screen = useScreenSize();
   const theme = useTheme();
-  const pass = useDrawingPass(() => state.runPass());
+  const pass = useDrawingPass(
+    () => state.runPass(),
+    () => undefined,
+  );
 
   const sizes = priceSizes({
     screenWidth: screen.width,
@@ -193,7 +164,7 @@ export function PetrolMalaysiaResultsPage(props: PetrolMalaysiaResultsPageProps)
   return (
     <PassView
       store={pass}
-      waiting={() => <WaitingIndicator color={primary} />}
+      waiting={() => <LoadingIndicator color={primary} />}
       done={() => <ResultsContent state={state} sizes={sizes} isDark={isDark} />}
     />
   );

@@ -3,16 +3,13 @@ import { C4D_PAGE_TYPE, B4D_TYPES } from '../config/pageTypes';
 import type { ProductConfiguration } from '../config/ProductConfiguration';
 import { AppSettings } from '../prefs/AppSettings';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
-import { Completer } from '../ui/Completer';
-import { Observable } from '../ui/Observable';
+import { Completer } from '../lib/Completer';
+import { Observable } from '../lib/Observable';
 import { currentToastText, hideMessageToast } from '../ui/toast';
 import { MY_FUEL_BRAND } from './fuelTypes';
 import { MyFuelPriceData, parsePriceFile } from './MyFuelPriceData';
 import {
   PetrolMalaysiaResultsPageState,
-  arrangeRecords,
-  displayRules,
-  priceSizes,
   type PricePageConfiguration,
 } from './PetrolMalaysiaResultsPageState';
 import { PetrolPriceDate } from './PetrolPriceDate';
@@ -175,52 +172,5 @@ describe('PetrolMalaysiaResultsPageState loader', () => {
     page.dispose();
     await vi.advanceTimersByTimeAsync(20);
     expect(redraw).not.toHaveBeenCalled();
-  });
-});
-
-describe('display rules and layout', () => {
-  it.each([
-    [B4D_TYPES.MY_PETROL_OVERVIEW, true, false, false, true],
-    [B4D_TYPES.MY_PETROL_DIESEL, false, true, false, true],
-    [B4D_TYPES.MY_PETROL_SPECIAL, false, false, true, false],
-    [B4D_TYPES.MY_PETROL_AVAILABLE_DATES, true, true, true, false],
-  ])('%s', (type, showPetrol, showDiesel, showSpecial, showGovernment) => {
-    expect(displayRules(type)).toEqual({ showPetrol, showDiesel, showSpecial, showGovernment });
-  });
-
-  it('keeps file order, puts government records apart and skips Esso and unknown brands', () => {
-    const records =
-      parsePriceFile(
-        [
-          { brand_id: 5 },
-          { brand_id: 999 },
-          { brand_id: 6 },
-          { brand_id: 1 },
-          { brand_id: 7 },
-          { brand_id: 3 },
-        ],
-        date,
-      ) ?? [];
-    const overview = arrangeRecords(records, displayRules(B4D_TYPES.MY_PETROL_OVERVIEW));
-    expect(overview.bands.map((r) => r.brand.jsonName)).toEqual(['Caltex', 'Petronas', 'Petron']);
-    expect(overview.government).toHaveLength(1);
-    const special = arrangeRecords(records, displayRules(B4D_TYPES.MY_PETROL_SPECIAL));
-    expect(special.bands.map((r) => r.brand.jsonName)).toEqual(['Petron']);
-  });
-
-  it.each([
-    [400, 800, 0, 350, 66, 89],
-    [1024, 768, 0, 500, 66, 119],
-    [360, 640, 10, 310, 96, 109],
-    [20, 40, 0, 0, 66, 89],
-  ])('screen %d×%d, offset %d', (w, h, offset, bandWidth, bandHeight, cellWidth) => {
-    const s = priceSizes({ screenWidth: w, screenHeight: h, baseFontSize: 22, offset, textScale: 1 });
-    expect(s).toMatchObject({
-      bandWidth,
-      bandHeight,
-      cellWidth,
-      cellHeight: bandHeight,
-      governmentCellWidth: 1.5 * cellWidth,
-    });
   });
 });

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useCallback, useState, type ReactNode } from 'react';
-import { useObservable } from '../ui/Observable';
+import { useObservable } from '../lib/Observable';
 import { textSizeOffset } from '../ui/textSize';
 import { DatePopup } from './DatePopup';
 import type { PetrolPriceDate } from './PetrolPriceDate';

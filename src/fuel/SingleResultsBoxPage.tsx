@@ -5,7 +5,7 @@ import { brandLogo } from './brandStyle';
 import { FuelPriceCell, gradeColor, withAlpha } from './FuelPriceCell';
 import { MY_FUEL_BRAND, MY_FUEL_TYPE } from './fuelTypes';
 import type { MyFuelPriceData } from './MyFuelPriceData';
-import type { DisplayRules, PriceSizes } from './PetrolMalaysiaResultsPageState';
+import type { DisplayRules, PriceSizes } from './priceLayout';
 
 /** The title of a band: the brand, or on the special tab the brand's special grade. */
 export function bandTitle(brand: MY_FUEL_BRAND, showSpecial: boolean): string {

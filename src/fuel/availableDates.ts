@@ -1,5 +1,5 @@
 import { B4D_TYPES } from '../config/pageTypes';
-import { debugLog } from '../ui/debugLog';
+import { debugLog } from '../lib/debugLog';
 import { showMessageToast } from '../ui/toast';
 import type { MyFuelPriceData } from './MyFuelPriceData';
 import { PetrolPriceDate } from './PetrolPriceDate';

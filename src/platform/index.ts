@@ -9,7 +9,6 @@ import { createWebLauncher } from './launcher/web';
 import type { LocalNotificationsPort } from './notifications';
 import { createWebNotifications } from './notifications/web';
 import type { PushPort } from './push';
-import { createSimulatedPush } from './push/simulated';
 import { createWebPush } from './push/web';
 import type { KeyValueStorePort } from './store';
 import { createWebStore } from './store/web';
@@ -28,11 +27,16 @@ export interface Platform {
   documents: DocumentsPort;
 }
 
+/** Development only: an Android device fed by the dev push service, with test ads. */
+export interface SimulatedDevice {
+  push: PushPort;
+  ads: AdsPort;
+}
+
 export interface PlatformOptions {
   appName: string;
   appVersion: string;
-  /** Development only: act as an Android device fed by the dev push service, with test ads. */
-  simulatedDevice?: { pushService: string; ads: () => AdsPort } | null;
+  simulatedDevice?: SimulatedDevice | null;
 }
 
 let current: Platform | null = null;
@@ -81,10 +85,14 @@ export async function initPlatform(options: PlatformOptions): Promise<Platform> 
   const sim = options.simulatedDevice ?? null;
   current = {
     store: createWebStore(),
-    push: sim ? createSimulatedPush(sim.pushService) : createWebPush(),
+    push: sim ? sim.push : createWebPush(),
     notifications: createWebNotifications(),
-    ads: sim ? sim.ads() : createWebAds(),
-    device: createWebDevice({ appName: options.appName, version: options.appVersion, simulateAndroid: !!sim }),
+    ads: sim ? sim.ads : createWebAds(),
+    device: createWebDevice({
+      appName: options.appName,
+      version: options.appVersion,
+      simulateAndroid: !!sim,
+    }),
     launcher: createWebLauncher(),
     vibration: createWebVibration(),
     documents: createWebDocuments(),

@@ -3,8 +3,8 @@ import { platform } from '../platform';
 import type { DeviceFacts, PackageFacts, PlatformKind } from '../platform/device';
 import { localeFromTag } from '../platform/device';
 import { MemoryBackedStore, type KeyValueStore } from '../platform/store';
-import { Completer } from '../ui/Completer';
-import { debugLog } from '../ui/debugLog';
+import { Completer } from '../lib/Completer';
+import { debugLog } from '../lib/debugLog';
 import { encodeJson } from './jsonText';
 
 /** The platform kind by which a device and its push token are registered. */

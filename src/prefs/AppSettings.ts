@@ -1,4 +1,4 @@
-import { debugLog } from '../ui/debugLog';
+import { debugLog } from '../lib/debugLog';
 import type { AppPreferences } from './AppPreferences';
 
 /** What a settings record needs of the app's configuration. */

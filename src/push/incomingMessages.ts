@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { IncomingMessage } from '../platform/push';
-import { debugLog } from '../ui/debugLog';
+import { debugLog } from '../lib/debugLog';
 
 export const REFRESH_WINDOW_MS = 60_000;
 export const MAX_REFRESHES_PER_WINDOW = 4;

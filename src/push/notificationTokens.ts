@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import type { PlatformKind } from '../platform/device';
 import { SOLVENOR_PLATFORMS, type AppPreferences } from '../prefs/AppPreferences';
-import { debugLog } from '../ui/debugLog';
+import { debugLog } from '../lib/debugLog';
 import { registerNotificationToken, storedCategoryText } from './registerNotificationToken';
 
 /** What the token handling needs of the main page: the install record and where the category goes. */

@@ -1,10 +1,11 @@
 import { format } from 'date-fns';
 import { buildConfig } from '../config/buildConfig';
 import { epochMicros } from '../data/HttpRequester';
-import { encryptRequestPayload, randomIvText } from '../data/payload';
+import { encryptRequestPayload } from '../data/payload';
+import { randomIvText } from '../data/payloadCipher';
 import { KEY_NOTIFICATION_CATEGORY, platformCode, SOLVENOR_PLATFORMS } from '../prefs/AppPreferences';
 import type { KeyValueStore } from '../platform/store';
-import { debugLog } from '../ui/debugLog';
+import { debugLog } from '../lib/debugLog';
 
 export const REGISTER_DEVICE_PATH = '/Deviceregistrations/registerDevice';
 

@@ -1,52 +1,56 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Observable, useObservable } from '../lib/Observable';
 
 export type PassSnapshot<T> =
-  | { status: 'waiting'; id: number }
-  | { status: 'done'; id: number; value: T | undefined; error?: unknown };
+  { status: 'waiting'; id: number } | { status: 'done'; id: number; value: T | undefined; error?: unknown };
 
 /**
  * Holds the newest run of work that a view starts on every drawing. Only the part of the view
  * that shows the result listens to it, so a finished run never redraws the owner (no loop).
  */
 export class PassStore<T> {
-  private snapshot: PassSnapshot<T> = { status: 'waiting', id: 0 };
-  private readonly listeners = new Set<() => void>();
+  readonly snapshot = new Observable<PassSnapshot<T>>({ status: 'waiting', id: 0 });
 
-  /** Starts tracking a new run; earlier runs still finish but no longer show. */
-  start(run: Promise<T>): void {
-    const id = this.snapshot.id + 1;
-    this.set({ status: 'waiting', id });
+  /**
+   * Starts tracking a new run; earlier runs still finish but no longer show. `result` is taken
+   * when the newest run settles, outside any drawing, and is what the done view shows.
+   */
+  start(run: Promise<unknown>, result: () => T): void {
+    const id = this.snapshot.value.id + 1;
+    this.snapshot.value = { status: 'waiting', id };
+    const settle = (error?: unknown) => {
+      if (this.snapshot.value.id !== id) return;
+      let value: T | undefined;
+      try {
+        value = result();
+      } catch (e) {
+        error ??= e;
+      }
+      this.snapshot.value = { status: 'done', id, value, ...(error === undefined ? {} : { error }) };
+    };
     run.then(
-      (value) => {
-        if (this.snapshot.id === id) this.set({ status: 'done', id, value });
-      },
-      (error: unknown) => {
-        if (this.snapshot.id === id) this.set({ status: 'done', id, value: undefined, error });
-      },
+      () => settle(),
+      (error: unknown) => settle(error),
     );
-  }
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  getSnapshot = (): PassSnapshot<T> => this.snapshot;
-
-  private set(s: PassSnapshot<T>): void {
-    this.snapshot = s;
-    for (const l of [...this.listeners]) l();
   }
 }
 
 /**
  * Starts `run` after every commit of the calling view (each drawing) and returns the store whose
- * newest run `<PassView>` shows.
+ * newest run `<PassView>` shows. The start waits for a microtask and is dropped when the drawing
+ * is undone at once (the mount, unmount, mount rehearsal of StrictMode), so each drawing that
+ * stays starts exactly one run.
  */
-export function useDrawingPass<T>(run: () => Promise<T>): PassStore<T> {
+export function useDrawingPass<T>(run: () => Promise<unknown>, result: () => T): PassStore<T> {
   const [store] = useState(() => new PassStore<T>());
   useEffect(() => {
-    store.start(run());
+    let live = true;
+    queueMicrotask(() => {
+      if (live) store.start(run(), result);
+    });
+    return () => {
+      live = false;
+    };
   });
   return store;
 }
@@ -56,6 +60,6 @@ export function PassView<T>(props: {
   waiting: () => ReactNode;
   done: (snapshot: Extract<PassSnapshot<T>, { status: 'done' }>) => ReactNode;
 }): ReactNode {
-  const s = useSyncExternalStore(props.store.subscribe, props.store.getSnapshot, props.store.getSnapshot);
+  const s = useObservable(props.store.snapshot);
   return s.status === 'waiting' ? props.waiting() : props.done(s);
 }

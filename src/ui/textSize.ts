@@ -1,4 +1,4 @@
-import { Observable } from './Observable';
+import { Observable } from '../lib/Observable';
 
 /** Points added to the base font sizes of the price area and the settings page, -10 to 10. */
 export const textSizeOffset = new Observable<number>(0);

@@ -1,6 +1,7 @@
 import { keyframes } from '@emotion/react';
 import { Box } from '@mui/material';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { Observable, useObservable } from '../lib/Observable';
 
 /** How long a toast stays on screen. */
 export const TOAST_DURATION_MS = 5000;
@@ -10,24 +11,18 @@ interface ToastEntry {
   text: string;
 }
 
-let current: ToastEntry | null = null;
+const current = new Observable<ToastEntry | null>(null);
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | null = null;
-const listeners = new Set<() => void>();
-
-function publish(entry: ToastEntry | null): void {
-  current = entry;
-  for (const l of [...listeners]) l();
-}
 
 /** Shows `text` in the middle of the screen for 5 s; a toast still on screen is removed first. */
 export function showMessageToast(text: string): void {
   if (timer !== null) clearTimeout(timer);
   const entry = { id: nextId++, text: typeof text === 'string' ? text : String(text) };
-  publish(entry);
+  current.value = entry;
   timer = setTimeout(() => {
     timer = null;
-    if (current?.id === entry.id) publish(null);
+    if (current.value?.id === entry.id) current.value = null;
   }, TOAST_DURATION_MS);
 }
 
@@ -35,19 +30,13 @@ export function showMessageToast(text: string): void {
 export function hideMessageToast(): void {
   if (timer !== null) clearTimeout(timer);
   timer = null;
-  if (current !== null) publish(null);
+  current.value = null;
 }
 
 /** The text of the toast on screen, or null. */
 export function currentToastText(): string | null {
-  return current?.text ?? null;
+  return current.value?.text ?? null;
 }
-
-const subscribe = (l: () => void): (() => void) => {
-  listeners.add(l);
-  return () => listeners.delete(l);
-};
-const snapshot = (): ToastEntry | null => current;
 
 const growIn = keyframes`
   from { transform: scale(0); }
@@ -56,7 +45,7 @@ const growIn = keyframes`
 
 /** Draws the toast of `showMessageToast`; rendered once by the app. */
 export function ToastHost(): ReactNode {
-  const entry = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const entry = useObservable(current);
   if (entry === null) return null;
   return (
     <Box

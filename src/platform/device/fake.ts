@@ -2,7 +2,12 @@ import type { DeviceFacts, DevicePort, PackageFacts, PlatformKind } from './inde
 
 export class FakeDevice implements DevicePort {
   locale = 'en_US';
-  pkg: PackageFacts = { appName: 'Fuel Price Malaysia', version: '1.2.3', packageName: 'test', buildNumber: '7' };
+  pkg: PackageFacts = {
+    appName: 'Fuel Price Malaysia',
+    version: '1.2.3',
+    packageName: 'test',
+    buildNumber: '7',
+  };
   facts: DeviceFacts = { id: 'android-id-1', osVersion: '13', model: 'Pixel 7' };
   failFacts: Error | null = null;
 

@@ -1,4 +1,10 @@
-import { localeFromTag, type DeviceFacts, type DevicePort, type PackageFacts, type PlatformKind } from './index';
+import {
+  localeFromTag,
+  type DeviceFacts,
+  type DevicePort,
+  type PackageFacts,
+  type PlatformKind,
+} from './index';
 
 export interface WebDeviceOptions {
   appName: string;

@@ -38,9 +38,11 @@ export interface PushPort {
 /** Normalises what a service hands over into an IncomingMessage. */
 export function toIncomingMessage(raw: unknown): IncomingMessage {
   const o = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
-  const data = o.data && typeof o.data === 'object' && !Array.isArray(o.data) ? (o.data as Record<string, unknown>) : {};
+  const data =
+    o.data && typeof o.data === 'object' && !Array.isArray(o.data) ? (o.data as Record<string, unknown>) : {};
   const id = o.messageId ?? o.id;
-  const n = o.notification && typeof o.notification === 'object' ? (o.notification as Record<string, unknown>) : {};
+  const n =
+    o.notification && typeof o.notification === 'object' ? (o.notification as Record<string, unknown>) : {};
   return {
     data,
     messageId: typeof id === 'string' ? id : null,

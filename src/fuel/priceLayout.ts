@@ -1,0 +1,91 @@
+// What the price page draws and how big: the display rules of a data set and the sizes of bands,
+// cells and headers for a screen and a text size.
+import { B4D_TYPES } from '../config/pageTypes';
+import { MY_FUEL_BRAND } from './fuelTypes';
+import type { MyFuelPriceData } from './MyFuelPriceData';
+
+export interface DisplayRules {
+  showPetrol: boolean;
+  showDiesel: boolean;
+  showSpecial: boolean;
+  showGovernment: boolean;
+}
+
+/** Which grades and sections a data set shows. */
+export function displayRules(type: B4D_TYPES): DisplayRules {
+  switch (type) {
+    case B4D_TYPES.MY_PETROL_OVERVIEW:
+      return { showPetrol: true, showDiesel: false, showSpecial: false, showGovernment: true };
+    case B4D_TYPES.MY_PETROL_DIESEL:
+      return { showPetrol: false, showDiesel: true, showSpecial: false, showGovernment: true };
+    case B4D_TYPES.MY_PETROL_SPECIAL:
+      return { showPetrol: false, showDiesel: false, showSpecial: true, showGovernment: false };
+    default:
+      return { showPetrol: true, showDiesel: true, showSpecial: true, showGovernment: false };
+  }
+}
+
+const BAND_BRANDS: ReadonlySet<MY_FUEL_BRAND> = new Set([
+  MY_FUEL_BRAND.PETRONAS,
+  MY_FUEL_BRAND.SHELL,
+  MY_FUEL_BRAND.BHPETROL,
+  MY_FUEL_BRAND.CALTEX,
+  MY_FUEL_BRAND.PETRON,
+]);
+const SPECIAL_BRANDS: ReadonlySet<MY_FUEL_BRAND> = new Set([MY_FUEL_BRAND.SHELL, MY_FUEL_BRAND.PETRON]);
+
+/** The brand bands and government boxes of the records, in file order. */
+export function arrangeRecords(
+  data: readonly MyFuelPriceData[],
+  rules: DisplayRules,
+): { bands: MyFuelPriceData[]; government: MyFuelPriceData[] } {
+  const bands: MyFuelPriceData[] = [];
+  const government: MyFuelPriceData[] = [];
+  for (const record of data) {
+    if (record.brand === MY_FUEL_BRAND.MYGOVERNMENT) government.push(record);
+    else if ((rules.showSpecial ? SPECIAL_BRANDS : BAND_BRANDS).has(record.brand)) bands.push(record);
+  }
+  return { bands, government };
+}
+
+export interface PriceSizes {
+  /** The 22-point text size plus the text size offset. */
+  base: number;
+  /** The text size offset itself, for the sizes that are not the 22-point one. */
+  offset: number;
+  bandWidth: number;
+  bandHeight: number;
+  cellWidth: number;
+  cellHeight: number;
+  governmentCellWidth: number;
+  textScale: number;
+  landscape: boolean;
+}
+
+const finiteOr = (v: number, fallback: number): number => (Number.isFinite(v) ? v : fallback);
+
+export function priceSizes(input: {
+  screenWidth: number;
+  screenHeight: number;
+  baseFontSize: number;
+  offset: number;
+  textScale: number;
+}): PriceSizes {
+  const w = Math.max(0, finiteOr(input.screenWidth, 0));
+  const h = Math.max(0, finiteOr(input.screenHeight, 0));
+  const offset = finiteOr(input.offset, 0);
+  const base = Math.max(1, finiteOr(input.baseFontSize, 22) + offset);
+  const cellWidth = 2 * base + (w > 500 ? 75 : 45);
+  const textScale = finiteOr(input.textScale, 1) > 0 ? input.textScale : 1;
+  return {
+    base,
+    offset,
+    bandWidth: Math.max(0, Math.min(w - 50, 500)),
+    bandHeight: 3 * base,
+    cellWidth,
+    cellHeight: 3 * base,
+    governmentCellWidth: 1.5 * cellWidth,
+    textScale,
+    landscape: w > h,
+  };
+}

@@ -1,0 +1,37 @@
+import { useSyncExternalStore } from 'react';
+
+/**
+ * The one listener mechanism of the app: a value whose listeners are told when it changes. Page
+ * states, the drawing pass, the toast and the router all hold their state in one of these, and
+ * views read it through `useObservable`.
+ */
+export class Observable<T> {
+  private _value: T;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(value: T) {
+    this._value = value;
+  }
+
+  get value(): T {
+    return this._value;
+  }
+
+  set value(v: T) {
+    if (Object.is(v, this._value)) return;
+    this._value = v;
+    for (const l of [...this._listeners]) l();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  getSnapshot = (): T => this._value;
+}
+
+/** Reads an observable in a view, drawing again whenever it changes. */
+export function useObservable<T>(o: Observable<T>): T {
+  return useSyncExternalStore(o.subscribe, o.getSnapshot, o.getSnapshot);
+}
