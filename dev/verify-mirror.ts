@@ -15,6 +15,7 @@ import { DATES_FILE, PublishInputError, validatePrices } from './publish-prices'
 const TIMEOUT_MS = 10_000;
 // A name from the mirror goes into an address: only plain file names, as the publisher writes them.
 const PLAIN_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
 export interface VerifyResult {
   ok: boolean;
@@ -213,6 +214,10 @@ export async function main(argv: string[]): Promise<number> {
   if (!key || key.length < 32) {
     console.error('verify-mirror: VITE_KEY_DECRYPTION is missing or shorter than 32 characters');
     return 1;
+  }
+  // Files published with the demo key also verify with it, yet no production app can read them.
+  if (process.env.VITE_KEY_DECRYPTION === undefined && !LOOPBACK.test(new URL(base).hostname)) {
+    console.error('verify-mirror: warning: VITE_KEY_DECRYPTION is not set, so this checks with the demo key');
   }
   let input: unknown;
   if (inputFile) {
