@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ROOT } from './env';
-import { ImportRefusal, importOfficial, importOfficialFiles } from './import-official';
+import { ImportRefusal, importOfficial, importOfficialFiles, main } from './import-official';
 
 const FIXTURE = path.join(ROOT, 'demo-data', 'official');
 const CSV = fs.readFileSync(path.join(FIXTURE, 'fuelprice.csv'), 'utf8');
@@ -215,6 +215,27 @@ describe('refusals', () => {
     expect((refusal as ImportRefusal).problems.join('\n')).toContain(message);
     expect(fs.readFileSync(outFile, 'utf8')).toBe('last week');
     expect(fs.readdirSync(dir).sort()).toEqual(['extra.json', 'fuelprice.csv', 'prices.json']);
+  });
+
+  it('as a command, notes an extra file that lacks the newest date', async () => {
+    const extraFile = path.join(dir, 'extra.json');
+    fs.writeFileSync(
+      extraFile,
+      extraWith((d) => delete d['2026-02-19']),
+    );
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const out = path.join(dir, 'prices.json');
+      expect(await main([path.join(FIXTURE, 'fuelprice.csv'), extraFile, out])).toBe(0);
+      expect(log).toHaveBeenCalledWith(`imported 8 price dates (2026-01-01 to 2026-02-19) into ${out}`);
+      expect(warn).toHaveBeenCalledWith(
+        `note: ${extraFile} lists no brand prices for the newest date, 2026-02-19`,
+      );
+    } finally {
+      log.mockRestore();
+      warn.mockRestore();
+    }
   });
 
   it('writes the result whole in place of the old file', async () => {

@@ -432,6 +432,13 @@ export async function main(argv: string[]): Promise<number> {
     const dates = await importOfficialFiles(csvFile, extraFile, outFile);
     const span = `${dates[0].date.slice(0, 10)} to ${dates[dates.length - 1].date.slice(0, 10)}`;
     console.log(`imported ${dates.length} price dates (${span}) into ${outFile}`);
+    // The likeliest slip of the week: the official file has the new date, the extra file not yet.
+    const newest = dates[dates.length - 1];
+    if (newest.brands.every((b) => b.prices.every((p) => REGULATED.some(([, g]) => g.id === p.fuel_id)))) {
+      console.warn(
+        `note: ${extraFile} lists no brand prices for the newest date, ${newest.date.slice(0, 10)}`,
+      );
+    }
     return 0;
   } catch (e) {
     console.error(`import-official: ${outFile} not written:`);
