@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CsvError, parse } from 'csv-parse/sync';
+import { parse } from 'csv-parse/sync';
 import { MY_FUEL_BRAND, MY_FUEL_TYPE } from '../src/fuel/fuelTypes';
 import { PublishInputError, validatePrices } from './publish-prices';
 
@@ -62,7 +62,6 @@ export interface OfficialWeek {
   level: Record<Series, number>;
   /** The stated change of each series, null where the dataset states none. */
   change: Record<Series, number | null>;
-  levelRow: number;
   changeRow: number | null;
 }
 
@@ -122,8 +121,8 @@ export function readOfficial(text: string, label: string): OfficialWeek[] {
       info: true,
     }) as unknown as typeof records;
   } catch (e) {
-    const detail = e instanceof CsvError ? e.message : e instanceof Error ? e.message : String(e);
-    throw new ImportRefusal([`${label}: not readable as CSV: ${detail}`]);
+    // csv-parse's messages name the line ("Quote Not Closed: ... at line 3").
+    throw new ImportRefusal([`${label}: not readable as CSV: ${e instanceof Error ? e.message : String(e)}`]);
   }
   if (records.length === 0) throw new ImportRefusal([`${label}: empty, expected a header row`]);
 
@@ -201,7 +200,6 @@ export function readOfficial(text: string, label: string): OfficialWeek[] {
         date,
         level: l.values,
         change: c?.values ?? { ron95: null, ron97: null, diesel: null, diesel_eastmsia: null },
-        levelRow: l.row,
         changeRow: c?.row ?? null,
       };
     });
