@@ -230,8 +230,8 @@ describe('push', () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('', { status: 200 }));
     s = new OverviewPageState({ configuration: cfg });
     s.start();
-    await vi.waitFor(() => expect(s._notificationCategory).toBe('111111111111111'));
-    expect(fetchSpy).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(fetchSpy).toHaveBeenCalledTimes(1));
+    expect(s._notificationCategory).toBe('111111111111111');
     fetchSpy.mockRestore();
 
     s.currentIndex = 1;
