@@ -1,13 +1,16 @@
+/// <reference types="@capacitor-firebase/messaging" />
 import type { CapacitorConfig } from '@capacitor/cli';
 
+// The one place for the app id and display name of both native apps; `npm run build:native`
+// carries them, the version of package.json and the ad application ids into the native projects.
 const config: CapacitorConfig = {
   appId: 'my.fuelprice.app',
   appName: 'Fuel Price Malaysia',
   webDir: 'dist',
   plugins: {
-    PushNotifications: {
+    FirebaseMessaging: {
       // Foreground notifications on iOS show with alert, badge and sound.
-      presentationOptions: ['badge', 'sound', 'alert'],
+      presentationOptions: ['alert', 'badge', 'sound'],
     },
   },
 };

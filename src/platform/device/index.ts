@@ -27,9 +27,23 @@ export interface DevicePort {
   deviceFacts(): Promise<DeviceFacts>;
 }
 
-/** "en-US" or "en_US" → "en_US". */
+/**
+ * A platform locale name in language_REGION form: "en-US", "en_US" → "en_US"; script and
+ * extension subtags are dropped ("zh-Hant-TW" → "zh_TW"); a tag without a region gives the
+ * language alone. Nothing usable gives en_US.
+ */
 export function localeFromTag(tag: string | undefined | null): string {
-  const t = (tag ?? '').trim();
-  if (!t) return 'en_US';
-  return t.replace(/-/g, '_');
+  const parts = (tag ?? '').trim().split(/[-_]/);
+  const language = parts[0];
+  if (!/^[A-Za-z]{2,8}$/.test(language)) return 'en_US';
+  let region: string | undefined;
+  for (const part of parts.slice(1)) {
+    // A single letter opens an extension or private use section: nothing after it is a region.
+    if (part.length <= 1) break;
+    if (/^([A-Za-z]{2}|\d{3})$/.test(part)) {
+      region = part;
+      break;
+    }
+  }
+  return region ? `${language.toLowerCase()}_${region.toUpperCase()}` : language.toLowerCase();
 }

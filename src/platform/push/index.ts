@@ -13,6 +13,24 @@ export interface PresentationOptions {
   sound: boolean;
 }
 
+/**
+ * A failure the push messaging service reported, with its code ("unknown" when it gave none).
+ * The callers let it reach the start-up scope's handler.
+ */
+export class PushServiceError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PushServiceError';
+  }
+
+  override toString(): string {
+    return `[messaging/${this.code}] ${this.message}`;
+  }
+}
+
 export type MessageListener = (message: IncomingMessage) => void;
 export type BackgroundHandler = (message: IncomingMessage) => Promise<void>;
 
@@ -23,9 +41,9 @@ export interface PushPort {
   setForegroundPresentation(options: PresentationOptions): Promise<void>;
   /** Alert, badge and sound; on platforms other than Android, iOS and macOS always authorized. */
   requestPermission(): Promise<AuthorizationStatus>;
-  /** The messaging service's token, or null. */
+  /** The messaging service's token, or null; rejects with a PushServiceError when the service fails. */
   getToken(): Promise<string | null>;
-  /** The native iOS push token on iOS and macOS, else null. */
+  /** The native iOS push token on iOS and macOS, else null; rejects with a PushServiceError when registration fails. */
   getAPNSToken(): Promise<string | null>;
   /** The message whose notification started the app, or null. */
   getInitialMessage(): Promise<IncomingMessage | null>;

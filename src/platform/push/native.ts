@@ -1,6 +1,42 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { PushNotifications, type PermissionStatus } from '@capacitor/push-notifications';
-import { toIncomingMessage, type AuthorizationStatus, type PushPort } from './index';
+import { App } from '@capacitor/app';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import type {
+  FirebaseMessagingPlugin,
+  Notification as PluginNotification,
+  PermissionStatus,
+} from '@capacitor-firebase/messaging';
+import {
+  PushServiceError,
+  toIncomingMessage,
+  type AuthorizationStatus,
+  type BackgroundHandler,
+  type IncomingMessage,
+  type MessageListener,
+  type PushPort,
+} from './index';
+
+/**
+ * The messaging plugin's native side. Registered here instead of imported from the package,
+ * whose entry point would also put the messaging service's web SDK into the bundle.
+ */
+const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
+
+interface ApnsTokenPlugin {
+  /** The device's APNs token as hex; rejects when the registration with APNs fails. */
+  getToken(): Promise<{ token: string }>;
+}
+
+/** Our own bridge in ios/App (ApnsTokenPlugin.swift): the messaging plugin keeps the APNs token to itself. */
+const ApnsToken = registerPlugin<ApnsTokenPlugin>('ApnsToken');
+
+/** A plugin rejection as the service's error: its code, or "unknown", and its message. */
+export function toServiceError(error: unknown): PushServiceError {
+  if (error instanceof PushServiceError) return error;
+  const e = error as { code?: unknown; message?: unknown } | null;
+  const code = typeof e?.code === 'string' && e.code !== '' ? e.code : 'unknown';
+  const message = typeof e?.message === 'string' ? e.message : String(error);
+  return new PushServiceError(code, message);
+}
 
 function toStatus(p: PermissionStatus): AuthorizationStatus {
   if (p.receive === 'granted') return 'authorized';
@@ -8,61 +44,124 @@ function toStatus(p: PermissionStatus): AuthorizationStatus {
   return 'notDetermined';
 }
 
-// A listener the plugin failed to add has nothing to remove; neither case may leave a rejection unhandled.
-function unsubscriber(handle: Promise<PluginListenerHandle>): () => void {
-  handle.catch(() => {});
-  return () => void handle.then((h) => h.remove()).catch(() => {});
+function toMessage(n: PluginNotification | undefined): IncomingMessage {
+  const raw = n?.data;
+  const data = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  // On iOS the plugin's id is the notification request's; the service's own id travels in the data.
+  const serviceId = data['gcm.message_id'] ?? data['google.message_id'];
+  return toIncomingMessage({
+    data,
+    messageId: typeof serviceId === 'string' ? serviceId : n?.id,
+    notification: { title: n?.title, body: n?.body },
+  });
 }
 
 /**
- * Push through @capacitor/push-notifications. Its registration token is the messaging service's
- * token on Android and the native push token on iOS.
+ * Push through @capacitor-firebase/messaging (the service's token, permission, messages) and, on
+ * iOS, our ApnsToken bridge for the native token.
+ *
+ * Capacitor has no separate background context: the platform shows notifications while the app
+ * is away, and a message that reaches the web layer while the app is not in the foreground goes to
+ * the background handler instead of the foreground listeners.
  */
 export function createNativePush(): PushPort {
   const isIos = Capacitor.getPlatform() === 'ios';
-  let registration: Promise<string | null> | null = null;
+  const messageListeners = new Set<MessageListener>();
+  const openedListeners = new Set<MessageListener>();
+  let background: BackgroundHandler | null = null;
+  let active = true;
+  // The plugin keeps a notification tap that launched the app until its first listener comes, so
+  // a tap that arrives before the listener's round trip has ended is the launch's.
+  let launching = true;
+  let initialMessage: IncomingMessage | null = null;
+  let setup: Promise<void> | null = null;
 
-  const register = (): Promise<string | null> => {
-    registration ??= new Promise<string | null>((resolve) => {
-      PushNotifications.addListener('registration', (t) => resolve(t.value || null)).catch(() =>
-        resolve(null),
-      );
-      PushNotifications.addListener('registrationError', () => resolve(null)).catch(() => resolve(null));
-      PushNotifications.register().catch(() => resolve(null));
+  function received(message: IncomingMessage): void {
+    if (active) {
+      for (const l of [...messageListeners]) l(message);
+    } else if (background) {
+      // Its failure goes to the scope's handler like any other escaping error.
+      void background(message);
+    }
+  }
+
+  function performed(message: IncomingMessage): void {
+    if (launching) initialMessage ??= message;
+    else for (const l of [...openedListeners]) l(message);
+  }
+
+  function start(): Promise<void> {
+    setup ??= (async () => {
+      await Promise.all([
+        FirebaseMessaging.addListener('notificationReceived', (e) => received(toMessage(e.notification))),
+        FirebaseMessaging.addListener('notificationActionPerformed', (e) =>
+          performed(toMessage(e.notification)),
+        ),
+        App.addListener('appStateChange', (s) => {
+          active = s.isActive;
+        }),
+      ]);
+      // Calls reach the plugin in order, so once this answers, a kept launch tap has been handed over.
+      await FirebaseMessaging.isSupported();
+      active = (await App.getState()).isActive;
+      launching = false;
+    })().catch((error: unknown) => {
+      setup = null;
+      throw toServiceError(error);
     });
-    return registration;
-  };
+    return setup;
+  }
+
+  async function apnsToken(): Promise<string | null> {
+    try {
+      const { token } = await ApnsToken.getToken();
+      return token || null;
+    } catch (error) {
+      throw toServiceError(error);
+    }
+  }
 
   return {
-    async initializeCore() {},
-    // Capacitor has no separate background context; the platform shows background notifications.
-    registerBackgroundHandler() {},
-    // Presentation options are set in capacitor.config.ts (PushNotifications.presentationOptions).
+    initializeCore: start,
+    registerBackgroundHandler(handler) {
+      background = handler;
+    },
+    // Applied by the plugin from capacitor.config.ts (FirebaseMessaging.presentationOptions) on iOS.
     async setForegroundPresentation() {},
     async requestPermission() {
-      return toStatus(await PushNotifications.requestPermissions());
+      try {
+        return toStatus(await FirebaseMessaging.requestPermissions());
+      } catch (error) {
+        throw toServiceError(error);
+      }
     },
+    // Asked anew every time: a failure is reported, never remembered.
     async getToken() {
-      // On iOS the messaging service's own token needs its SDK, which this build leaves out.
-      return isIos ? null : register();
+      // The service hands out its token on iOS only once it knows the APNs token.
+      if (isIos) await apnsToken();
+      try {
+        const { token } = await FirebaseMessaging.getToken();
+        return token || null;
+      } catch (error) {
+        throw toServiceError(error);
+      }
     },
     async getAPNSToken() {
-      return isIos ? register() : null;
+      return isIos ? apnsToken() : null;
     },
     async getInitialMessage() {
-      return null;
+      await start();
+      return initialMessage;
     },
     onMessage(listener) {
-      const h = PushNotifications.addListener('pushNotificationReceived', (n) =>
-        listener(toIncomingMessage(n)),
-      );
-      return unsubscriber(h);
+      messageListeners.add(listener);
+      void start();
+      return () => messageListeners.delete(listener);
     },
     onMessageOpenedApp(listener) {
-      const h = PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
-        listener(toIncomingMessage(a.notification)),
-      );
-      return unsubscriber(h);
+      openedListeners.add(listener);
+      void start();
+      return () => openedListeners.delete(listener);
     },
   };
 }

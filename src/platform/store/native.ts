@@ -4,11 +4,11 @@ import { storePortOver, type KeyValueStorePort, type StoreBackend } from './inde
 class PreferencesBackend implements StoreBackend {
   async loadAll(): Promise<Map<string, string>> {
     const { keys } = await Preferences.keys();
+    const values = await Promise.all(
+      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+    );
     const out = new Map<string, string>();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) out.set(key, value);
-    }
+    for (const [key, value] of values) if (value !== null) out.set(key, value);
     return out;
   }
   async write(key: string, raw: string): Promise<void> {

@@ -1,0 +1,154 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdMobBannerAdState } from '../../ads/AdMobBannerAdState';
+import { SolvenorAdMobStatus, TrackingStatus } from '../../ads/SolvenorAdMob';
+import { FakePluginEvents } from '../../testing/capacitorPlugins';
+import { installFakePlatform } from '../../testing/fakePlatform';
+import { setPlatform } from '../index';
+
+// The admob plugin as its sources behave: one interstitial and one banner at a time, the
+// banner's outcome as events, tracking status as names (iOS 14+).
+const fakes = vi.hoisted(() => ({
+  platform: 'android',
+  admob: null as unknown as ReturnType<typeof makeAdMob>,
+}));
+
+function makeAdMob() {
+  const events = new FakePluginEvents();
+  let tracking = 'notDetermined';
+  return Object.assign(events, {
+    initialize: vi.fn(async () => {}),
+    trackingAuthorizationStatus: vi.fn(async () => ({ status: tracking })),
+    requestTrackingAuthorization: vi.fn(async () => {
+      tracking = 'denied';
+    }),
+    setTracking(status: string) {
+      tracking = status;
+    },
+    prepareInterstitial: vi.fn(async (_o: Record<string, unknown>) => ({ adUnitId: 'unit' })),
+    showInterstitial: vi.fn(async () => {}),
+    showBanner: vi.fn(async (_o: Record<string, unknown>) => {}),
+    removeBanner: vi.fn(async () => {}),
+  });
+}
+
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/core')>()),
+  Capacitor: { getPlatform: () => fakes.platform },
+}));
+vi.mock('@capacitor-community/admob', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor-community/admob')>()),
+  AdMob: new Proxy({}, { get: (_, p) => (fakes.admob as unknown as Record<string | symbol, unknown>)[p] }),
+}));
+
+const { createNativeAds } = await import('./native');
+
+beforeEach(() => {
+  fakes.platform = 'android';
+  fakes.admob = makeAdMob();
+});
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('native ads: tracking authorisation', () => {
+  it.each([
+    ['notDetermined', TrackingStatus.notDetermined],
+    ['restricted', TrackingStatus.restricted],
+    ['denied', TrackingStatus.denied],
+    ['authorized', TrackingStatus.authorized],
+  ])('gives the iOS status %s as number %i', async (status, number) => {
+    fakes.platform = 'ios';
+    fakes.admob.setTracking(status);
+    expect(await createNativeAds().trackingStatus()).toBe(number);
+  });
+
+  it('on iOS asks the user and answers with the new status', async () => {
+    fakes.platform = 'ios';
+    expect(await createNativeAds().requestTrackingAuthorization()).toBe(TrackingStatus.denied);
+    expect(fakes.admob.requestTrackingAuthorization).toHaveBeenCalledOnce();
+  });
+
+  it('on Android is not supported and never asks the plugin', async () => {
+    const ads = createNativeAds();
+    expect(await ads.trackingStatus()).toBe(TrackingStatus.notSupported);
+    expect(await ads.requestTrackingAuthorization()).toBe(TrackingStatus.notSupported);
+    expect(fakes.admob.trackingAuthorizationStatus).not.toHaveBeenCalled();
+  });
+});
+
+describe('native ads: interstitial', () => {
+  it.each([
+    ['android', true],
+    ['ios', false],
+  ])('on %s prepares it non-personalised, immersive %s', async (platform, immersive) => {
+    fakes.platform = platform;
+    const onLoaded = vi.fn();
+    createNativeAds().loadInterstitial(
+      'ca-app-pub-1/2',
+      { nonPersonalizedAds: true },
+      { onLoaded, onFailed: vi.fn() },
+    );
+    await flush();
+    expect(fakes.admob.prepareInterstitial).toHaveBeenCalledWith({
+      adId: 'ca-app-pub-1/2',
+      npa: true,
+      immersiveMode: immersive,
+    });
+    expect(onLoaded).toHaveBeenCalledOnce();
+  });
+
+  it('reports a failed load with the plugin’s code and message, and shows through the plugin', async () => {
+    fakes.admob.prepareInterstitial.mockRejectedValueOnce({ code: 3, message: 'No fill.' });
+    const ads = createNativeAds();
+    const onFailed = vi.fn();
+    ads.loadInterstitial('unit', { nonPersonalizedAds: true }, { onLoaded: vi.fn(), onFailed });
+    await flush();
+    expect(onFailed).toHaveBeenCalledWith({ code: 3, message: 'No fill.' });
+    await ads.showInterstitial({ id: 'x' });
+    expect(fakes.admob.showInterstitial).toHaveBeenCalledOnce();
+  });
+});
+
+describe('native ads: adaptive banner', () => {
+  it('loads no banner when there is no adaptive size', async () => {
+    setPlatform({ ...installFakePlatform(), ads: createNativeAds() });
+    const state = new AdMobBannerAdState('ca-app-pub-1/3');
+    await state.load(0);
+    await flush();
+    expect(state.bannerSize).toBeNull();
+    expect(fakes.admob.showBanner).not.toHaveBeenCalled();
+  });
+
+  it('shows an adaptive banner at the bottom and follows its events', async () => {
+    setPlatform({ ...installFakePlatform(), ads: createNativeAds() });
+    const state = new AdMobBannerAdState('ca-app-pub-1/3');
+    await state.load(411.7, 56);
+    expect(state.bannerSize).toEqual({ width: 411, height: 50 });
+    await flush();
+    expect(fakes.admob.showBanner).toHaveBeenCalledWith({
+      adId: 'ca-app-pub-1/3',
+      adSize: 'ADAPTIVE_BANNER',
+      position: 'BOTTOM_CENTER',
+      margin: 56,
+    });
+    fakes.admob.notifyListeners('bannerAdSizeChanged', { width: 411, height: 64 });
+    fakes.admob.notifyListeners('bannerAdLoaded', {});
+    expect(state.status).toBe(SolvenorAdMobStatus.AD_LOADED);
+    expect(state.bannerSize).toEqual({ width: 411, height: 64 });
+
+    state.remove();
+    await flush();
+    expect(fakes.admob.removeBanner).toHaveBeenCalledOnce();
+    expect(fakes.admob.listenerCount('bannerAdLoaded')).toBe(0);
+  });
+
+  it('reports a failed banner and releases it', async () => {
+    setPlatform({ ...installFakePlatform(), ads: createNativeAds() });
+    const state = new AdMobBannerAdState('unit');
+    await state.load(360);
+    await flush();
+    fakes.admob.notifyListeners('bannerAdFailedToLoad', { code: 3, message: 'No fill.' });
+    expect(state.status).toBe(SolvenorAdMobStatus.AD_FAILED_PRELOAD);
+    await flush();
+    expect(fakes.admob.removeBanner).toHaveBeenCalledOnce();
+  });
+});
