@@ -80,7 +80,8 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
-    files: ['src/platform/**'],
+    // The platform layer, and the fakes its tests drive the plugins with.
+    files: ['src/platform/**', 'src/testing/capacitorPlugins.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
