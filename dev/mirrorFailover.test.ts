@@ -159,6 +159,28 @@ describe('get4DResults over HTTP', () => {
     expect(product.serverNumber).toBe(1);
   });
 
+  it('gives up on a body that never ends within 5.5 s, holding only a few MB', async () => {
+    const { product, coordinator, dates } = setup();
+    coordinator.requester = new requesterModule.HttpRequester();
+    await mirrors.setFault(0, { kind: 'flood' });
+    const footprint = () => {
+      const m = process.memoryUsage();
+      return m.heapUsed + m.arrayBuffers;
+    };
+    const before = footprint();
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, footprint())), 10);
+    const started = Date.now();
+    try {
+      expect(await dates()).toBeNull();
+    } finally {
+      clearInterval(sampler);
+    }
+    expect(Date.now() - started).toBeLessThan(5500);
+    expect(peak - before).toBeLessThan(64 * 1024 * 1024);
+    expect(product.serverNumber).toBe(1);
+  }, 15_000);
+
   it('writes no key text into a diagnostic line', async () => {
     const lines: string[] = [];
     debug.setDebugSink((l) => lines.push(l));

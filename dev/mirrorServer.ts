@@ -9,6 +9,7 @@ export type MirrorFault =
   | { kind: 'refuse' }
   | { kind: 'hang' }
   | { kind: 'drip'; intervalMs?: number }
+  | { kind: 'flood' }
   | { kind: 'status'; status: number }
   | { kind: 'corrupt' }
   | { kind: 'serve'; file: string }
@@ -54,6 +55,7 @@ export function parseFault(value: unknown): MirrorFault | null {
   switch (f.kind) {
     case 'refuse':
     case 'hang':
+    case 'flood':
     case 'corrupt':
       return { kind: f.kind };
     case 'drip': {
@@ -173,6 +175,17 @@ class Mirror {
     }
     const fault = this.fault;
     if (fault?.kind === 'hang') return; // the socket stays open until the client gives up
+    if (fault?.kind === 'flood') {
+      // A body without end, as fast as the client reads it.
+      res.writeHead(200, { ...COMMON_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' });
+      const chunk = Buffer.alloc(64 * 1024, 'A');
+      const pump = (): void => {
+        while (!res.destroyed && res.write(chunk));
+      };
+      res.on('drain', pump);
+      pump();
+      return;
+    }
     if (fault?.kind === 'status') {
       res.writeHead(fault.status, { ...COMMON_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' });
       res.end(`status ${fault.status}`);
