@@ -14,6 +14,7 @@ import { hideMessageToast } from '../ui/toast';
 import { PetrolMalaysiaResultsPage } from './PetrolMalaysiaResultsPage';
 import type { PricePageConfiguration } from './PetrolMalaysiaResultsPageState';
 import { PetrolPriceDate } from './PetrolPriceDate';
+import { fakeGet4DResults } from '../testing/fakeResults';
 
 const date = PetrolPriceDate.fromList([0, '2024-05-02', 'prices_20240502.txt']);
 
@@ -46,7 +47,7 @@ async function drawPage(options: { type: B4D_TYPES; file: unknown; dark?: boolea
         coordinator={{
           ready,
           texts: { lookupText: () => 'No internet' },
-          get4DResults: async () => options.file,
+          get4DResults: fakeGet4DResults(() => options.file),
         }}
       />
     </ThemeProvider>,
@@ -88,7 +89,7 @@ describe('PetrolMalaysiaResultsPage', () => {
           }
           productConfiguration={{ pageType: C4D_PAGE_TYPE.MY_PETROL } as unknown as ProductConfiguration}
           settings={AppSettings.fromMap({})}
-          coordinator={{ ready, texts: { lookupText: () => '' }, get4DResults: async () => FILE }}
+          coordinator={{ ready, texts: { lookupText: () => '' }, get4DResults: fakeGet4DResults(() => FILE) }}
         />
       </ThemeProvider>,
     );

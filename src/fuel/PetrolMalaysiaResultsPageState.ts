@@ -1,6 +1,10 @@
 import { B4D_TYPES } from '../config/pageTypes';
 import type { ProductConfiguration } from '../config/ProductConfiguration';
-import { BackgroundCoordinator, type CoordinatorConfiguration } from '../data/BackgroundCoordinator';
+import {
+  BackgroundCoordinator,
+  type CoordinatorConfiguration,
+  type UsableData,
+} from '../data/BackgroundCoordinator';
 import { platform } from '../platform';
 import { AppSettings, type SettingsOwner } from '../prefs/AppSettings';
 import type { Completer } from '../ui/Completer';
@@ -24,7 +28,7 @@ export const VIBRATION_MS = 500;
 export interface ResultsCoordinator {
   readonly ready: Completer<void>;
   readonly texts: { lookupText(id: number): string };
-  get4DResults(type: B4D_TYPES, suffix?: string | null): Promise<unknown>;
+  get4DResults<T>(type: B4D_TYPES, suffix: string | null, usable: UsableData<T>): Promise<T | null>;
 }
 
 export type PricePageConfiguration = { isDarkTheme: Observable<boolean> } & CoordinatorConfiguration &
@@ -72,7 +76,13 @@ const BAND_BRANDS: ReadonlySet<MY_FUEL_BRAND> = new Set([
 ]);
 const SPECIAL_BRANDS: ReadonlySet<MY_FUEL_BRAND> = new Set([MY_FUEL_BRAND.SHELL, MY_FUEL_BRAND.PETRON]);
 
-/** The brand bands and government boxes of the records, in file order. */
+/**
+ * The most bands and government boxes one page draws. A real file has five brands and the
+ * government; a file of thousands of records must not freeze the page.
+ */
+export const MAX_DRAWN_RECORDS = 50;
+
+/** The brand bands and government boxes of the records, in file order, at most `MAX_DRAWN_RECORDS`. */
 export function arrangeRecords(
   data: readonly MyFuelPriceData[],
   rules: DisplayRules,
@@ -80,6 +90,7 @@ export function arrangeRecords(
   const bands: MyFuelPriceData[] = [];
   const government: MyFuelPriceData[] = [];
   for (const record of data) {
+    if (bands.length + government.length >= MAX_DRAWN_RECORDS) break;
     if (record.brand === MY_FUEL_BRAND.MYGOVERNMENT) government.push(record);
     else if ((rules.showSpecial ? SPECIAL_BRANDS : BAND_BRANDS).has(record.brand)) bands.push(record);
   }
@@ -197,23 +208,19 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
       return;
     }
 
-    let value: unknown = null;
-    try {
-      value = await this.coordinator.get4DResults(this._g4dPageType, this.date.filename);
-    } catch (e) {
-      debugLog('price page: download failed:', String(e));
-      value = null;
-    }
-
     let records: MyFuelPriceData[] | null;
     try {
-      records = parsePriceFile(value, this.date);
+      // A file that does not read as a price file counts against the mirror that gave it.
+      records = await this.coordinator.get4DResults(this._g4dPageType, this.date.fileNameSegment(), (v) =>
+        parsePriceFile(v, this.date),
+      );
     } catch (e) {
-      // A malformed file does not get better on a second try.
-      debugLog('price page: price file unreadable:', String(e));
-      await this._toastNoConnection();
-      return;
+      debugLog('price page: download failed:', String(e));
+      records = null;
     }
+
+    // The user has moved on (another date, another tab): this late result is not theirs.
+    if (this._disposed) return;
 
     if (records === null) {
       if (this._numberOfRetriesToGetResults < 1) {
