@@ -148,6 +148,28 @@ describe('PetrolMalaysiaResultsPage', () => {
     expect(within(c).queryByTestId('change-text')).toBeNull();
   });
 
+  it.each([
+    ['1e308', 1e308, 0.05, '-', null],
+    ['-2.05', -2.05, -0.1, '-', null],
+    ['1e14', 1e14, 0, '-', null],
+    ['-0.001', -0.001, 0.05, '-', null],
+    ['0', 0, 0.05, '-', null],
+    ['100', 100, 0.05, '-', null],
+    ['99.99 with an impossible change', 99.99, 1e14, 'RM 99.99', null],
+    ['0.01', 0.01, -0.05, 'RM 0.01', '-0.05'],
+  ])('a price of %s', async (_, price, delta, text, change) => {
+    await drawPage({
+      type: B4D_TYPES.MY_PETROL_OVERVIEW,
+      file: [{ brand_id: 6, prices: [grade(1, price, delta)] }],
+    });
+    const c = cell(screen.getByTestId('government-box'), 'RON95');
+    expect(within(c).getByTestId('price-text')).toHaveTextContent(
+      new RegExp(`^${text.replace('.', '\\.')}$`),
+    );
+    expect(within(c).queryByTestId('change-text')?.textContent ?? null).toBe(change);
+    expect(within(c).queryAllByTestId('trend-icon')).toHaveLength(change === null ? 0 : 1);
+  });
+
   it('shows the diesel columns on the second tab', async () => {
     await drawPage({ type: B4D_TYPES.MY_PETROL_DIESEL, file: FILE });
     expect(screen.getAllByTestId('column-header').map((h) => h.textContent)).toEqual(['Diesel', 'Euro5']);
