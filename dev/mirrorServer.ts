@@ -234,6 +234,27 @@ class Mirror {
   }
 }
 
+/** A Host header naming this machine's loopback interface, with or without a port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d+$/, '');
+  return name === 'localhost' || name === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(name);
+}
+
+/**
+ * Why a control request is refused, or null. Control comes from tests and tools on this machine:
+ * a Host other than loopback is a page reaching in through a rebound name, and a browser marks
+ * every request of another page with Origin or Sec-Fetch-Site.
+ */
+export function controlRefusal(headers: http.IncomingHttpHeaders): string | null {
+  if (!isLoopbackHost(headers.host)) return 'the control server answers only loopback addresses';
+  const site = headers['sec-fetch-site'];
+  if (headers.origin !== undefined || (site !== undefined && site !== 'none' && site !== 'same-origin')) {
+    return 'the control server answers no requests of web pages';
+  }
+  return null;
+}
+
 function readBody(req: http.IncomingMessage, limit = 1 << 20): Promise<string> {
   return new Promise((resolve, reject) => {
     let size = 0;
@@ -263,19 +284,17 @@ export async function startMirrors(options: MirrorsOptions): Promise<Mirrors> {
   };
 
   const control = http.createServer((req, res) => {
+    // No CORS headers here: no web page may read or drive the control server.
     const reply = (status: number, value: unknown) => {
-      res.writeHead(status, { ...COMMON_HEADERS, 'Content-Type': 'application/json' });
+      res.writeHead(status, { 'Cache-Control': 'no-store', 'Content-Type': 'application/json' });
       res.end(JSON.stringify(value));
     };
     void (async () => {
       const urlPath = (req.url ?? '/').split('?')[0];
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, {
-          ...COMMON_HEADERS,
-          'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-          'Access-Control-Allow-Headers': 'Content-Type',
-        });
-        res.end();
+      const refusal = controlRefusal(req.headers);
+      if (refusal) {
+        req.resume();
+        reply(403, { error: refusal });
         return;
       }
       const m = /^\/mirror\/(\d+)\/(fault|requests)$/.exec(urlPath);
