@@ -46,4 +46,13 @@ describe('production build', () => {
     expect(all).not.toContain(PLANTED);
     expect(all).not.toContain('VITE_CI_DEPLOY_TOKEN');
   });
+
+  it('writes the page policy from the configuration ahead of every script', () => {
+    const html = files.get('index.html') ?? '';
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
+    const env = demoEnv();
+    expect(policy).toContain(`connect-src ${env.VITE_MIRROR_MY_1} ${env.VITE_MIRROR_BUCKET_SE}/ `);
+    expect(policy).toContain("script-src 'self';");
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+  });
 });

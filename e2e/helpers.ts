@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 import type { MirrorFault as Fault } from '../dev/mirrorServer';
 
 export const appUrl = (): string => {
@@ -39,3 +39,33 @@ export function watchConsole(page: Page): string[] {
 export type { Fault };
 
 export const SCREENSHOT_DIR = 'test-results/screenshots';
+
+/**
+ * Every flow runs with a watch on the page's Content-Security-Policy: a violation event or a
+ * console report of one fails the test.
+ */
+export const test = base.extend<{ policyViolations: string[] }>({
+  policyViolations: [
+    async ({ page }, use) => {
+      const seen: string[] = [];
+      await page.exposeFunction('__reportPolicyViolation', (line: string) => seen.push(line));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __reportPolicyViolation: (l: string) => void })
+            .__reportPolicyViolation;
+          void report(
+            `${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`,
+          );
+        });
+      });
+      page.on('console', (m) => {
+        if (/Content Security Policy|Refused to/i.test(m.text())) seen.push(`console: ${m.text()}`);
+      });
+      await use(seen);
+      expect(seen, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { appUrl, mirrorRequests, resetMirrors, SCREENSHOT_DIR, setFault } from './helpers';
+import type { Page } from '@playwright/test';
+import { appUrl, expect, mirrorRequests, resetMirrors, SCREENSHOT_DIR, setFault, test } from './helpers';
 
 interface DemoDate {
   date: string;
