@@ -78,6 +78,9 @@ describe('mirrors', () => {
     [{ kind: 'serve', file: 'b.txt' }, 200, 'file b'],
     [{ kind: 'body', text: 'fixed' }, 200, 'fixed'],
     [{ kind: 'drip', intervalMs: 1 }, 200, 'file a'],
+    [{ kind: 'body', text: 'fixed', only: 'a.txt' }, 200, 'fixed'],
+    [{ kind: 'body', text: 'fixed', only: 'b.txt' }, 200, 'file a'],
+    [{ kind: 'serve', file: 'b.txt', only: 'b.txt' }, 200, 'file a'],
   ])('applies fault %j', async (fault, status, text) => {
     await mirrors.setFault(0, parseFault(fault));
     expect(await get(mirrors.bases[0], '/a.txt')).toMatchObject({ status, body: text });
@@ -156,6 +159,7 @@ describe('mirrors', () => {
   it.each([
     { kind: 'status', status: 42 },
     { kind: 'serve', file: '../x' },
+    { kind: 'body', text: 'x', only: '../a.txt' },
     { kind: 'drip', intervalMs: -1 },
     'hang',
   ])('refuses the malformed fault %j', (fault) => {

@@ -12,8 +12,10 @@ export type MirrorFault =
   | { kind: 'flood' }
   | { kind: 'status'; status: number }
   | { kind: 'corrupt' }
-  | { kind: 'serve'; file: string }
-  | { kind: 'body'; text: string };
+  /** Serves another file, or only in place of the file `only`. */
+  | { kind: 'serve'; file: string; only?: string }
+  /** Answers this text, or only in place of the file `only`. */
+  | { kind: 'body'; text: string; only?: string };
 
 export interface MirrorRequest {
   path: string;
@@ -47,6 +49,13 @@ const COMMON_HEADERS = {
   'Cache-Control': 'no-store',
 };
 
+function onlyOf(f: Record<string, unknown>): { only?: string } {
+  if (f.only === undefined) return {};
+  if (typeof f.only !== 'string' || !PLAIN_NAME.test(f.only))
+    throw new Error('only must be a plain file name');
+  return { only: f.only };
+}
+
 /** Checks a fault given as JSON; throws a message naming what is wrong. */
 export function parseFault(value: unknown): MirrorFault | null {
   if (value === null) return null;
@@ -75,10 +84,10 @@ export function parseFault(value: unknown): MirrorFault | null {
     case 'serve':
       if (typeof f.file !== 'string' || !PLAIN_NAME.test(f.file))
         throw new Error('serve.file must be a plain file name');
-      return { kind: 'serve', file: f.file };
+      return { kind: 'serve', file: f.file, ...onlyOf(f) };
     case 'body':
       if (typeof f.text !== 'string') throw new Error('body.text must be a string');
-      return { kind: 'body', text: f.text };
+      return { kind: 'body', text: f.text, ...onlyOf(f) };
     default:
       throw new Error(`unknown fault kind ${JSON.stringify(f.kind)}`);
   }
@@ -173,7 +182,12 @@ class Mirror {
       res.end();
       return;
     }
-    const fault = this.fault;
+    const name = this.fileName(urlPath);
+    // A fault meant for one file leaves every other file as it is.
+    const fault =
+      this.fault && 'only' in this.fault && this.fault.only !== undefined && this.fault.only !== name
+        ? null
+        : this.fault;
     if (fault?.kind === 'hang') return; // the socket stays open until the client gives up
     if (fault?.kind === 'flood') {
       // A body without end, as fast as the client reads it.
@@ -195,7 +209,6 @@ class Mirror {
     let body: Buffer | null;
     if (fault?.kind === 'body') body = Buffer.from(fault.text, 'utf8');
     else {
-      const name = this.fileName(urlPath);
       const source = fault?.kind === 'serve' ? fault.file : name;
       body = name && source ? await this.readFile(source) : null;
     }

@@ -8,5 +8,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_APP_URL = stack.appUrl;
   process.env.E2E_CONTROL_URL = stack.controlUrl;
   process.env.E2E_MIRROR_BASES = JSON.stringify(stack.mirrorBases);
+  process.env.E2E_PUBLISHED_DIR = stack.publishedDir;
   return () => stack.stop();
 }
