@@ -43,7 +43,14 @@ async function coldStart(
   }
   await page.addInitScript(FIRST_SEEN(selector));
   await page.goto(url);
-  await page.waitForFunction('window.__firstSeen !== null', null, { timeout: 30_000 });
+  // A function, not a string: the app's policy forbids evaluating strings in the page.
+  await page.waitForFunction(
+    () => (window as unknown as { __firstSeen: number | null }).__firstSeen !== null,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
   const t = (await page.evaluate('window.__firstSeen')) as number;
   return { t, page };
 }
