@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 import { checkBuildEnv } from './src/config/buildConfigCheck.ts';
+import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
 
 // Stops a build whose configuration is missing or malformed, naming the variable.
 function checkConfiguration(mode: string): Plugin {
@@ -13,6 +14,26 @@ function checkConfiguration(mode: string): Plugin {
       if (errors.length > 0) {
         throw new Error(`Build configuration is invalid:\n  ${errors.join('\n  ')}`);
       }
+    },
+  };
+}
+
+// Writes the page's Content-Security-Policy from the configuration of this build.
+function securityPolicy(mode: string): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) };
+      const { config, errors } = checkBuildEnv(env);
+      if (!config) throw new Error(`Build configuration is invalid:\n  ${errors.join('\n  ')}`);
+      const charset = '<meta charset="UTF-8" />';
+      if (!html.includes(charset)) throw new Error('index.html: no charset declaration to follow');
+      const policy = contentSecurityPolicy(config).replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+      return html.replace(
+        charset,
+        `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
     },
   };
 }
@@ -29,7 +50,7 @@ export default defineConfig(({ mode, command }) => ({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_NAME__: JSON.stringify('Fuel Price Malaysia'),
   },
-  plugins: [react(), ...(command === 'build' ? [checkConfiguration(mode)] : [])],
+  plugins: [react(), ...(command === 'build' ? [checkConfiguration(mode), securityPolicy(mode)] : [])],
   build: { outDir: process.env.APP_OUT_DIR ?? 'dist', emptyOutDir: true, chunkSizeWarningLimit: 700 },
   server: { host: '127.0.0.1' },
 }));

@@ -1,6 +1,6 @@
 // The road a user waits on, measured in Chromium against the local mirrors: cold start to the first
 // brand band, and a tab switch, unthrottled and with the CPU slowed 4× (a low-end phone), against a
-// minimal page that fetches and decrypts the same two files and writes plain HTML.
+// minimal page that fetches and decrypts the same two files and writes them as plain text.
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -43,7 +43,14 @@ async function coldStart(
   }
   await page.addInitScript(FIRST_SEEN(selector));
   await page.goto(url);
-  await page.waitForFunction('window.__firstSeen !== null', null, { timeout: 30_000 });
+  // A function, not a string: the app's policy forbids evaluating strings in the page.
+  await page.waitForFunction(
+    () => (window as unknown as { __firstSeen: number | null }).__firstSeen !== null,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
   const t = (await page.evaluate('window.__firstSeen')) as number;
   return { t, page };
 }
@@ -67,10 +74,13 @@ async function tabSwitch(page: Page): Promise<number> {
   })`);
 }
 
+/** JSON that cannot end the script element it is written into. */
+const scriptJson = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
+
 function referencePage(bases: [string, string], key: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body><script type="module">
-const bases = ${JSON.stringify(bases)};
-const key = ${JSON.stringify(key)};
+const bases = ${scriptJson(bases)};
+const key = ${scriptJson(key)};
 const enc = new TextEncoder();
 const get = async (u) => (await fetch(u + '?cachesolfl=' + Date.now())).text();
 async function decrypt(text) {
@@ -82,9 +92,14 @@ async function decrypt(text) {
 }
 const dates = await decrypt(await get(bases[0] + '/myPetrolAvailableDates_v2.txt'));
 const records = await decrypt(await get(bases[0] + '/' + dates[dates.length - 1][2]));
-document.body.innerHTML = records
-  .map((b) => '<div class="band">' + b.brand_name + ': ' + (b.prices || []).map((p) => p.fuel_name + ' ' + Number(p.price).toFixed(2)).join(', ') + '</div>')
-  .join('');
+// Text nodes: what a file holds is never read as markup.
+const bands = records.map((b) => {
+  const band = document.createElement('div');
+  band.className = 'band';
+  band.textContent = b.brand_name + ': ' + (b.prices || []).map((p) => p.fuel_name + ' ' + Number(p.price).toFixed(2)).join(', ');
+  return band;
+});
+document.body.replaceChildren(...bands);
 </script></body></html>`;
 }
 
@@ -149,7 +164,7 @@ export async function run(): Promise<void> {
       const rf = median(reference);
       console.log(`\n${label} (median of ${RUNS}):`);
       console.log(`  navigation → first brand band: ${ms(f)} (target ${throttle > 1 ? '1200' : '600'} ms)`);
-      console.log(`  reference page → prices as plain HTML: ${ms(rf)}; ratio ${(f / rf).toFixed(2)}×`);
+      console.log(`  reference page → prices as plain text: ${ms(rf)}; ratio ${(f / rf).toFixed(2)}×`);
       console.log(
         `  tab tap → Diesel bands: ${ms(median(tabs))} (target 400 ms; the pauses alone are 310 ms)`,
       );

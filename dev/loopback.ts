@@ -47,14 +47,10 @@ export function readBody(req: http.IncomingMessage, limit = 1 << 20): Promise<st
   });
 }
 
-/** Listens on loopback; `port` 0 takes a free one. Names `variable` when the port is taken. */
-export async function listenLoopback(server: http.Server, port: number, variable?: string): Promise<number> {
+/** Listens on loopback; `port` 0 takes a free one. */
+export async function listenLoopback(server: http.Server, port: number): Promise<number> {
   await new Promise<void>((resolve, reject) => {
-    const onError = (e: NodeJS.ErrnoException) => {
-      if (e.code === 'EADDRINUSE' && variable) {
-        reject(new Error(`port ${port} is in use; set ${variable} to move it`));
-      } else reject(e);
-    };
+    const onError = (e: Error) => reject(e);
     server.once('error', onError);
     server.listen(port, HOST, () => {
       server.off('error', onError);

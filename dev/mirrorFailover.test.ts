@@ -42,6 +42,7 @@ const FILES: Record<string, string> = {
   'datanull.txt': frame('{"data":null}'),
   'dataempty.txt': frame('{"data":[]}'),
   'array.txt': frame('[]'),
+  'datanumber.txt': frame('{"data":5}'),
   'plain.txt': frame('hello there'),
   'wrongkey.txt': wrongKeyFrame(),
 };
@@ -107,12 +108,12 @@ describe('get4DResults over HTTP', () => {
     ['an empty body', body(''), 'none', true],
     ['24 characters', body(`123${IV}AAAAA`), 'none', true],
     ['25 characters that do not decrypt', body(`123${IV}AAAAAA`), 'none', true],
-    ['25 characters, 18 after trimming', body(`   123${IV.slice(0, 15)}    `), 'error', false],
+    ['25 characters, 18 after trimming', body(`   123${IV.slice(0, 15)}    `), 'none', true],
     ['bad Base64', body(`123${IV}${'*'.repeat(24)}`), 'none', true],
     ['corrupted bytes', { kind: 'corrupt' }, 'none', true],
     ['the wrong key', serve('wrongkey.txt'), 'none', true],
-    ['plain text that is not JSON', serve('plain.txt'), 'error', false],
-    ['a JSON array at the top', serve('array.txt'), 'error', false],
+    ['plain text that is not JSON', serve('plain.txt'), 'none', true],
+    ['a JSON array at the top', serve('array.txt'), 'none', true],
     ['no "data"', serve('nodata.txt'), 'none', true],
     ['"data" null', serve('datanull.txt'), 'none', true],
     ['"data" an empty array', serve('dataempty.txt'), [], false],
@@ -157,6 +158,42 @@ describe('get4DResults over HTTP', () => {
     expect(await Promise.all([dates(), dates(), dates()])).toEqual([null, null, null]);
     expect(spy).toHaveBeenCalledTimes(switches);
     expect(product.serverNumber).toBe(1);
+  });
+
+  it('gives up on a body that never ends within 5.5 s, holding only a few MB', async () => {
+    const { product, coordinator, dates } = setup();
+    coordinator.requester = new requesterModule.HttpRequester();
+    await mirrors.setFault(0, { kind: 'flood' });
+    const footprint = () => {
+      const m = process.memoryUsage();
+      return m.heapUsed + m.arrayBuffers;
+    };
+    const before = footprint();
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, footprint())), 10);
+    const started = Date.now();
+    try {
+      expect(await dates()).toBeNull();
+    } finally {
+      clearInterval(sampler);
+    }
+    expect(Date.now() - started).toBeLessThan(5500);
+    expect(peak - before).toBeLessThan(64 * 1024 * 1024);
+    expect(product.serverNumber).toBe(1);
+  }, 15_000);
+
+  it('counts an answer the caller cannot use against its mirror, once for several requests', async () => {
+    const { product, coordinator } = setup();
+    const spy = vi.spyOn(product, 'switchServer');
+    const listOfLists = (d: unknown) => (Array.isArray(d) && d.every(Array.isArray) ? d : null);
+    const dates = () =>
+      coordinator.get4DResults(pages.B4D_TYPES.MY_PETROL_AVAILABLE_DATES, null, listOfLists);
+    await mirrors.setFault(0, serve('datanumber.txt'));
+    expect(await Promise.all([dates(), dates(), dates()])).toEqual([null, null, null]);
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(await dates()).toEqual([[0, '2025-12-04T00:00:00+08:00', 'myPetrol_20251204.txt']]);
+    expect(mirrors.requests(0)).toHaveLength(3);
+    expect(mirrors.requests(1)).toHaveLength(1);
   });
 
   it('writes no key text into a diagnostic line', async () => {

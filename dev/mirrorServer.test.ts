@@ -78,6 +78,9 @@ describe('mirrors', () => {
     [{ kind: 'serve', file: 'b.txt' }, 200, 'file b'],
     [{ kind: 'body', text: 'fixed' }, 200, 'fixed'],
     [{ kind: 'drip', intervalMs: 1 }, 200, 'file a'],
+    [{ kind: 'body', text: 'fixed', only: 'a.txt' }, 200, 'fixed'],
+    [{ kind: 'body', text: 'fixed', only: 'b.txt' }, 200, 'file a'],
+    [{ kind: 'serve', file: 'b.txt', only: 'b.txt' }, 200, 'file a'],
   ])('applies fault %j', async (fault, status, text) => {
     await mirrors.setFault(0, parseFault(fault));
     expect(await get(mirrors.bases[0], '/a.txt')).toMatchObject({ status, body: text });
@@ -112,9 +115,51 @@ describe('mirrors', () => {
     expect((await get(mirrors.bases[1], '/a.txt')).body).toBe('file a');
   });
 
+  /** A control request with headers of the caller's choice, Host included. */
+  function control(method: string, rawPath: string, headers: Record<string, string>, body = '') {
+    const u = new URL(mirrors.controlUrl);
+    return new Promise<{ status: number; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
+      const req = http.request(
+        { agent: false, host: u.hostname, port: u.port, method, path: rawPath, headers },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  it.each<[string, Record<string, string>]>([
+    ['a Host that is no loopback address', { Host: 'rebound.example.com' }],
+    ['a Host that only starts like one', { Host: '127.0.0.1.example.com' }],
+    ['a web page of another origin', { Origin: 'http://evil.example' }],
+    ['a web page of the app itself', { Origin: 'http://127.0.0.1:8700' }],
+    ['a cross-site fetch without Origin', { 'Sec-Fetch-Site': 'cross-site' }],
+  ])('the control server refuses %s and sends no CORS headers', async (_name, headers) => {
+    const body = JSON.stringify({ kind: 'body', text: 'injected' });
+    const r = await control('POST', '/mirror/0/fault', headers, body);
+    expect(r.status).toBe(403);
+    expect(r.headers['access-control-allow-origin']).toBeUndefined();
+    expect((await get(mirrors.bases[0], '/a.txt')).body).toBe('file a');
+    const preflight = await control('OPTIONS', '/mirror/0/fault', {
+      ...headers,
+      'Access-Control-Request-Method': 'POST',
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it.each(['127.0.0.1', 'localhost', '[::1]'])('the control server answers Host %s', async (host) => {
+    const port = new URL(mirrors.controlUrl).port;
+    const r = await control('POST', '/mirror/0/fault', { Host: `${host}:${port}` }, 'null');
+    expect(r.status).toBe(200);
+  });
+
   it.each([
     { kind: 'status', status: 42 },
     { kind: 'serve', file: '../x' },
+    { kind: 'body', text: 'x', only: '../a.txt' },
     { kind: 'drip', intervalMs: -1 },
     'hang',
   ])('refuses the malformed fault %j', (fault) => {

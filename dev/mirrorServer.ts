@@ -9,10 +9,13 @@ export type MirrorFault =
   | { kind: 'refuse' }
   | { kind: 'hang' }
   | { kind: 'drip'; intervalMs?: number }
+  | { kind: 'flood' }
   | { kind: 'status'; status: number }
   | { kind: 'corrupt' }
-  | { kind: 'serve'; file: string }
-  | { kind: 'body'; text: string };
+  /** Serves another file, or only in place of the file `only`. */
+  | { kind: 'serve'; file: string; only?: string }
+  /** Answers this text, or only in place of the file `only`. */
+  | { kind: 'body'; text: string; only?: string };
 
 export interface MirrorRequest {
   path: string;
@@ -46,6 +49,13 @@ const COMMON_HEADERS = {
   'Cache-Control': 'no-store',
 };
 
+function onlyOf(f: Record<string, unknown>): { only?: string } {
+  if (f.only === undefined) return {};
+  if (typeof f.only !== 'string' || !PLAIN_NAME.test(f.only))
+    throw new Error('only must be a plain file name');
+  return { only: f.only };
+}
+
 /** Checks a fault given as JSON; throws a message naming what is wrong. */
 export function parseFault(value: unknown): MirrorFault | null {
   if (value === null) return null;
@@ -54,6 +64,7 @@ export function parseFault(value: unknown): MirrorFault | null {
   switch (f.kind) {
     case 'refuse':
     case 'hang':
+    case 'flood':
     case 'corrupt':
       return { kind: f.kind };
     case 'drip': {
@@ -73,10 +84,10 @@ export function parseFault(value: unknown): MirrorFault | null {
     case 'serve':
       if (typeof f.file !== 'string' || !PLAIN_NAME.test(f.file))
         throw new Error('serve.file must be a plain file name');
-      return { kind: 'serve', file: f.file };
+      return { kind: 'serve', file: f.file, ...onlyOf(f) };
     case 'body':
       if (typeof f.text !== 'string') throw new Error('body.text must be a string');
-      return { kind: 'body', text: f.text };
+      return { kind: 'body', text: f.text, ...onlyOf(f) };
     default:
       throw new Error(`unknown fault kind ${JSON.stringify(f.kind)}`);
   }
@@ -171,8 +182,24 @@ class Mirror {
       res.end();
       return;
     }
-    const fault = this.fault;
+    const name = this.fileName(urlPath);
+    // A fault meant for one file leaves every other file as it is.
+    const fault =
+      this.fault && 'only' in this.fault && this.fault.only !== undefined && this.fault.only !== name
+        ? null
+        : this.fault;
     if (fault?.kind === 'hang') return; // the socket stays open until the client gives up
+    if (fault?.kind === 'flood') {
+      // A body without end, as fast as the client reads it.
+      res.writeHead(200, { ...COMMON_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' });
+      const chunk = Buffer.alloc(64 * 1024, 'A');
+      const pump = (): void => {
+        while (!res.destroyed && res.write(chunk));
+      };
+      res.on('drain', pump);
+      pump();
+      return;
+    }
     if (fault?.kind === 'status') {
       res.writeHead(fault.status, { ...COMMON_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' });
       res.end(`status ${fault.status}`);
@@ -182,7 +209,6 @@ class Mirror {
     let body: Buffer | null;
     if (fault?.kind === 'body') body = Buffer.from(fault.text, 'utf8');
     else {
-      const name = this.fileName(urlPath);
       const source = fault?.kind === 'serve' ? fault.file : name;
       body = name && source ? await this.readFile(source) : null;
     }
@@ -221,6 +247,27 @@ class Mirror {
   }
 }
 
+/** A Host header naming this machine's loopback interface, with or without a port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d+$/, '');
+  return name === 'localhost' || name === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(name);
+}
+
+/**
+ * Why a control request is refused, or null. Control comes from tests and tools on this machine:
+ * a Host other than loopback is a page reaching in through a rebound name, and a browser marks
+ * every request of another page with Origin or Sec-Fetch-Site.
+ */
+export function controlRefusal(headers: http.IncomingHttpHeaders): string | null {
+  if (!isLoopbackHost(headers.host)) return 'the control server answers only loopback addresses';
+  const site = headers['sec-fetch-site'];
+  if (headers.origin !== undefined || (site !== undefined && site !== 'none' && site !== 'same-origin')) {
+    return 'the control server answers no requests of web pages';
+  }
+  return null;
+}
+
 function readBody(req: http.IncomingMessage, limit = 1 << 20): Promise<string> {
   return new Promise((resolve, reject) => {
     let size = 0;
@@ -250,19 +297,17 @@ export async function startMirrors(options: MirrorsOptions): Promise<Mirrors> {
   };
 
   const control = http.createServer((req, res) => {
+    // No CORS headers here: no web page may read or drive the control server.
     const reply = (status: number, value: unknown) => {
-      res.writeHead(status, { ...COMMON_HEADERS, 'Content-Type': 'application/json' });
+      res.writeHead(status, { 'Cache-Control': 'no-store', 'Content-Type': 'application/json' });
       res.end(JSON.stringify(value));
     };
     void (async () => {
       const urlPath = (req.url ?? '/').split('?')[0];
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, {
-          ...COMMON_HEADERS,
-          'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-          'Access-Control-Allow-Headers': 'Content-Type',
-        });
-        res.end();
+      const refusal = controlRefusal(req.headers);
+      if (refusal) {
+        req.resume();
+        reply(403, { error: refusal });
         return;
       }
       const m = /^\/mirror\/(\d+)\/(fault|requests)$/.exec(urlPath);

@@ -2,8 +2,8 @@ import { createDecipheriv } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DATES_FILE, publishPrices } from './publish-prices';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DATES_FILE, MANIFEST_FILE, MAX_INPUT_BYTES, main, publishPrices } from './publish-prices';
 
 const KEY = 'DemoKeyDecrypt-0123456789abcdefABCDEF-notSecret'.slice(0, 32);
 
@@ -40,6 +40,7 @@ describe('publishPrices', () => {
     const input = { dates: [day('11', [brand(2, [grade(11, 3.5)]), brand(6)]), day('04')] };
     await publishPrices(input, out, KEY);
     expect((await fs.readdir(out)).sort()).toEqual([
+      MANIFEST_FILE,
       DATES_FILE,
       'myPetrol_20251204.txt',
       'myPetrol_20251211.txt',
@@ -64,16 +65,102 @@ describe('publishPrices', () => {
     expect((await fs.readdir(out)).length).toBeGreaterThanOrEqual(13);
   });
 
-  it('replaces an existing folder whole', async () => {
+  /** Every file under `dir` with its bytes, by path. */
+  async function snapshot(dir: string): Promise<Record<string, string>> {
+    const out: Record<string, string> = {};
+    for (const e of await fs.readdir(dir, { recursive: true, withFileTypes: true })) {
+      if (e.isFile()) {
+        const file = path.join(e.parentPath, e.name);
+        out[path.relative(dir, file)] = (await fs.readFile(file)).toString('base64');
+      }
+    }
+    return out;
+  }
+
+  it('leaves every other file of the folder byte for byte as it was', async () => {
+    await fs.mkdir(path.join(out, 'src'), { recursive: true });
+    await fs.writeFile(path.join(out, 'package.json'), '{"name":"mine"}');
+    await fs.writeFile(path.join(out, 'src', 'main.ts'), Buffer.from([0, 1, 2, 255]));
+    await fs.writeFile(path.join(out, 'notes.txt'), 'keep me');
+    const before = await snapshot(out);
+    await publishPrices({ dates: [day('04'), day('11')] }, out, KEY);
+    await publishPrices({ dates: [day('11')] }, out, KEY);
+    const after = await snapshot(out);
+    for (const [file, bytes] of Object.entries(before)) expect(after[file]).toBe(bytes);
+    expect(Object.keys(after).sort()).toEqual(
+      [...Object.keys(before), MANIFEST_FILE, DATES_FILE, 'myPetrol_20251211.txt'].sort(),
+    );
+  });
+
+  it('removes an old price file only if an earlier publish wrote it', async () => {
     await fs.mkdir(out);
-    await fs.writeFile(path.join(out, 'stale.txt'), 'old');
+    await fs.writeFile(path.join(out, 'myPetrol_20251218.txt'), 'not ours');
+    await publishPrices({ dates: [day('04'), day('11')] }, out, KEY);
+    // An edited manifest cannot reach outside the folder or at files the publisher did not write.
+    await fs.writeFile(path.join(tmp, 'outside.txt'), 'outside');
+    const manifest = JSON.parse(await fs.readFile(path.join(out, MANIFEST_FILE), 'utf8')) as {
+      written: string[];
+    };
+    manifest.written.push('../outside.txt');
+    await fs.writeFile(path.join(out, MANIFEST_FILE), JSON.stringify(manifest));
+    await publishPrices({ dates: [day('11')] }, out, KEY);
+    expect((await fs.readdir(out)).sort()).toEqual([
+      MANIFEST_FILE,
+      DATES_FILE,
+      'myPetrol_20251211.txt',
+      'myPetrol_20251218.txt',
+    ]);
+    expect(await fs.readFile(path.join(tmp, 'outside.txt'), 'utf8')).toBe('outside');
+  });
+
+  it('creates its folder and files with the usual permissions', async () => {
+    const umask = process.umask();
     await publishPrices({ dates: [day('04')] }, out, KEY);
-    expect((await fs.readdir(out)).sort()).toEqual([DATES_FILE, 'myPetrol_20251204.txt']);
+    expect((await fs.stat(out)).mode & 0o777).toBe(0o755 & ~umask);
+    for (const name of await fs.readdir(out)) {
+      expect((await fs.stat(path.join(out, name))).mode & 0o777).toBe(0o644 & ~umask);
+    }
+  });
+
+  it.each([
+    ['input', { dates: [{ ...day('04'), brands: [{ ...brand(1), brand_name: '' }] }] }],
+    ['a write', { dates: [day('04'), day('11'), day('18')] }],
+  ])(
+    'a publish that fails on %s leaves the previous output intact and no temporary file',
+    async (fault, input) => {
+      await publishPrices({ dates: [day('04'), day('11')] }, out, KEY);
+      const before = await snapshot(out);
+      const realWrite = fs.writeFile.bind(fs);
+      const writes = vi.spyOn(fs, 'writeFile');
+      if (fault === 'a write') {
+        // The second file fails, with the first already written beside its target.
+        writes.mockImplementationOnce(realWrite).mockRejectedValueOnce(new Error('disk full'));
+      }
+      try {
+        await expect(publishPrices(input, out, KEY)).rejects.toThrow();
+      } finally {
+        writes.mockRestore();
+      }
+      expect(await snapshot(out)).toEqual(before);
+    },
+  );
+
+  it('refuses an input file over the size limit without reading it as JSON', async () => {
+    const file = path.join(tmp, 'huge.json');
+    await fs.writeFile(file, Buffer.alloc(MAX_INPUT_BYTES + 1, 0x20));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      expect(await main([file, out])).toBe(1);
+      expect(errors.mock.calls.join('\n')).toContain('more than the');
+    } finally {
+      errors.mockRestore();
+    }
+    expect(await fs.readdir(tmp)).toEqual(['huge.json']);
   });
 
   it.each<[string, unknown, string]>([
     ['not an object', [], 'input: expected an object'],
-    ['no dates', {}, 'dates: expected an array'],
+    ['no dates', {}, 'dates: expected a list'],
     ['an empty list', { dates: [] }, 'dates: lists no date'],
     ['a bad date', { dates: [{ ...day('04'), date: '2025-02-30' }] }, 'dates[0].date: not an ISO 8601 date'],
     [
@@ -99,12 +186,12 @@ describe('publishPrices', () => {
     [
       'brands not a list',
       { dates: [{ ...day('04'), brands: {} }] },
-      'dates[0].brands: expected an array, got object',
+      'dates[0].brands: expected a list, found an object',
     ],
     [
       'an unknown brand',
       { dates: [day('04', [brand(1), brand(7)])] },
-      'dates[0].brands[1].brand_id: unknown brand id 7',
+      'dates[0].brands[1].brand_id: unknown brand id, found the whole number 7',
     ],
     [
       'a brand id as text',
@@ -114,12 +201,42 @@ describe('publishPrices', () => {
     [
       'an unknown grade',
       { dates: [day('04'), day('11', [brand(1), brand(2, [grade(9)])])] },
-      'dates[1].brands[1].prices[0].fuel_id: unknown grade id 9',
+      'dates[1].brands[1].prices[0].fuel_id: unknown grade id, found the whole number 9',
     ],
     [
       'a price as text',
       { dates: [day('04', [brand(1, [{ ...grade(1), price: '2.60' }])])] },
-      'dates[0].brands[0].prices[0].price',
+      'dates[0].brands[0].prices[0].price: expected a price per litre above 0 and below 100, found the text "2.60"',
+    ],
+    [
+      'an empty brand name',
+      { dates: [day('04', [{ ...brand(1), brand_name: '' }])] },
+      'dates[0].brands[0].brand_name: expected a non-empty text, found an empty text',
+    ],
+    [
+      'a missing grade name',
+      { dates: [day('04', [brand(1, [{ fuel_id: 1, price: 2 }])])] },
+      'dates[0].brands[0].prices[0].fuel_name: expected a non-empty text, found nothing (the key is missing)',
+    ],
+    [
+      'a price far too large',
+      { dates: [day('04', [brand(1, [grade(1, 1e308)])])] },
+      'dates[0].brands[0].prices[0].price: expected a price per litre above 0 and below 100, found a number too large (1e+308)',
+    ],
+    [
+      'a brand id far too large',
+      { dates: [day('04', [{ ...brand(1), brand_id: 2 ** 70 }])] },
+      'dates[0].brands[0].brand_id: unknown brand id, found a number too large',
+    ],
+    [
+      'a brand twice on one date',
+      { dates: [day('04', [brand(1), brand(2), brand(1)])] },
+      'dates[0].brands[2].brand_id: same brand as dates[0].brands[0]',
+    ],
+    [
+      'a grade twice at one brand',
+      { dates: [day('04', [brand(1, [grade(1), grade(2), grade(2, 3)])])] },
+      'dates[0].brands[0].prices[2].fuel_id: same grade as dates[0].brands[0].prices[1]',
     ],
   ])('refuses %s without writing anything', async (_name, input, message) => {
     await expect(publishPrices(input, out, KEY)).rejects.toThrow(message);

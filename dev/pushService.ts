@@ -95,7 +95,7 @@ export async function startPushService(
     })().catch((e: unknown) => reply(400, { error: e instanceof Error ? e.message : String(e) }));
   });
 
-  const port = await listenLoopback(server, options.port ?? 0, options.portVariable);
+  const port = await listenLoopback(server, options.port ?? 0);
   return {
     url: `http://${HOST}:${port}`,
     connected: () => [...streams.values()],

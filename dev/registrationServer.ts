@@ -70,7 +70,6 @@ export async function startRegistrationServer(options: {
   port?: number;
   /** JSON-lines file that every record is appended to. */
   recordsFile?: string;
-  portVariable?: string;
 }): Promise<RegistrationServer> {
   let records: RegistrationRecord[] = [];
 
@@ -116,7 +115,7 @@ export async function startRegistrationServer(options: {
     })().catch((e: unknown) => reply(400, { error: e instanceof Error ? e.message : String(e) }));
   });
 
-  const port = await listenLoopback(server, options.port ?? 0, options.portVariable);
+  const port = await listenLoopback(server, options.port ?? 0);
   return {
     url: `http://${HOST}:${port}`,
     records: () => records.map((r) => ({ ...r })),

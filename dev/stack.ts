@@ -24,6 +24,8 @@ export interface StackOptions {
   build: boolean;
   /** Plain price data to publish; the demo data when absent. */
   pricesFile?: string;
+  /** Where the temporary published folder goes; the system's temporary folder when absent. */
+  tempRoot?: string;
   log?: (line: string) => void;
 }
 
@@ -42,17 +44,25 @@ export interface Stack {
 export async function startStack(options: StackOptions): Promise<Stack> {
   const log = options.log ?? (() => {});
   const env = demoEnv();
-  const publishedDir = await fs.mkdtemp(path.join(os.tmpdir(), 'fuel-published-'));
-  const pricesFile = options.pricesFile ?? path.join(ROOT, 'demo-data', 'prices.json');
-  const input: unknown = JSON.parse(await fs.readFile(pricesFile, 'utf8'));
-  await publishPrices(input, publishedDir, env.VITE_KEY_DECRYPTION.slice(0, 32));
-  log(`published ${pricesFile} to ${publishedDir}`);
+  const publishedDir = await fs.mkdtemp(path.join(options.tempRoot ?? os.tmpdir(), 'fuel-published-'));
+  const removePublished = () => fs.rm(publishedDir, { recursive: true, force: true });
+  let mirrors: Awaited<ReturnType<typeof startMirrors>>;
+  try {
+    const pricesFile = options.pricesFile ?? path.join(ROOT, 'demo-data', 'prices.json');
+    const input: unknown = JSON.parse(await fs.readFile(pricesFile, 'utf8'));
+    await publishPrices(input, publishedDir, env.VITE_KEY_DECRYPTION.slice(0, 32));
+    log(`published ${pricesFile} to ${publishedDir}`);
 
-  const mirrors = await startMirrors({
-    root: publishedDir,
-    ports: options.ports ? [options.ports.mirror0, options.ports.mirror1] : undefined,
-    controlPort: options.ports?.control,
-  });
+    mirrors = await startMirrors({
+      root: publishedDir,
+      ports: options.ports ? [options.ports.mirror0, options.ports.mirror1] : undefined,
+      controlPort: options.ports?.control,
+    });
+  } catch (e) {
+    // A start that fails leaves no published folder behind.
+    await removePublished();
+    throw e;
+  }
   const bases = mirrors.bases as [string, string];
   let registration: RegistrationServer | null = null;
   let push: PushService | null = null;
@@ -61,9 +71,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       requestKey: env.VITE_REQUEST_KEY,
       port: options.ports?.registration,
       recordsFile: path.join(publishedDir, 'registrations.jsonl'),
-      portVariable: 'VITE_REGISTRATION_SERVER',
     });
-    push = await startPushService({ port: options.ports?.push, portVariable: 'VITE_DEV_PUSH_SERVICE' });
+    push = await startPushService({ port: options.ports?.push });
     if (options.build) {
       log('building the app…');
       await buildApp(options.outDir, {
@@ -86,11 +95,12 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       async stop() {
         await app.stop();
         await Promise.all([mirrors.stop(), reg.stop(), dev.stop()]);
-        await fs.rm(publishedDir, { recursive: true, force: true });
+        await removePublished();
       },
     };
   } catch (e) {
     await Promise.all([mirrors.stop(), registration?.stop(), push?.stop()]);
+    await removePublished();
     throw e;
   }
 }

@@ -51,7 +51,12 @@ if (v) {
   failed += Number(v.numFailedTests ?? 0);
 }
 
-step('production build', [bin('vite/bin/vite.js'), 'build', '--mode', 'demo', '--logLevel', 'warn']);
+// Into a folder of its own: dist/ is what a running `npm start` serves.
+const buildDir = path.join(ROOT, 'dist-test');
+step('production build', [bin('vite/bin/vite.js'), 'build', '--mode', 'demo', '--logLevel', 'warn'], {
+  APP_OUT_DIR: buildDir,
+});
+fs.rmSync(buildDir, { recursive: true, force: true });
 
 const required = process.env.E2E_REQUIRED === '1';
 const chromium = findChromium();

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { appUrl, watchConsole } from './helpers';
+import { appUrl, expect, test, watchConsole } from './helpers';
 
 const DEFAULT_SETTINGS =
   '{"auto_refresh":true,"vibrate":false,"text_size_offset":0.0,"notify_petronas":true,"notify_shell":true,"notify_petron":true,"notify_caltex":true,"notify_bhpetrol":true,"notify_news_source":true,"notify_government":true,"screen_width":null,"screen_height":null}';

@@ -10,5 +10,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_MIRROR_BASES = JSON.stringify(stack.mirrorBases);
   process.env.E2E_REGISTRATION_URL = stack.registration.url;
   process.env.E2E_PUSH_URL = stack.push.url;
+  process.env.E2E_PUBLISHED_DIR = stack.publishedDir;
   return () => stack.stop();
 }

@@ -1,6 +1,9 @@
-import fs from 'node:fs';
+import { createCipheriv, randomInt } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
+import { demoEnv } from '../dev/env';
 import type { MirrorFault as Fault } from '../dev/mirrorServer';
 
 export const appUrl = (): string => {
@@ -79,7 +82,7 @@ export interface DemoDate {
 
 /** The demo price dates, newest first, as the date pop-up lists them. */
 export function demoDatesNewestFirst(): DemoDate[] {
-  const demo = JSON.parse(fs.readFileSync(path.join('demo-data', 'prices.json'), 'utf8')) as {
+  const demo = JSON.parse(readFileSync(path.join('demo-data', 'prices.json'), 'utf8')) as {
     dates: DemoDate[];
   };
   return [...demo.dates].sort((a, b) => b.date.localeCompare(a.date));
@@ -91,4 +94,70 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 export function displayDate(iso: string): string {
   const [y, m, d] = iso.slice(0, 10).split('-');
   return `${d}-${MONTHS[Number(m) - 1]}-${y}`;
+}
+
+/**
+ * Every flow runs with a watch on the page's Content-Security-Policy: a violation event or a
+ * console report of one fails the test.
+ */
+export const test = base.extend<{ policyViolations: string[] }>({
+  policyViolations: [
+    async ({ page }, use) => {
+      const seen: string[] = [];
+      await page.exposeFunction('__reportPolicyViolation', (line: string) => seen.push(line));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __reportPolicyViolation: (l: string) => void })
+            .__reportPolicyViolation;
+          void report(
+            `${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`,
+          );
+        });
+      });
+      page.on('console', (m) => {
+        if (/Content Security Policy|Refused to/i.test(m.text())) seen.push(`console: ${m.text()}`);
+      });
+      await use(seen);
+      expect(seen, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+const IV_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** `value` as a mirror serves it: framed and encrypted under the demo key. */
+export function framed(value: unknown): string {
+  const key = Buffer.from(demoEnv().VITE_KEY_DECRYPTION.slice(0, 32));
+  const iv = Array.from({ length: 16 }, () => IV_CHARS[randomInt(IV_CHARS.length)]).join('');
+  const c = createCipheriv('aes-256-cbc', key, Buffer.from(iv));
+  const cipher = Buffer.concat([c.update(JSON.stringify(value), 'utf8'), c.final()]);
+  return `${randomInt(100, 999)}${iv}${cipher.toString('base64')}`;
+}
+
+/** Puts a file among the published ones, for a `serve` fault too large to send through control. */
+export async function addPublishedFile(name: string, text: string): Promise<void> {
+  const dir = process.env.E2E_PUBLISHED_DIR;
+  if (!dir) throw new Error('E2E_PUBLISHED_DIR unset: run through playwright with the global setup');
+  await fs.writeFile(path.join(dir, name), text);
+}
+
+/** Records the page's long tasks, as epoch milliseconds, from the first script on. */
+export async function watchLongTasks(
+  page: Page,
+): Promise<() => Promise<{ start: number; duration: number }[]>> {
+  await page.addInitScript(() => {
+    const tasks: { start: number; duration: number }[] = [];
+    (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        tasks.push({ start: performance.timeOrigin + e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks,
+    );
 }

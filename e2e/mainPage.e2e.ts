@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { appUrl, mirrorRequests, resetMirrors, SCREENSHOT_DIR, setFault } from './helpers';
+import type { Page } from '@playwright/test';
+import { appUrl, expect, mirrorRequests, resetMirrors, SCREENSHOT_DIR, setFault, test } from './helpers';
 
 const LIST = '/myPetrolAvailableDates_v2.txt';
 

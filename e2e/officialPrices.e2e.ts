@@ -1,13 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { demoEnv, ROOT } from '../dev/env';
 import { importOfficialFiles } from '../dev/import-official';
 import { startMirrors, type Mirrors } from '../dev/mirrorServer';
 import { publishPrices } from '../dev/publish-prices';
 import { verifyMirror } from '../dev/verify-mirror';
-import { appUrl } from './helpers';
+import { appUrl, expect, test } from './helpers';
 
 // The weekly routine on the official fixture, published to a second pair of local mirrors. The app
 // of this run is built against the demo mirrors, so its requests to them are answered by these.

@@ -1,13 +1,15 @@
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   appUrl,
   demoDatesNewestFirst,
   displayDate as display,
+  expect,
   mirrorRequests,
   resetMirrors,
   SCREENSHOT_DIR,
   setFault,
+  test,
 } from './helpers';
 
 const newestFirst = demoDatesNewestFirst();

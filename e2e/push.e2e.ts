@@ -1,5 +1,5 @@
 import { createDecipheriv } from 'node:crypto';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { demoEnv } from '../dev/env';
 import {
   appUrl,
@@ -11,6 +11,8 @@ import {
   resetMirrors,
   resetRegistrations,
   sendPush,
+  expect,
+  test,
 } from './helpers';
 
 const LIST = '/myPetrolAvailableDates_v2.txt';

@@ -1,6 +1,6 @@
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { appUrl, registrations, resetRegistrations, SCREENSHOT_DIR } from './helpers';
+import type { Page } from '@playwright/test';
+import { appUrl, registrations, resetRegistrations, SCREENSHOT_DIR, expect, test } from './helpers';
 
 async function openApp(page: Page): Promise<string> {
   await page.goto(appUrl());

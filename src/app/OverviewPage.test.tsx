@@ -7,6 +7,7 @@ import { textSizeOffset } from '../ui/textSize';
 import { appConfiguration, resetAppConfigurationForTests } from './AppConfiguration';
 import { OverviewPage } from './OverviewPage';
 import { OverviewPageState } from './OverviewPageState';
+import { fakeGet4DResults } from '../testing/fakeResults';
 
 vi.mock('../ui/toast', () => ({ showMessageToast: vi.fn() }));
 const { pageDraws } = vi.hoisted(() => ({ pageDraws: vi.fn() }));
@@ -34,7 +35,7 @@ async function renderPage(answer: unknown) {
   const cfg = appConfiguration();
   await cfg.preferences.deviceInfoCompleter.promise;
   const state = new OverviewPageState({ configuration: cfg });
-  const get = vi.spyOn(state.coordinator, 'get4DResults').mockResolvedValue(answer);
+  const get = vi.spyOn(state.coordinator, 'get4DResults').mockImplementation(fakeGet4DResults(() => answer));
   render(<OverviewPage state={state} />);
   return { state, get };
 }

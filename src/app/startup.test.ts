@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformKind } from '../platform/device';
+import { LocalizedTexts, setLocalFileErrorHandler } from '../config/LocalizedTexts';
+import { resultsTexts } from '../config/texts';
 import { installFakePlatform } from '../testing/fakePlatform';
 import { appConfiguration, resetAppConfigurationForTests, sgAppPreferences } from './AppConfiguration';
 import { backgroundMessageHandler } from './backgroundMessageHandler';
@@ -58,6 +60,22 @@ describe('startupBody', () => {
     expect(h.startApp).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith('-------- caught: Error: no ads'));
     log.mockRestore();
+  });
+
+  it("points the texts' local file failures at the scope's handler", async () => {
+    const p = installFakePlatform();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await run();
+      p.documents.failDirectory = new Error('no documents directory');
+      new LocalizedTexts(resultsTexts, 'EN');
+      await vi.waitFor(() =>
+        expect(log).toHaveBeenCalledWith('-------- caught: Error: no documents directory'),
+      );
+    } finally {
+      log.mockRestore();
+      setLocalFileErrorHandler(null);
+    }
   });
 
   it('starts dark when the stored flag says so, and takes the stored offset within -10..10', async () => {

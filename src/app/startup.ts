@@ -1,3 +1,4 @@
+import { setLocalFileErrorHandler } from '../config/LocalizedTexts';
 import { platform } from '../platform';
 import type { NotificationChannel } from '../platform/notifications';
 import { AppSettings } from '../prefs/AppSettings';
@@ -35,6 +36,7 @@ export interface StartupHost<Theme = unknown> {
 export async function startupBody<Theme>(host: StartupHost<Theme>): Promise<void> {
   const p = platform();
   const notifications = p.notifications;
+  setLocalFileErrorHandler(reportError);
 
   // The ad service starts on its own; its failures are reported, never awaited.
   try {

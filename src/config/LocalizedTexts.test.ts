@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildConfig } from './buildConfig';
-import { LocalizedTexts } from './LocalizedTexts';
+import { LocalizedTexts, setLocalFileErrorHandler } from './LocalizedTexts';
 import { resultsTexts, settingsTexts } from './texts';
 import { installFakePlatform } from '../testing/fakePlatform';
 import { setDebugSink } from '../lib/debugLog';
@@ -59,7 +59,21 @@ describe('LocalizedTexts', () => {
     expect(texts.lookupText(1005)).toBe(NO_INTERNET);
   });
 
-  it('sends the failure to the debug hook when no reporter is given', async () => {
+  it('sends the failure to the handler set at start-up when the holder names no reporter', async () => {
+    const p = installFakePlatform();
+    p.documents.failDirectory = new Error('no documents directory');
+    const errors: unknown[] = [];
+    setLocalFileErrorHandler((e) => errors.push(e));
+    try {
+      new LocalizedTexts(resultsTexts, 'EN');
+      await settle();
+    } finally {
+      setLocalFileErrorHandler(null);
+    }
+    expect(errors).toEqual([p.documents.failDirectory]);
+  });
+
+  it('sends the failure to the debug hook while no handler is set', async () => {
     const p = installFakePlatform();
     p.documents.failDirectory = new Error('no documents directory');
     const lines: string[] = [];

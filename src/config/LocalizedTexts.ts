@@ -4,6 +4,17 @@ import { debugLog } from '../lib/debugLog';
 import { buildConfig } from './buildConfig';
 import type { TextTable } from './texts';
 
+const debugReport = (e: unknown): void => debugLog('LocalizedTexts: local file step failed:', String(e));
+let reportLocalFileError: (e: unknown) => void = debugReport;
+
+/**
+ * Where a failure of the local file step goes when the holder names no reporter. Start-up points
+ * it at the guarded scope's handler; configuration code cannot reach up to that scope itself.
+ */
+export function setLocalFileErrorHandler(handler: ((e: unknown) => void) | null): void {
+  reportLocalFileError = handler ?? debugReport;
+}
+
 /** Texts of one table in the device's language, English where a translation is missing or empty. */
 export class LocalizedTexts {
   readonly language: string;
@@ -19,8 +30,7 @@ export class LocalizedTexts {
     this.language = typeof language === 'string' ? language : '';
     this.appIdentification = buildConfig.appIdentification;
     this.localFileName = `${this.appIdentification}.txt`;
-    this._reportError =
-      reportError ?? ((e) => debugLog('LocalizedTexts: local file step failed:', String(e)));
+    this._reportError = reportError ?? ((e) => reportLocalFileError(e));
     this._prepareLocalFile().catch(this._reportError);
   }
 

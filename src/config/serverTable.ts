@@ -1,4 +1,5 @@
 import { buildConfig } from './buildConfig';
+import { MY_PETROL_MIRROR_ROLES } from './contentSecurityPolicy';
 import { C4D_PAGE_TYPE } from './pageTypes';
 import { UrlAndKeys4DData } from './UrlAndKeys4DData';
 
@@ -26,7 +27,8 @@ function files(...mirrors: [Role, string][]): UrlAndKeys4DData[] {
 export function serverTable(): ServerTable {
   const jp = (file: string) => files(['JP_1', file], ['BUCKET_NE', file], ['JP_2', file]);
   const tw = (file: string) => files(['TW_1', file], ['BUCKET_NE', file]);
-  const my = (path: string) => files(['MY_1', path], ['BUCKET_SE', path]);
+  const [myCache, myBucket] = MY_PETROL_MIRROR_ROLES;
+  const my = (path: string) => files([myCache, path], [myBucket, path]);
   const sgp = (file: string) => files(['SGP_1', file], ['BUCKET_SE', file]);
 
   return new Map<C4D_PAGE_TYPE, Map<number, UrlAndKeys4DData[]>>([

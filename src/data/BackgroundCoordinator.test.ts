@@ -59,6 +59,27 @@ describe('get4DResults', () => {
     expect(product.serverNumber).toBe(0);
   });
 
+  it.each<[string, (data: unknown) => unknown, unknown, boolean]>([
+    ['takes what the reading gives', (d) => (d as { ok: number }).ok + 1, 2, false],
+    ['counts a refused reading against the mirror', () => null, null, true],
+    [
+      'counts a failed reading against the mirror',
+      () => {
+        throw new Error('not a price file');
+      },
+      null,
+      true,
+    ],
+  ])('%s', async (_name, usable, expected, switchedOnce) => {
+    const answer = await encryptRequestPayload({ data: { ok: 1 } }, KEY_TEXT.slice(0, 32));
+    const { coordinator, switched } = setup(
+      new UrlAndKeys4DData({ url: 'http://127.0.0.1:9/f.txt', keyDecryption: KEY_TEXT }),
+      answer,
+    );
+    expect(await coordinator.get4DResults(B4D_TYPES.MY_PETROL_OVERVIEW, null, usable)).toEqual(expected);
+    expect(switched).toHaveBeenCalledTimes(switchedOnce ? 1 : 0);
+  });
+
   it('posts an empty map to a POST entry and decrypts the answer with the first 32 key characters', async () => {
     const answer = await encryptRequestPayload({ data: { ok: 1 } }, KEY_TEXT.slice(0, 32));
     const { coordinator, postJson, fetchText } = setup(

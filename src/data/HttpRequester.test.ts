@@ -20,6 +20,18 @@ const timers: ReturnType<typeof setInterval>[] = [];
 function route(req: http.IncomingMessage, body: string, res: http.ServerResponse): void {
   seen.push({ method: req.method ?? '', url: req.url ?? '', contentType: req.headers['content-type'], body });
   const path = (req.url ?? '').split('?')[0];
+  const sized = /^\/(sized|chunked)\/(\d+)$/.exec(path);
+  if (sized) {
+    const body = Buffer.alloc(Number(sized[2]), 'a');
+    if (sized[1] === 'sized') {
+      res.writeHead(200, { 'Content-Length': body.length });
+      return void res.end(body);
+    }
+    // No length given: the size shows only while reading.
+    res.writeHead(200);
+    for (let i = 0; i < body.length; i += 100) res.write(body.subarray(i, i + 100));
+    return void res.end();
+  }
   switch (path) {
     case '/ok':
       res.writeHead(200, { 'Content-Type': 'text/plain' });
@@ -38,6 +50,17 @@ function route(req: http.IncomingMessage, body: string, res: http.ServerResponse
       return void res.end('failure body');
     case '/hang':
       return;
+    case '/flood': {
+      // As fast as the client reads, without end.
+      res.writeHead(200);
+      const chunk = Buffer.alloc(64 * 1024, 'b');
+      const pump = (): void => {
+        while (!res.destroyed && res.write(chunk));
+      };
+      res.on('drain', pump);
+      pump();
+      return;
+    }
     case '/drip': {
       res.writeHead(200, { 'Content-Type': 'text/plain' });
       res.flushHeaders();
@@ -124,6 +147,32 @@ describe('fetchText', () => {
   it('throws for a malformed address before any request', async () => {
     await expect(fast().fetchText('not a url')).rejects.toThrow(/Malformed address/);
     expect(seen).toHaveLength(0);
+  });
+});
+
+describe('body limit', () => {
+  const limited = () => new HttpRequester({ timeoutMs: 3000, maxBodyBytes: 1000 });
+
+  it.each([
+    ['a declared length at the limit', '/sized/1000', 1000],
+    ['a declared length past it', '/sized/1001', null],
+    ['an undeclared length at the limit', '/chunked/1000', 1000],
+    ['an undeclared length past it', '/chunked/1001', null],
+  ])('fetchText with %s', async (_name, path, length) => {
+    const text = await limited().fetchText(base + path);
+    expect(text === null ? null : text.length).toBe(length);
+  });
+
+  it('stops reading a body that never ends at the limit, well before the deadline', async () => {
+    const started = Date.now();
+    expect(await limited().fetchText(`${base}/flood`)).toBeNull();
+    expect(await limited().postJson({}, `${base}/flood`)).toBeNull();
+    expect(Date.now() - started).toBeLessThan(2500);
+  });
+
+  it('gives postJson the body up to the limit', async () => {
+    expect((await limited().postJson({}, `${base}/sized/1000`))?.length).toBe(1000);
+    expect(await limited().postJson({}, `${base}/sized/1001`)).toBeNull();
   });
 });
 

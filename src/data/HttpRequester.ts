@@ -15,9 +15,19 @@ export function errorResponse(reason: string): HttpErrorResponse {
 export interface HttpRequesterOptions {
   /** Limit for a whole request, body included. */
   timeoutMs?: number;
+  /** Largest body accepted, in bytes. */
+  maxBodyBytes?: number;
 }
 
 export const DEFAULT_TIMEOUT_MS = 5000;
+
+/**
+ * The most a body may hold. Real files are a few KB and the date list grows by about 80 bytes a
+ * week, so 2 MB is centuries away; yet it bounds what a mirror can push into the page (the bytes,
+ * their text and the decrypted copy stay well under 10 MB) and keeps decrypting and parsing an
+ * answer to tens of milliseconds on a slow phone.
+ */
+export const MAX_BODY_BYTES = 2 * 1024 * 1024;
 
 /**
  * Microseconds since the epoch: the wall clock's milliseconds, with the microseconds taken from
@@ -51,7 +61,7 @@ function charsetOf(contentType: string | null): string {
   return m ? m[2] : 'utf-8';
 }
 
-export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
+export function decodeBody(bytes: ArrayBuffer | Uint8Array, contentType: string | null): string {
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charsetOf(contentType));
@@ -62,6 +72,49 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | null): stri
 }
 
 const TIMED_OUT = Symbol('timed out');
+
+/** A body past the limit: the request failed. */
+class BodyTooLargeError extends Error {
+  constructor(limit: number) {
+    super(`body larger than ${limit} bytes`);
+    this.name = 'BodyTooLargeError';
+  }
+}
+
+/**
+ * Reads the body chunk by chunk and gives up past `limit` bytes, so a mirror that never stops
+ * sending costs at most the limit; the caller's abort signal ends the read at its deadline.
+ */
+async function readLimited(response: Response, limit: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (Number.isFinite(declared) && declared > limit) {
+    await response.body?.cancel().catch(() => {});
+    throw new BodyTooLargeError(limit);
+  }
+  const body = response.body;
+  if (!body) return new Uint8Array(0);
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => {});
+      throw new BodyTooLargeError(limit);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.byteLength;
+  }
+  return out;
+}
 
 /**
  * Runs `work` with an abort signal and gives up after `ms`: the signal is aborted then and the
@@ -124,9 +177,11 @@ function isSocketError(error: unknown): boolean {
 /** GET and POST to the mirror servers: cache busting, a time limit, failures as values. */
 export class HttpRequester {
   private readonly _timeoutMs: number;
+  private readonly _maxBodyBytes: number;
 
   constructor(options: HttpRequesterOptions = {}) {
     this._timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this._maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
   }
 
   /** The body of a GET answered below 400, or null. Throws only for a malformed address. */
@@ -140,7 +195,7 @@ export class HttpRequester {
           await response.body?.cancel().catch(() => {});
           return { status: response.status, text: null };
         }
-        const bytes = await response.arrayBuffer();
+        const bytes = await readLimited(response, this._maxBodyBytes);
         return { status: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };
       });
       if (result === TIMED_OUT) {
@@ -172,7 +227,7 @@ export class HttpRequester {
           body: json,
           signal,
         });
-        const bytes = await response.arrayBuffer();
+        const bytes = await readLimited(response, this._maxBodyBytes);
         return {
           status: response.status,
           reason: response.statusText,
@@ -181,6 +236,10 @@ export class HttpRequester {
       });
       outcome = result === TIMED_OUT ? fromError(errorResponse('Timeout Error')) : result;
     } catch (error) {
+      if (error instanceof BodyTooLargeError) {
+        debugLog('postJson: answer too large from', url);
+        return null;
+      }
       if (isTimeoutError(error)) outcome = fromError(errorResponse('TimeoutException Error'));
       else if (isSocketError(error)) outcome = fromError(errorResponse('SocketException Error'));
       else {

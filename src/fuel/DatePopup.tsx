@@ -1,5 +1,13 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { useObservable } from '../lib/Observable';
 import { systemTextScale, textSizeOffset } from '../ui/textSize';
@@ -12,10 +20,45 @@ export interface DatePopupProps {
   onClose: () => void;
 }
 
-/** The list of price dates over the whole screen, newest first. */
+const ROW_PADDING = 12;
+const ROW_LINE_HEIGHT = 1.4;
+/** Rows drawn beyond each edge of the visible part, so a fast scroll shows no gap. */
+const OVERSCAN = 8;
+/** The list's height before it has been measured (or where nothing is laid out). */
+const UNMEASURED_HEIGHT = 1000;
+
+/** The height of one row: its text line, its padding and its 1-point line. */
+export function dateRowHeight(fontSize: number): number {
+  return Math.ceil(fontSize * ROW_LINE_HEIGHT) + 2 * ROW_PADDING + 1;
+}
+
+/** The rows to draw for a scroll position: the visible ones and a margin on each side. */
+export function visibleRows(
+  count: number,
+  rowHeight: number,
+  scrollTop: number,
+  viewportHeight: number,
+): { first: number; end: number } {
+  const height = viewportHeight > 0 ? viewportHeight : UNMEASURED_HEIGHT;
+  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN);
+  const end = Math.min(count, Math.ceil((scrollTop + height) / rowHeight) + OVERSCAN);
+  return { first, end: Math.max(first, end) };
+}
+
+/**
+ * The list of price dates over the whole screen, newest first. Only the rows in view are drawn,
+ * so a list of thousands of dates opens at once; the arrow keys, Page Up/Down, Home and End move
+ * through all of them and screen readers are told each row's place in the whole list.
+ */
 export function DatePopup({ dates, onChoose, onClose }: DatePopupProps): ReactNode {
   const offset = useObservable(textSizeOffset);
-  const sorted = useMemo(() => datesNewestFirst(dates), [dates]);
+  // Entries without a date (malformed ones) have nothing to show and nothing to load.
+  const sorted = useMemo(() => datesNewestFirst(dates).filter((d) => d.date !== null), [dates]);
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const [scrollTop, setScrollTop] = useState(0);
+  const [viewportHeight, setViewportHeight] = useState(0);
+  const [active, setActive] = useState(0);
+  const focusPending = useRef(false);
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
@@ -25,8 +68,96 @@ export function DatePopup({ dates, onChoose, onClose }: DatePopupProps): ReactNo
     return () => window.removeEventListener('keydown', onKey);
   }, [onClose]);
 
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const measure = () => setViewportHeight(list.clientHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, []);
+
   // The system text setting must not enlarge the rows on top of the app's own offset.
   const rowSize = (22 + offset) / systemTextScale();
+  const rowHeight = dateRowHeight(rowSize);
+  const count = sorted.length;
+  const current = Math.min(active, Math.max(0, count - 1));
+  const { first, end } = visibleRows(count, rowHeight, scrollTop, viewportHeight);
+
+  useLayoutEffect(() => {
+    if (!focusPending.current) return;
+    focusPending.current = false;
+    listRef.current?.querySelector<HTMLElement>(`[data-index="${current}"]`)?.focus();
+  });
+
+  const moveTo = (index: number) => {
+    const list = listRef.current;
+    if (!list || count === 0) return;
+    const target = Math.max(0, Math.min(count - 1, index));
+    const height = list.clientHeight > 0 ? list.clientHeight : UNMEASURED_HEIGHT;
+    const top = target * rowHeight;
+    let next = list.scrollTop;
+    if (top < next) next = top;
+    else if (top + rowHeight > next + height) next = top + rowHeight - height;
+    list.scrollTop = next;
+    setScrollTop(next);
+    setActive(target);
+    focusPending.current = true;
+  };
+
+  const onListKey = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    const page = Math.max(1, Math.floor((viewportHeight || UNMEASURED_HEIGHT) / rowHeight) - 1);
+    const moves: Record<string, number> = {
+      ArrowDown: current + 1,
+      ArrowUp: current - 1,
+      PageDown: current + page,
+      PageUp: current - page,
+      Home: 0,
+      End: count - 1,
+    };
+    if (!(e.key in moves)) return;
+    e.preventDefault();
+    moveTo(moves[e.key]);
+  };
+
+  const rows: ReactNode[] = [];
+  for (let i = first; i < end; i++) {
+    const entry = sorted[i];
+    rows.push(
+      <Box
+        key={i}
+        role="listitem"
+        aria-setsize={count}
+        aria-posinset={i + 1}
+        sx={{ position: 'absolute', top: i * rowHeight, left: 0, right: 0, height: rowHeight }}
+      >
+        <ButtonBase
+          data-testid="date-popup-row"
+          data-index={i}
+          tabIndex={i === current ? 0 : -1}
+          onFocus={() => setActive(i)}
+          onClick={() => onChoose(entry)}
+          sx={{
+            display: 'block',
+            boxSizing: 'border-box',
+            width: '100%',
+            height: rowHeight,
+            py: `${ROW_PADDING}px`,
+            borderBottom: '1px solid #BDBDBD',
+          }}
+        >
+          <Typography variant="h2" align="center" sx={{ fontSize: rowSize, lineHeight: ROW_LINE_HEIGHT }}>
+            {entry.displayDate()}
+          </Typography>
+        </ButtonBase>
+      </Box>,
+    );
+  }
 
   return createPortal(
     <Box
@@ -58,19 +189,16 @@ export function DatePopup({ dates, onChoose, onClose }: DatePopupProps): ReactNo
           Price Date
         </Typography>
         <Divider sx={{ borderBottomWidth: 2 }} />
-        <Box sx={{ overflowY: 'auto', flex: '1 1 auto' }}>
-          {sorted.map((entry, i) => (
-            <ButtonBase
-              key={i}
-              data-testid="date-popup-row"
-              onClick={() => onChoose(entry)}
-              sx={{ display: 'block', width: '100%', py: 1.5, borderBottom: '1px solid #BDBDBD' }}
-            >
-              <Typography variant="h2" align="center" sx={{ fontSize: rowSize }}>
-                {entry.displayDate()}
-              </Typography>
-            </ButtonBase>
-          ))}
+        <Box
+          ref={listRef}
+          data-testid="date-popup-list"
+          role="list"
+          aria-label="Price dates"
+          onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
+          onKeyDown={onListKey}
+          sx={{ overflowY: 'auto', flex: '1 1 auto' }}
+        >
+          <Box sx={{ position: 'relative', height: count * rowHeight }}>{rows}</Box>
         </Box>
       </Box>
     </Box>,

@@ -30,9 +30,20 @@ const FLAT = 0xffff9800;
 
 export type Trend = 'rise' | 'fall' | 'none';
 
-/** The trend of a change; null when the record has no change. */
+/**
+ * The bounds the publisher holds prices to: above 0 and below 100 ringgit a litre, and a change
+ * below 100 either way. Anything outside them is a broken file, not a price.
+ */
+const PRICE_LIMIT = 100;
+
+/** Whether a price given in a file can be a price per litre at all. */
+export function isPossiblePrice(price: number): boolean {
+  return Number.isFinite(price) && price > 0 && price < PRICE_LIMIT;
+}
+
+/** The trend of a change; null when the record has no change, or none that can be true. */
 export function trendOf(delta: number | null): Trend | null {
-  if (delta === null || !Number.isFinite(delta)) return null;
+  if (delta === null || !Number.isFinite(delta) || Math.abs(delta) >= PRICE_LIMIT) return null;
   return delta > 0 ? 'rise' : delta < 0 ? 'fall' : 'none';
 }
 
@@ -45,9 +56,9 @@ export function fitFontSize(text: string, width: number, preferred: number): num
   return Math.max(1, Math.min(preferred, Math.max(0, width) / (chars * 0.6)));
 }
 
-/** "RM 2.05" with the currency option, "2.05" without, "-" when there is no price. */
+/** "RM 2.05" with the currency option, "2.05" without, "-" when there is no price or an impossible one. */
 export function priceText(price: number | null, showCurrency: boolean): string {
-  if (price === null || !Number.isFinite(price)) return '-';
+  if (price === null || !isPossiblePrice(price)) return '-';
   return `${showCurrency ? 'RM ' : ''}${formatTwoDecimals(price)}`;
 }
 
@@ -94,7 +105,9 @@ export function FuelPriceCell(props: {
   const height = sizes.cellHeight;
   const price = priceText(record.price, showCurrency);
   const priceSize = fitFontSize(price, width - 8, sizes.base / sizes.textScale);
-  const trend = trendOf(record.delta);
+  // An impossible price takes its change mark with it: neither can be trusted.
+  const impossible = record.price !== null && !isPossiblePrice(record.price);
+  const trend = impossible ? null : trendOf(record.delta);
   const change = showChangeText && trend !== null && trend !== 'none' ? (record.deltaText ?? '') : '';
   const changeColor = trend === 'rise' ? argb(RISE) : trend === 'fall' ? argb(FALL) : undefined;
   const changeSize = (15 + sizes.offset) / sizes.textScale;

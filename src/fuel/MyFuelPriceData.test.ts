@@ -33,6 +33,20 @@ describe('parsePriceFile', () => {
     ['brand_id 4', [{ brand_id: 4 }], [['BHPETROL', []]]],
     ['brand_id 1.0, which JSON here reads as 1', JSON.parse('[{"brand_id": 1.0}]'), [['PETRONAS', []]]],
     [
+      'a brand_id too large to hold exactly, only that record unknown',
+      JSON.parse('[{"brand_id": 12345678901234567890}, {"brand_id": 1}]'),
+      [
+        ['UNKNOWN', []],
+        ['PETRONAS', []],
+      ],
+    ],
+    ['that brand_id as a text', [{ brand_id: '12345678901234567890' }], [['UNKNOWN', []]]],
+    [
+      'a fuel_id too large to hold exactly',
+      JSON.parse('[{"brand_id": 1, "prices": [{"fuel_id": -12345678901234567890, "price": 2}]}]'),
+      [['PETRONAS', [['UNKNOWN', 2, null, null]]]],
+    ],
+    [
       'a null element',
       [null, { brand_id: 6 }],
       [

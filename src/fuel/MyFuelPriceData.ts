@@ -16,17 +16,21 @@ function member(o: JsonObject, key: string): unknown {
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
+/** Stands for an id beyond the numbers held exactly: no member has it. */
+const UNKNOWN_ID = Number.NaN;
+
 /**
  * An id: an integer, or a text that is a decimal integer. JSON read here cannot tell 1.0 from 1, so
- * an integral number counts as that integer.
+ * an integral number counts as that integer. An integer too large to hold exactly (such as
+ * 12345678901234567890) is still an integer, of no brand or grade.
  */
 function readId(o: JsonObject, key: string, absent: number, place: string): number {
   const v = member(o, key);
   if (v === undefined) return absent;
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  if (typeof v === 'number' && Number.isInteger(v)) return Number.isSafeInteger(v) ? v : UNKNOWN_ID;
   if (typeof v === 'string' && DECIMAL_INTEGER.test(v)) {
     const n = Number(v);
-    if (Number.isSafeInteger(n)) return n;
+    return Number.isSafeInteger(n) ? n : UNKNOWN_ID;
   }
   throw new PriceFormatError(`${place}: "${key}" is not an integer (${describe(v)})`);
 }

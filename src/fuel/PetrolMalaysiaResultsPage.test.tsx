@@ -14,6 +14,7 @@ import { hideMessageToast } from '../ui/toast';
 import { PetrolMalaysiaResultsPage } from './PetrolMalaysiaResultsPage';
 import type { PricePageConfiguration } from './PetrolMalaysiaResultsPageState';
 import { PetrolPriceDate } from './PetrolPriceDate';
+import { fakeGet4DResults } from '../testing/fakeResults';
 
 const date = PetrolPriceDate.fromList([0, '2024-05-02', 'prices_20240502.txt']);
 
@@ -46,7 +47,7 @@ async function drawPage(options: { type: B4D_TYPES; file: unknown; dark?: boolea
         coordinator={{
           ready,
           texts: { lookupText: () => 'No internet' },
-          get4DResults: async () => options.file,
+          get4DResults: fakeGet4DResults(() => options.file),
         }}
       />
     </ThemeProvider>,
@@ -88,7 +89,7 @@ describe('PetrolMalaysiaResultsPage', () => {
           }
           productConfiguration={{ pageType: C4D_PAGE_TYPE.MY_PETROL } as unknown as ProductConfiguration}
           settings={AppSettings.fromMap({})}
-          coordinator={{ ready, texts: { lookupText: () => '' }, get4DResults: async () => FILE }}
+          coordinator={{ ready, texts: { lookupText: () => '' }, get4DResults: fakeGet4DResults(() => FILE) }}
         />
       </ThemeProvider>,
     );
@@ -145,6 +146,28 @@ describe('PetrolMalaysiaResultsPage', () => {
     else expect(icon).toHaveAttribute('data-trend', trend);
     // Band cells carry no change text.
     expect(within(c).queryByTestId('change-text')).toBeNull();
+  });
+
+  it.each([
+    ['1e308', 1e308, 0.05, '-', null],
+    ['-2.05', -2.05, -0.1, '-', null],
+    ['1e14', 1e14, 0, '-', null],
+    ['-0.001', -0.001, 0.05, '-', null],
+    ['0', 0, 0.05, '-', null],
+    ['100', 100, 0.05, '-', null],
+    ['99.99 with an impossible change', 99.99, 1e14, 'RM 99.99', null],
+    ['0.01', 0.01, -0.05, 'RM 0.01', '-0.05'],
+  ])('a price of %s', async (_, price, delta, text, change) => {
+    await drawPage({
+      type: B4D_TYPES.MY_PETROL_OVERVIEW,
+      file: [{ brand_id: 6, prices: [grade(1, price, delta)] }],
+    });
+    const c = cell(screen.getByTestId('government-box'), 'RON95');
+    expect(within(c).getByTestId('price-text')).toHaveTextContent(
+      new RegExp(`^${text.replace('.', '\\.')}$`),
+    );
+    expect(within(c).queryByTestId('change-text')?.textContent ?? null).toBe(change);
+    expect(within(c).queryAllByTestId('trend-icon')).toHaveLength(change === null ? 0 : 1);
   });
 
   it('shows the diesel columns on the second tab', async () => {

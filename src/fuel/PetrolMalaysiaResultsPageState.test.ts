@@ -13,6 +13,7 @@ import {
   type PricePageConfiguration,
 } from './PetrolMalaysiaResultsPageState';
 import { PetrolPriceDate } from './PetrolPriceDate';
+import { fakeGet4DResults } from '../testing/fakeResults';
 
 const NO_CONNECTION = 'No internet connection. Please check';
 const FILE = [
@@ -23,11 +24,7 @@ const FILE = [
 function stubCoordinator(answers: Array<unknown | Error>) {
   const ready = new Completer<void>();
   ready.complete();
-  const get4DResults = vi.fn(async (_type: B4D_TYPES, _suffix?: string | null) => {
-    const next = answers.length > 0 ? answers.shift() : null;
-    if (next instanceof Error) throw next;
-    return next;
-  });
+  const get4DResults = fakeGet4DResults(() => (answers.length > 0 ? answers.shift() : null));
   return {
     ready,
     texts: { lookupText: (id: number) => (id === 1005 ? NO_CONNECTION : `?${id}`) },
@@ -97,6 +94,7 @@ describe('PetrolMalaysiaResultsPageState loader', () => {
     expect(coordinator.get4DResults).toHaveBeenCalledExactlyOnceWith(
       B4D_TYPES.MY_PETROL_OVERVIEW,
       'prices_20240502.txt',
+      expect.any(Function),
     );
     expect(dataToShare.map((r) => r.brand)).toEqual([MY_FUEL_BRAND.PETRONAS, MY_FUEL_BRAND.MYGOVERNMENT]);
     expect(dataToShare.every((r) => r.priceDate === date)).toBe(true);
@@ -120,7 +118,9 @@ describe('PetrolMalaysiaResultsPageState loader', () => {
   it.each([
     ['nothing', null],
     ['not an array', { data: 1 }],
-    ['a failed request', new Error('not a payload')],
+    ['a failed request', new Error('No address')],
+    ['a file that does not parse', [{ brand_id: 1, prices: [5] }]],
+    ['the date list in its place', [[0, '2024-05-02', 'prices_20240502.txt']]],
   ])('a download that gives %s toasts and is tried once more, then stays on no data', async (_, answer) => {
     const { page, coordinator } = makePage({ answers: [answer, answer, answer] });
     const redraw = vi.fn();
@@ -143,14 +143,17 @@ describe('PetrolMalaysiaResultsPageState loader', () => {
     expect(page._gMainData).toBeNull();
   });
 
-  it('a price file that fails to parse toasts and is not tried again', async () => {
-    const { page, dataToShare } = makePage({ answers: [[{ brand_id: 1, prices: [5] }]] });
-    await pass(page);
-    expect(currentToastText()).toBe(NO_CONNECTION);
-    expect(page.retryPending).toBe(false);
-    expect(page._numberOfRetriesToGetResults).toBe(0);
+  it('a page no longer shown drops its late result', async () => {
+    const answer = new Completer<unknown>();
+    const { page, dataToShare } = makePage({ answers: [answer.promise] });
+    const done = page.runPass();
+    await vi.advanceTimersByTimeAsync(100);
+    page.dispose();
+    answer.complete(FILE);
+    await done;
     expect(page._gMainData).toBeNull();
     expect(dataToShare).toEqual([]);
+    expect(currentToastText()).toBeNull();
   });
 
   it('dropping the loaded prices makes the next pass obtain them again, from the shared list', async () => {

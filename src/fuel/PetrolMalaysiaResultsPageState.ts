@@ -1,6 +1,10 @@
 import { B4D_TYPES } from '../config/pageTypes';
 import type { ProductConfiguration } from '../config/ProductConfiguration';
-import { BackgroundCoordinator, type CoordinatorConfiguration } from '../data/BackgroundCoordinator';
+import {
+  BackgroundCoordinator,
+  type CoordinatorConfiguration,
+  type UsableData,
+} from '../data/BackgroundCoordinator';
 import { platform } from '../platform';
 import { AppSettings, type SettingsOwner } from '../prefs/AppSettings';
 import type { Completer } from '../lib/Completer';
@@ -24,7 +28,7 @@ export const VIBRATION_MS = 500;
 export interface ResultsCoordinator {
   readonly ready: Completer<void>;
   readonly texts: { lookupText(id: number): string };
-  get4DResults(type: B4D_TYPES, suffix?: string | null): Promise<unknown>;
+  get4DResults<T>(type: B4D_TYPES, suffix: string | null, usable: UsableData<T>): Promise<T | null>;
 }
 
 export type PricePageConfiguration = { isDarkTheme: Observable<boolean> } & CoordinatorConfiguration &
@@ -111,23 +115,19 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
       return;
     }
 
-    let value: unknown = null;
-    try {
-      value = await this.coordinator.get4DResults(this._g4dPageType, this.date.filename);
-    } catch (e) {
-      debugLog('price page: download failed:', String(e));
-      value = null;
-    }
-
     let records: MyFuelPriceData[] | null;
     try {
-      records = parsePriceFile(value, this.date);
+      // A file that does not read as a price file counts against the mirror that gave it.
+      records = await this.coordinator.get4DResults(this._g4dPageType, this.date.fileNameSegment(), (v) =>
+        parsePriceFile(v, this.date),
+      );
     } catch (e) {
-      // A malformed file does not get better on a second try.
-      debugLog('price page: price file unreadable:', String(e));
-      await this._toastNoConnection();
-      return;
+      debugLog('price page: download failed:', String(e));
+      records = null;
     }
+
+    // The user has moved on (another date, another tab): this late result is not theirs.
+    if (this._disposed) return;
 
     if (records === null) {
       if (this._numberOfRetriesToGetResults < 1) {

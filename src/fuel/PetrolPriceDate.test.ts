@@ -35,17 +35,40 @@ describe('fromList', () => {
   });
 
   it.each([
-    [null],
-    [20240502],
-    ['2024-02-30'],
-    ['02-05-2024'],
-    ['yesterday'],
-    [''],
-    [' 2024-05-02'],
-    ['2024-05-02T25:00'],
-  ])('fails on the date %j', (text) => {
-    expect(() => PetrolPriceDate.fromList([0, text, 'f'])).toThrow(PriceFormatError);
+    ['a day that does not exist', [0, '2025-02-30', 'f.txt']],
+    ['a month that does not exist', [0, '2025-13-01', 'f.txt']],
+    ['an hour that does not exist', [0, '2024-05-02T25:00', 'f.txt']],
+    ['a zoned 29 February of a common year', [0, '2025-02-29T00:00:00+08:00', 'f.txt']],
+    ['a path', [0, '2024-05-02', '../../escape.txt']],
+    ['a slash', [0, '2024-05-02', 'a/b.txt']],
+    ['a backslash', [0, '2024-05-02', 'a\\b.txt']],
+    ['a parent folder', [0, '2024-05-02', '..']],
+    ['the folder itself', [0, '2024-05-02', '.']],
+    ['a query', [0, '2024-05-02', 'x?y=1']],
+    ['a fragment', [0, '2024-05-02', 'x#frag']],
+    ['a line break', [0, '2024-05-02', 'x\n.txt']],
+    ['a NUL', [0, '2024-05-02', 'x\u0000.txt']],
+  ])('skips an entry with %s like a malformed one', (_name, entry) => {
+    const d = PetrolPriceDate.fromList(entry);
+    expect([d.date, d.filename, d.displayDate()]).toEqual([null, null, '']);
   });
+
+  it.each([
+    ['myPetrol_20240502.txt', 'myPetrol_20240502.txt'],
+    ['prices 2 May.txt', 'prices%202%20May.txt'],
+    ['a%2F..%2Fb', 'a%252F..%252Fb'],
+    ['..txt', '..txt'],
+    ['preço.txt', 'pre%C3%A7o.txt'],
+  ])('appends the plain file name %j as the one path segment %j', (name, segment) => {
+    expect(PetrolPriceDate.fromList([0, '2024-05-02', name]).fileNameSegment()).toBe(segment);
+  });
+
+  it.each([[null], [20240502], ['02-05-2024'], ['yesterday'], [''], [' 2024-05-02']])(
+    'fails on the date %j',
+    (text) => {
+      expect(() => PetrolPriceDate.fromList([0, text, 'f'])).toThrow(PriceFormatError);
+    },
+  );
 
   it('fails on a file name that is not a text', () => {
     expect(() => PetrolPriceDate.fromList([0, '2024-05-02', 7])).toThrow(PriceFormatError);

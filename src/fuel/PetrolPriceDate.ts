@@ -10,6 +10,24 @@ interface CalendarDate {
   readonly day: number;
 }
 
+/**
+ * The written form of an ISO 8601 calendar date, with an optional time and zone, whatever its
+ * values: a text of this form that does not parse names a day or time that does not exist.
+ */
+const ISO_CALENDAR_FORM =
+  /^\d{4}-?\d{2}-?\d{2}(?:[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * A file name is appended to a mirror address, so it must stay one path segment: no slash, no
+ * "." or "..", nothing that ends the path ("?", "#") and no control character.
+ */
+// eslint-disable-next-line no-control-regex
+const NOT_IN_FILE_NAME = /[/\\?#\u0000-\u001f\u007f-\u009f]/;
+
+export function isPlainFileName(name: string): boolean {
+  return name !== '.' && name !== '..' && !NOT_IN_FILE_NAME.test(name);
+}
+
 const pad = (n: number, width: number): string => String(Math.abs(n)).padStart(width, '0');
 
 /**
@@ -38,23 +56,32 @@ export class PetrolPriceDate {
   ) {}
 
   /**
-   * An entry is [anything, ISO 8601 date text, file name or null]. Any other shape gives an entry
-   * with neither field; a date that is not a valid ISO 8601 text fails.
+   * An entry is [anything, ISO 8601 date text, file name or null]. Any other shape, a date that
+   * does not exist (2025-02-30) and a file name that is not a plain one give an entry with neither
+   * field, which is skipped; a date that is not ISO 8601 text at all fails.
    */
   static fromList(entry: unknown): PetrolPriceDate {
-    if (!Array.isArray(entry) || entry.length !== 3) return new PetrolPriceDate(null, null, null);
+    const malformed = new PetrolPriceDate(null, null, null);
+    if (!Array.isArray(entry) || entry.length !== 3) return malformed;
     const [, dateText, filename] = entry as unknown[];
     if (typeof dateText !== 'string') {
       throw new PriceFormatError(`date entry: the date is not a text (${describe(dateText)})`);
     }
     const date = parseISO(dateText);
     if (!isValid(date)) {
+      if (ISO_CALENDAR_FORM.test(dateText)) return malformed;
       throw new PriceFormatError(`date entry: "${dateText.slice(0, 40)}" is not an ISO 8601 date`);
     }
     if (filename !== null && filename !== undefined && typeof filename !== 'string') {
       throw new PriceFormatError(`date entry: the file name is not a text (${describe(filename)})`);
     }
+    if (typeof filename === 'string' && !isPlainFileName(filename)) return malformed;
     return new PetrolPriceDate(date, filename ?? null, writtenCalendarDate(dateText));
+  }
+
+  /** The file name as one percent-encoded path segment, to append to a mirror address. */
+  fileNameSegment(): string | null {
+    return this.filename === null ? null : encodeURIComponent(this.filename);
   }
 
   /** "dd-MMM-yyyy" of the date as written (02-May-2024); "" when there is none. */

@@ -50,6 +50,37 @@ describe('PriceDateRow', () => {
     expect(screen.getByTestId('price-date-button')).toHaveTextContent('15-May-2024');
   });
 
+  it('leaves malformed entries out of the list', () => {
+    const withBlank = [...dates, PetrolPriceDate.fromList([3, '2025-02-30', 'x.txt'])];
+    render(<PriceDateRow selected={dates[2]} dates={withBlank} onChoose={vi.fn()} />);
+    fireEvent.click(screen.getByTestId('price-date-button'));
+    expect(screen.getAllByTestId('date-popup-row')).toHaveLength(3);
+  });
+
+  it('draws only the rows in view of 10,000 dates and reaches every one by keyboard', () => {
+    const start = Date.UTC(1990, 0, 1);
+    const many = Array.from({ length: 10_000 }, (_, i) =>
+      PetrolPriceDate.fromList([i, new Date(start + i * 86_400_000).toISOString().slice(0, 10), `f${i}.txt`]),
+    );
+    const onChoose = vi.fn();
+    render(<PriceDateRow selected={many[9_999]} dates={many} onChoose={onChoose} />);
+    fireEvent.click(screen.getByTestId('price-date-button'));
+    const rows = () => screen.getAllByTestId('date-popup-row');
+    expect(rows().length).toBeLessThan(60);
+    expect(rows()[0]).toHaveTextContent('18-May-2017');
+    expect(rows()[0].parentElement).toHaveAttribute('aria-setsize', '10000');
+
+    const list = screen.getByTestId('date-popup-list');
+    fireEvent.keyDown(list, { key: 'End' });
+    expect(document.activeElement).toHaveTextContent('01-Jan-1990');
+    expect(document.activeElement?.parentElement).toHaveAttribute('aria-posinset', '10000');
+    expect(rows().length).toBeLessThan(60);
+    fireEvent.keyDown(list, { key: 'ArrowUp' });
+    expect(document.activeElement).toHaveTextContent('02-Jan-1990');
+    fireEvent.click(document.activeElement as HTMLElement);
+    expect(onChoose).toHaveBeenCalledWith(many[1]);
+  });
+
   it('opens an empty list while the dates are being loaded again', () => {
     render(<PriceDateRow selected={dates[0]} dates={null} onChoose={vi.fn()} />);
     fireEvent.click(screen.getByTestId('price-date-button'));

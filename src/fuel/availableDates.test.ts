@@ -10,6 +10,7 @@ import {
 } from './availableDates';
 import type { MyFuelPriceData } from './MyFuelPriceData';
 import { PetrolPriceDate } from './PetrolPriceDate';
+import { fakeGet4DResults } from '../testing/fakeResults';
 
 vi.mock('../ui/toast', () => ({ showMessageToast: vi.fn() }));
 
@@ -19,15 +20,16 @@ const MAY = [
   [2, '2024-05-15', 'p_20240515.txt'],
 ];
 
-function host(answer: unknown): AvailableDatesHost & { get4DResults: ReturnType<typeof vi.fn> } {
-  const get4DResults = vi.fn(async () => answer);
-  return {
+function host(answer: unknown) {
+  const get4DResults = fakeGet4DResults(() => answer);
+  const h: AvailableDatesHost & { get4DResults: typeof get4DResults } = {
     allAvailableDates: null,
     selectedPetrolPriceDate: null,
     _refreshPageBecauseOfError: false,
     get4DResults,
     coordinator: { get4DResults, texts: { lookupText: (id: number) => `text ${id}` } },
   };
+  return h;
 }
 
 const toasts = () => vi.mocked(showMessageToast).mock.calls.map((c) => c[0]);
@@ -38,7 +40,11 @@ describe('loadAvailableDates', () => {
   it('loads the list in file order and chooses the newest', async () => {
     const h = host(MAY);
     await loadAvailableDates(h);
-    expect(h.get4DResults).toHaveBeenCalledWith(B4D_TYPES.MY_PETROL_AVAILABLE_DATES);
+    expect(h.get4DResults).toHaveBeenCalledWith(
+      B4D_TYPES.MY_PETROL_AVAILABLE_DATES,
+      null,
+      expect.any(Function),
+    );
     expect(h.allAvailableDates?.map((d) => d.displayDate())).toEqual([
       '01-May-2024',
       '08-May-2024',
@@ -116,12 +122,25 @@ describe('loadAvailableDates', () => {
     ['a value that is not an array', { dates: MAY }],
     ['an element that is neither an array nor null', [MAY[0], 'x']],
     ['a date that is not ISO 8601', [MAY[0], [1, '15/05/2024', 'f.txt']]],
-  ])('ends the pass without a toast for %s', async (_name, value) => {
+  ])('asks for another attempt when the answer is no date list: %s', async (_name, value) => {
     const h = host(value);
     await loadAvailableDates(h);
     expect(h.allAvailableDates).toBeNull();
     expect(h.selectedPetrolPriceDate).toBeNull();
-    expect(h._refreshPageBecauseOfError).toBe(false);
+    expect(h._refreshPageBecauseOfError).toBe(true);
+    expect(toasts()).toEqual(['text 1005', 'text 1005']);
+  });
+
+  it('skips an entry with an impossible date or file name and keeps the rest', async () => {
+    const h = host([MAY[0], [1, '2025-02-30', 'x.txt'], MAY[1], [3, '2030-01-01', '../../escape.txt']]);
+    await loadAvailableDates(h);
+    expect(h.allAvailableDates?.map((d) => d.filename)).toEqual([
+      'p_20240501.txt',
+      null,
+      'p_20240508.txt',
+      null,
+    ]);
+    expect(h.selectedPetrolPriceDate?.filename).toBe('p_20240508.txt');
     expect(toasts()).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
 import { B4D_TYPES } from '../config/pageTypes';
+import type { UsableData } from '../data/BackgroundCoordinator';
 import { debugLog } from '../lib/debugLog';
 import { showMessageToast } from '../ui/toast';
 import type { MyFuelPriceData } from './MyFuelPriceData';
@@ -13,7 +14,7 @@ export interface AvailableDatesHost {
   selectedPetrolPriceDate: PetrolPriceDate | null;
   _refreshPageBecauseOfError: boolean;
   readonly coordinator: {
-    get4DResults(type: B4D_TYPES, suffix?: string | null): Promise<unknown | null>;
+    get4DResults<T>(type: B4D_TYPES, suffix: string | null, usable: UsableData<T>): Promise<T | null>;
     readonly texts: { lookupText(id: number): string };
   };
 }
@@ -59,10 +60,10 @@ export function datesNewestFirst(list: readonly PetrolPriceDate[]): PetrolPriceD
 }
 
 /**
- * Entries of the decoded list, or null when the value or one of its elements cannot be read
- * (the pass then ends without a toast and the next pass tries again).
+ * Entries of the decoded list, or null when the value or one of its elements cannot be read:
+ * such an answer is no date list, and counts against the mirror that gave it.
  */
-function readList(value: unknown): PetrolPriceDate[] | null {
+export function readDateList(value: unknown): PetrolPriceDate[] | null {
   if (!Array.isArray(value)) {
     debugLog('available dates: the list is not an array');
     return null;
@@ -86,21 +87,20 @@ function readList(value: unknown): PetrolPriceDate[] | null {
 /** The date part of the main page's loader, run on every drawing. */
 export async function loadAvailableDates(host: AvailableDatesHost): Promise<void> {
   if (!host.allAvailableDates) {
-    let value: unknown;
+    let list: PetrolPriceDate[] | null;
     try {
-      value = await host.coordinator.get4DResults(B4D_TYPES.MY_PETROL_AVAILABLE_DATES);
+      list = await host.coordinator.get4DResults(B4D_TYPES.MY_PETROL_AVAILABLE_DATES, null, readDateList);
     } catch (error) {
       // A configuration fault, not a network one: trying again cannot help.
       debugLog('available dates: fetch failed', String(error));
       toast(host, TEXT_NO_INTERNET);
       return;
     }
-    if (value == null) {
+    if (list === null) {
+      // No answer, or one that is no date list: the next attempt goes to the other mirror.
       toast(host, TEXT_NO_INTERNET);
       host._refreshPageBecauseOfError = true;
     } else {
-      const list = readList(value);
-      if (list === null) return;
       host.allAvailableDates = list;
       // A list whose entries all lack a date offers nothing to show, like an empty one.
       const latest = defaultPriceDate(list);

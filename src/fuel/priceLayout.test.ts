@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { B4D_TYPES } from '../config/pageTypes';
+import { MY_FUEL_BRAND } from './fuelTypes';
 import { parsePriceFile } from './MyFuelPriceData';
 import { PetrolPriceDate } from './PetrolPriceDate';
 import { arrangeRecords, displayRules, priceSizes } from './priceLayout';
@@ -34,6 +35,20 @@ describe('display rules and layout', () => {
     expect(overview.government).toHaveLength(1);
     const special = arrangeRecords(records, displayRules(B4D_TYPES.MY_PETROL_SPECIAL));
     expect(special.bands.map((r) => r.brand.jsonName)).toEqual(['Petron']);
+  });
+
+  it('draws at most 50 records of a huge file, in file order, skipped brands not counted', () => {
+    const many = [
+      ...Array.from({ length: 20 }, () => ({ brand_id: 999 })),
+      ...Array.from({ length: 10_000 }, (_, i) => ({ brand_id: (i % 6) + 1 })),
+    ];
+    const { bands, government } = arrangeRecords(
+      parsePriceFile(many, date) ?? [],
+      displayRules(B4D_TYPES.MY_PETROL_OVERVIEW),
+    );
+    expect(bands.length + government.length).toBe(50);
+    expect(bands[0].brand).toBe(MY_FUEL_BRAND.PETRONAS);
+    expect(government).toHaveLength(8);
   });
 
   it.each([

@@ -34,7 +34,13 @@ const BAND_BRANDS: ReadonlySet<MY_FUEL_BRAND> = new Set([
 ]);
 const SPECIAL_BRANDS: ReadonlySet<MY_FUEL_BRAND> = new Set([MY_FUEL_BRAND.SHELL, MY_FUEL_BRAND.PETRON]);
 
-/** The brand bands and government boxes of the records, in file order. */
+/**
+ * The most bands and government boxes one page draws. A real file has five brands and the
+ * government; a file of thousands of records must not freeze the page.
+ */
+export const MAX_DRAWN_RECORDS = 50;
+
+/** The brand bands and government boxes of the records, in file order, at most `MAX_DRAWN_RECORDS`. */
 export function arrangeRecords(
   data: readonly MyFuelPriceData[],
   rules: DisplayRules,
@@ -42,6 +48,7 @@ export function arrangeRecords(
   const bands: MyFuelPriceData[] = [];
   const government: MyFuelPriceData[] = [];
   for (const record of data) {
+    if (bands.length + government.length >= MAX_DRAWN_RECORDS) break;
     if (record.brand === MY_FUEL_BRAND.MYGOVERNMENT) government.push(record);
     else if ((rules.showSpecial ? SPECIAL_BRANDS : BAND_BRANDS).has(record.brand)) bands.push(record);
   }
