@@ -1,6 +1,8 @@
 // The road a user waits on, measured in Chromium against the local mirrors: cold start to the first
-// brand band, and a tab switch, unthrottled and with the CPU slowed 4× (a low-end phone), against a
-// minimal page that fetches and decrypts the same two files and writes them as plain text.
+// brand band and a tab switch, unthrottled and with the CPU slowed 4× (a low-end phone). Beside the
+// app run two minimal pages in the same run: the reference (the same two downloads and decryptions,
+// prices written as plain text) and the floor (the reference plus the price page's 100 ms pause
+// beside the price download), which is the least any app can take for this road.
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,20 +13,26 @@ import { startStack } from '../dev/stack';
 import { startStaticServer } from '../dev/staticServer';
 
 const RUNS = 7;
+/** The tab rule's 200 ms and the price page's 100 ms pause: they run one after the other. */
+const TAB_FLOOR_MS = 300;
+const BAND = '[data-testid="brand-band"], .band';
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 const ms = (x: number) => `${x.toFixed(0)} ms`;
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
-/** Records, from navigation start, when the first element matching `selector` appears. */
-const FIRST_SEEN = (selector: string) => `
-  window.__firstSeen = null;
+/**
+ * Added to every page alike before its own scripts: reports, from navigation start, when the
+ * first band appears. The report goes through a binding, so nothing polls the page meanwhile.
+ */
+const FIRST_BAND = `
   new MutationObserver((_, obs) => {
-    if (window.__firstSeen === null && document.querySelector(${JSON.stringify(selector)})) {
-      window.__firstSeen = performance.now();
+    if (document.querySelector(${JSON.stringify(BAND)})) {
       obs.disconnect();
+      window.__benchFirstBand(performance.now());
     }
   }).observe(document, { subtree: true, childList: true });
 `;
@@ -32,27 +40,30 @@ const FIRST_SEEN = (selector: string) => `
 async function coldStart(
   browser: Browser,
   url: string,
-  selector: string,
   throttle: number,
-): Promise<{ t: number; page: Page }> {
+): Promise<{ t: number; page: Page; scripts: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   if (throttle > 1) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   }
-  await page.addInitScript(FIRST_SEEN(selector));
-  await page.goto(url);
-  // A function, not a string: the app's policy forbids evaluating strings in the page.
-  await page.waitForFunction(
-    () => (window as unknown as { __firstSeen: number | null }).__firstSeen !== null,
-    null,
-    {
-      timeout: 30_000,
-    },
-  );
-  const t = (await page.evaluate('window.__firstSeen')) as number;
-  return { t, page };
+  let seen!: (t: number) => void;
+  const firstBand = new Promise<number>((resolve) => (seen = resolve));
+  await page.exposeFunction('__benchFirstBand', (t: number) => seen(t));
+  await page.addInitScript(FIRST_BAND);
+  const scripts: string[] = [];
+  let counting = true;
+  page.on('request', (r) => {
+    if (counting && r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const t = await Promise.race([
+    firstBand,
+    new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`no band at ${url}`)), 30_000)),
+  ]);
+  counting = false;
+  return { t, page, scripts };
 }
 
 /** From a tap on the Diesel tab to its bands on screen. */
@@ -60,7 +71,7 @@ async function tabSwitch(page: Page): Promise<number> {
   await page.waitForTimeout(300);
   // A string, so the bundler's helpers do not leak into the page.
   return page.evaluate(`new Promise((resolve, reject) => {
-    const button = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Diesel');
+    const button = [...document.querySelectorAll('button, [role="tab"]')].find((b) => b.textContent.trim() === 'Diesel');
     if (!button) return reject(new Error('no Diesel tab'));
     const t0 = performance.now();
     button.click();
@@ -77,7 +88,8 @@ async function tabSwitch(page: Page): Promise<number> {
 /** JSON that cannot end the script element it is written into. */
 const scriptJson = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
 
-function referencePage(bases: [string, string], key: string): string {
+/** The minimal page of this road; with `pause`, the price download runs beside a 100 ms pause. */
+function minimalPage(bases: [string, string], key: string, pause: boolean): string {
   return `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body><script type="module">
 const bases = ${scriptJson(bases)};
 const key = ${scriptJson(key)};
@@ -91,7 +103,8 @@ async function decrypt(text) {
   return JSON.parse(new TextDecoder().decode(plain)).data;
 }
 const dates = await decrypt(await get(bases[0] + '/myPetrolAvailableDates_v2.txt'));
-const records = await decrypt(await get(bases[0] + '/' + dates[dates.length - 1][2]));
+const prices = decrypt(await get(bases[0] + '/' + dates[dates.length - 1][2]));
+const [records] = await Promise.all([prices, ${pause ? 'new Promise((r) => setTimeout(r, 100))' : 'null'}]);
 // Text nodes: what a file holds is never read as markup.
 const bands = records.map((b) => {
   const band = document.createElement('div');
@@ -103,30 +116,29 @@ document.body.replaceChildren(...bands);
 </script></body></html>`;
 }
 
-async function gzSizes(dir: string): Promise<void> {
+async function gzipped(file: string): Promise<number> {
+  return zlib.gzipSync(await fs.readFile(file), { level: 9 }).length;
+}
+
+/** What the first screen loads, against what loads only later. */
+async function bundleSizes(dir: string, startScripts: string[]): Promise<void> {
   const assets = path.join(dir, 'assets');
-  const html = await fs.readFile(path.join(dir, 'index.html'), 'utf8');
-  const initial = new Set(
-    [...html.matchAll(/(?:src|href)="\.\/assets\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]),
-  );
-  let initialJs = 0;
-  let allJs = 0;
+  const start = new Set(startScripts.map((p) => path.basename(p)));
+  let startJs = 0;
+  let laterJs = 0;
   let css = 0;
   for (const f of await fs.readdir(assets)) {
     if (!/\.(js|css)$/.test(f)) continue;
-    const gz = zlib.gzipSync(await fs.readFile(path.join(assets, f)), { level: 9 }).length;
+    const gz = await gzipped(path.join(assets, f));
     if (f.endsWith('.css')) css += gz;
-    else {
-      allJs += gz;
-      if (initial.has(f)) initialJs += gz;
-    }
+    else if (start.has(f)) startJs += gz;
+    else laterJs += gz;
   }
-  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-  console.log(`gzipped JavaScript loaded at start: ${kb(initialJs)} (target ≤ 150 KB)`);
+  console.log(`start-up JavaScript, gzipped (what the first band waits for): ${kb(startJs)} (target ≤ 90 KB)`);
   console.log(
-    `gzipped JavaScript, all chunks (native plugin chunks load only in the app shell): ${kb(allJs)}`,
+    `JavaScript loaded later or never on the web, gzipped (settings page, pop-ups, native adapters): ${kb(laterJs)}`,
   );
-  console.log(`gzipped CSS: ${kb(css)}`);
+  console.log(`CSS, gzipped: ${kb(css)}`);
 }
 
 export async function run(): Promise<void> {
@@ -137,43 +149,54 @@ export async function run(): Promise<void> {
   }
   const outDir = path.join(ROOT, 'dist-bench');
   const stack = await startStack({ outDir, build: true });
-  const refDir = await fs.mkdtemp(path.join(os.tmpdir(), 'fuel-ref-'));
-  await fs.writeFile(
-    path.join(refDir, 'index.html'),
-    referencePage(stack.mirrorBases, demoEnv().VITE_KEY_DECRYPTION.slice(0, 32)),
-  );
-  const ref = await startStaticServer(refDir);
+  const key = demoEnv().VITE_KEY_DECRYPTION.slice(0, 32);
+  const pagesDir = await fs.mkdtemp(path.join(os.tmpdir(), 'fuel-minimal-'));
+  await fs.writeFile(path.join(pagesDir, 'index.html'), minimalPage(stack.mirrorBases, key, false));
+  await fs.writeFile(path.join(pagesDir, 'floor.html'), minimalPage(stack.mirrorBases, key, true));
+  const minimal = await startStaticServer(pagesDir);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
-    await gzSizes(outDir);
+    let sized = false;
     for (const throttle of [1, 4]) {
-      const first: number[] = [];
+      const app: number[] = [];
       const tabs: number[] = [];
       const reference: number[] = [];
+      const floor: number[] = [];
       for (let i = 0; i < RUNS; i++) {
-        const app = await coldStart(browser, stack.appUrl, '[data-testid="brand-band"]', throttle);
-        first.push(app.t);
-        tabs.push(await tabSwitch(app.page));
-        await app.page.context().close();
-        const r = await coldStart(browser, ref.url, '.band', throttle);
-        reference.push(r.t);
-        await r.page.context().close();
+        const a = await coldStart(browser, stack.appUrl, throttle);
+        app.push(a.t);
+        if (!sized) {
+          await bundleSizes(outDir, a.scripts);
+          sized = true;
+        }
+        tabs.push(await tabSwitch(a.page));
+        await a.page.context().close();
+        for (const [list, url] of [
+          [reference, minimal.url],
+          [floor, `${minimal.url}floor.html`],
+        ] as const) {
+          const r = await coldStart(browser, url, throttle);
+          list.push(r.t);
+          await r.page.context().close();
+        }
       }
       const label = throttle > 1 ? `CPU throttled ${throttle}×` : 'unthrottled';
-      const f = median(first);
-      const rf = median(reference);
+      const [a, r, f, t] = [median(app), median(reference), median(floor), median(tabs)];
+      const target = throttle > 1 ? 2.5 : 1.6;
       console.log(`\n${label} (median of ${RUNS}):`);
-      console.log(`  navigation → first brand band: ${ms(f)} (target ${throttle > 1 ? '1200' : '600'} ms)`);
-      console.log(`  reference page → prices as plain text: ${ms(rf)}; ratio ${(f / rf).toFixed(2)}×`);
+      console.log(`  navigation → first brand band: app ${ms(a)}, reference ${ms(r)}, floor ${ms(f)}`);
       console.log(
-        `  tab tap → Diesel bands: ${ms(median(tabs))} (target 400 ms; the pauses alone are 310 ms)`,
+        `  app / floor ${(a / f).toFixed(2)}× (target ≤ ${target}×), app / reference ${(a / r).toFixed(2)}×`,
+      );
+      console.log(
+        `  tab tap → Diesel bands: ${ms(t)}; floor ${TAB_FLOOR_MS} ms (the 200 ms tab rule, then the 100 ms pause); ratio ${(t / TAB_FLOOR_MS).toFixed(2)}× (target ≤ 1.1×)`,
       );
     }
   } finally {
     await browser.close();
-    await ref.stop();
+    await minimal.stop();
     await stack.stop();
-    await fs.rm(refDir, { recursive: true, force: true });
+    await fs.rm(pagesDir, { recursive: true, force: true });
   }
 }
 

@@ -1,11 +1,12 @@
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoEnv, ROOT } from './env';
+import { demoEnv } from './env';
+import { buildApp } from './stack';
 
-// A production build with a variable planted in its environment, into a folder of its own.
+// A build as the stores get it (no simulated device, no dev push service), with a variable
+// planted in its environment, into a folder of its own.
 const PLANTED = `planted-${process.pid}-${Date.now()}-deploy-token`;
 let outDir: string;
 let files: Map<string, string>;
@@ -22,16 +23,11 @@ async function readTree(dir: string): Promise<Map<string, string>> {
 
 beforeAll(async () => {
   outDir = await fs.mkdtemp(path.join(os.tmpdir(), 'fuel-build-test-'));
-  const r = spawnSync(
-    process.execPath,
-    [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'demo', '--logLevel', 'error'],
-    {
-      cwd: ROOT,
-      env: { ...process.env, ...demoEnv(), APP_OUT_DIR: outDir, VITE_CI_DEPLOY_TOKEN: PLANTED },
-      encoding: 'utf8',
-    },
-  );
-  if (r.status !== 0) throw new Error(`build failed: ${r.stderr}`);
+  await buildApp(outDir, {
+    VITE_CI_DEPLOY_TOKEN: PLANTED,
+    VITE_SIMULATED_DEVICE: '',
+    VITE_DEV_PUSH_SERVICE: '',
+  });
   files = await readTree(outDir);
 }, 120_000);
 
@@ -54,5 +50,14 @@ describe('production build', () => {
     expect(policy).toContain(`connect-src ${env.VITE_MIRROR_MY_1} ${env.VITE_MIRROR_BUCKET_SE}/ `);
     expect(policy).toContain("script-src 'self';");
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+  });
+
+  it.each([
+    ['the simulated push token', 'sim.pushToken'],
+    ['the dev push event stream', '/events?token='],
+    ['the test interstitial', 'Test interstitial ad'],
+    ['the test banner', 'Test banner ad'],
+  ])('carries no code of %s', (_name, marker) => {
+    expect([...files.values()].join('\n')).not.toContain(marker);
   });
 });

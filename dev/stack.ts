@@ -109,7 +109,15 @@ export function buildApp(outDir: string, overrides: Record<string, string>): Pro
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'demo', '--logLevel', 'warn'],
+      [
+        path.join(ROOT, 'node_modules/vite/bin/vite.js'),
+        'build',
+        '--mode',
+        'demo',
+        '--logLevel',
+        'warn',
+        '--bypass-lock',
+      ],
       {
         cwd: ROOT,
         env: { ...process.env, ...overrides, APP_OUT_DIR: outDir },

@@ -46,6 +46,8 @@ function start(env: Record<string, string>) {
       VITE_MIRROR_MY_1: 'http://127.0.0.1:0',
       VITE_MIRROR_BUCKET_SE: 'http://127.0.0.1:0/demo-bucket-se',
       MIRROR_CONTROL_PORT: '0',
+      VITE_REGISTRATION_SERVER: 'http://127.0.0.1:0',
+      VITE_DEV_PUSH_SERVICE: 'http://127.0.0.1:0',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
