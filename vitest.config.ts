@@ -17,6 +17,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}'],
     environment: 'node',
+    // Component tests see the style sheets the views import, as the browser does.
+    css: true,
     setupFiles: ['src/testing/setup.ts'],
     env: loadDemoEnv(),
   },

@@ -134,7 +134,9 @@ async function bundleSizes(dir: string, startScripts: string[]): Promise<void> {
     else if (start.has(f)) startJs += gz;
     else laterJs += gz;
   }
-  console.log(`start-up JavaScript, gzipped (what the first band waits for): ${kb(startJs)} (target ≤ 90 KB)`);
+  console.log(
+    `start-up JavaScript, gzipped (what the first band waits for): ${kb(startJs)} (target ≤ 90 KB)`,
+  );
   console.log(
     `JavaScript loaded later or never on the web, gzipped (settings page, pop-ups, native adapters): ${kb(laterJs)}`,
   );

@@ -1,18 +1,31 @@
-import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { useObservable } from '../lib/Observable';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { ToastHost } from '../ui/toast';
+import './app.css';
 import { appConfiguration } from './AppConfiguration';
-import { OverviewPage } from './OverviewPage';
-import { ProjectSettingsPage } from './ProjectSettingsPage';
-import { router, ROUTE_OVERVIEW, ROUTE_SETTINGS } from './router';
-import { darkTheme, lightTheme } from './theme';
 import { reportError } from './guardedScope';
+import { OverviewPage } from './OverviewPage';
+import { router, ROUTE_OVERVIEW, ROUTE_SETTINGS } from './router';
+import { darkTheme, lightTheme, themeVariables, type Theme } from './theme';
 
-const PAGES: Record<string, () => ReactNode> = {
+// The settings page brings the form controls it needs; it loads when first opened.
+const SettingsRoute = lazy(() => import('./SettingsRoute'));
+
+const PAGES: Record<string, (theme: Theme) => ReactNode> = {
   [ROUTE_OVERVIEW]: () => <OverviewPage />,
-  [ROUTE_SETTINGS]: () => <ProjectSettingsPage />,
+  [ROUTE_SETTINGS]: (theme) => (
+    <Suspense fallback={<LoadingIndicator fill />}>
+      <SettingsRoute theme={theme} />
+    </Suspense>
+  ),
 };
+
+/** Puts a theme on the page: its colours as custom properties of the root element. */
+export function applyTheme(theme: Theme, root: HTMLElement = document.documentElement): void {
+  root.dataset.theme = theme.isDark ? 'dark' : 'light';
+  for (const [name, value] of Object.entries(themeVariables(theme))) root.style.setProperty(name, value);
+}
 
 /** Connects the router to the session history, so the system back action reaches the top page. */
 function useSessionHistory(): void {
@@ -35,31 +48,25 @@ export function App(): ReactNode {
   const cfg = appConfiguration();
   const dark = useObservable(cfg.isDarkTheme);
   // Built anew on each switch, so colours read from the theme are taken again.
-  const theme: Theme = useMemo(() => (dark ? darkTheme() : lightTheme(cfg)), [dark, cfg]);
+  const theme = useMemo(() => (dark ? darkTheme() : lightTheme(cfg)), [dark, cfg]);
+  // Before the first paint, so a stored dark theme never shows a light frame.
+  useLayoutEffect(() => applyTheme(theme), [theme]);
   const stack = useObservable(router.stack);
   useSessionHistory();
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <>
       {stack.map((entry, i) => (
         <div
           key={`${entry.name}-${i}`}
           className="route"
           data-route={entry.name}
-          style={{
-            position: 'fixed',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            background: theme.palette.background.default,
-            visibility: i === stack.length - 1 ? 'visible' : 'hidden',
-          }}
+          style={{ visibility: i === stack.length - 1 ? 'visible' : 'hidden' }}
           aria-hidden={i !== stack.length - 1}
         >
-          {(PAGES[entry.name] ?? (() => null))()}
+          {(PAGES[entry.name] ?? (() => null))(theme)}
         </div>
       ))}
       <ToastHost />
-    </ThemeProvider>
+    </>
   );
 }

@@ -1,41 +1,32 @@
 import {
-  AppBar,
-  BottomNavigation,
-  BottomNavigationAction,
-  Box,
-  IconButton,
-  Toolbar,
-  useTheme,
-} from '@mui/material';
-import {
   memo,
-  useEffect,
   useLayoutEffect,
+  useEffect,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
+import { AdMobBannerAd } from '../ads/AdMobBannerAd';
+import { TrackingStatus } from '../ads/SolvenorAdMob';
+import { TAB_ICONS } from '../config/icons';
+import { PetrolMalaysiaResultsPage } from '../fuel/PetrolMalaysiaResultsPage';
+import type { PetrolMalaysiaResultsPageState } from '../fuel/PetrolMalaysiaResultsPageState';
+import { PriceDateRow } from '../fuel/PriceDateRow';
+import { useObservable } from '../lib/Observable';
+import { PassView, useDrawingPass } from '../ui/DrawingPass';
 import { ChevronIcon, RefreshIcon, SettingsIcon } from '../ui/icons';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { Tip } from '../ui/Tip';
 import { useLifecycle } from '../ui/useLifecycle';
 import { useScreenSize } from '../ui/useScreenSize';
-import { AdMobBannerAd } from '../ads/AdMobBannerAd';
-import { TrackingStatus } from '../ads/SolvenorAdMob';
-import { TAB_ICONS } from '../config/icons';
-import { PetrolMalaysiaResultsPage } from '../fuel/PetrolMalaysiaResultsPage';
-import { PriceDateRow } from '../fuel/PriceDateRow';
-import { PassView, useDrawingPass } from '../ui/DrawingPass';
-import { useObservable } from '../lib/Observable';
-import type { PetrolMalaysiaResultsPageState } from '../fuel/PetrolMalaysiaResultsPageState';
+import './app.css';
 import { OverviewPageState } from './OverviewPageState';
 import { ThemeSwitchButton } from './ThemeSwitchButton';
 
 const CHEVRON_SIZE = 22;
 
 function TextSizeButton({ state, larger }: { state: OverviewPageState; larger: boolean }): ReactNode {
-  const theme = useTheme();
   const opacity = useObservable(state.buttonOpacity);
   const scale = useObservable(larger ? state.largerButtonScale : state.smallerButtonScale);
   const pressed = useRef(false);
@@ -56,13 +47,12 @@ function TextSizeButton({ state, larger }: { state: OverviewPageState; larger: b
     pressed.current = false;
   };
 
-  const label = larger ? 'Larger text' : 'Smaller text';
   return (
-    <Box
-      component="button"
+    <button
       type="button"
+      className="text-size-button"
       data-testid={larger ? 'text-larger' : 'text-smaller'}
-      aria-label={label}
+      aria-label={larger ? 'Larger text' : 'Smaller text'}
       onPointerDown={down}
       onPointerUp={up}
       onPointerCancel={cancel}
@@ -74,41 +64,13 @@ function TextSizeButton({ state, larger }: { state: OverviewPageState; larger: b
           state.textSizeButtonUp(larger);
         }
       }}
-      sx={{
-        position: 'absolute',
-        top: larger ? 50 : 135,
-        right: 10,
-        width: 70,
-        height: 70,
-        p: 0,
-        border: 'none',
-        borderRadius: '50%',
-        bgcolor: 'primary.main',
-        color: '#FFFFFF',
-        cursor: 'pointer',
-        touchAction: 'none',
-        opacity,
-        transform: `scale(${scale})`,
-        zIndex: 2,
-        fontFamily: theme.typography.fontFamily,
-      }}
+      style={{ top: larger ? 50 : 135, opacity, transform: `scale(${scale})` }}
     >
-      <Box component="span" sx={{ fontSize: 50, lineHeight: 1, fontWeight: 400, display: 'block' }}>
-        A
-      </Box>
-      {/* Centred at alignment (0.8, -0.5) of the circle. */}
-      <Box
-        component="span"
-        sx={{
-          position: 'absolute',
-          left: `calc((100% - ${CHEVRON_SIZE}px) * 0.9)`,
-          top: `calc((100% - ${CHEVRON_SIZE}px) * 0.25)`,
-          display: 'flex',
-        }}
-      >
+      <span className="text-size-button__letter">A</span>
+      <span className="text-size-button__arrow">
         <ChevronIcon quarterTurns={larger ? 1 : 3} size={CHEVRON_SIZE} />
-      </Box>
-    </Box>
+      </span>
+    </button>
   );
 }
 
@@ -124,24 +86,23 @@ const LoaderResult = memo(function LoaderResult({
   state: OverviewPageState;
   page: PetrolMalaysiaResultsPageState | null | undefined;
 }): ReactNode {
-  const theme = useTheme();
   useEffect(() => state.retryAfterErrorIfNeeded(), [state]);
   const selected = state.selectedPetrolPriceDate;
-  if (!page || !selected) return <LoadingIndicator color={theme.palette.primary.main} fill />;
+  if (!page || !selected) return <LoadingIndicator fill />;
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: '0 0 30px' }} />
+    <div className="price-area">
+      <div style={{ flex: '0 0 30px' }} />
       <PriceDateRow
         selected={selected}
         dates={state.allAvailableDates}
         onChoose={(e) => state.chooseDate(e)}
       />
-      <Box sx={{ flex: '0 0 45px' }} />
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+      <div style={{ flex: '0 0 45px' }} />
+      <div className="price-area__page">
         <PetrolMalaysiaResultsPage key={state.drawCount} state={page} />
-      </Box>
-      <Box sx={{ flex: '0 0 75px' }} />
-    </Box>
+      </div>
+      <div style={{ flex: '0 0 75px' }} />
+    </div>
   );
 });
 
@@ -149,7 +110,6 @@ const LoaderResult = memo(function LoaderResult({
 export function OverviewPage(props: { state?: OverviewPageState }): ReactNode {
   const [state] = useState(() => props.state ?? new OverviewPageState());
   useObservable(state.version);
-  const theme = useTheme();
   const screen = useScreenSize();
   const portrait = screen.height >= screen.width;
   useLifecycle(state);
@@ -165,27 +125,35 @@ export function OverviewPage(props: { state?: OverviewPageState }): ReactNode {
   const showBanner = portrait && state.adWrapper.trackingStatus !== TrackingStatus.notDetermined;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <Box sx={{ flexGrow: 1 }} />
-          <ThemeSwitchButton configuration={state.configuration} />
-          <Tip title="Refresh">
-            <IconButton color="inherit" aria-label="Refresh" onClick={() => state.refreshPage()}>
-              <RefreshIcon />
-            </IconButton>
-          </Tip>
-          <Tip title="Settings">
-            <IconButton color="inherit" aria-label="Settings" onClick={() => void state.openSettings()}>
-              <SettingsIcon />
-            </IconButton>
-          </Tip>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+    <div className="overview">
+      <header className="app-bar">
+        <div className="app-bar__spacer" />
+        <ThemeSwitchButton configuration={state.configuration} />
+        <Tip title="Refresh">
+          <button
+            type="button"
+            className="icon-button"
+            aria-label="Refresh"
+            onClick={() => state.refreshPage()}
+          >
+            <RefreshIcon />
+          </button>
+        </Tip>
+        <Tip title="Settings">
+          <button
+            type="button"
+            className="icon-button"
+            aria-label="Settings"
+            onClick={() => void state.openSettings()}
+          >
+            <SettingsIcon />
+          </button>
+        </Tip>
+      </header>
+      <div className="overview__body">
         <PassView
           store={store}
-          waiting={() => <LoadingIndicator color={theme.palette.primary.main} fill />}
+          waiting={() => <LoadingIndicator fill />}
           done={(s) => <LoaderResult key={s.id} state={state} page={s.value} />}
         />
         {showButtons && (
@@ -194,38 +162,26 @@ export function OverviewPage(props: { state?: OverviewPageState }): ReactNode {
             <TextSizeButton state={state} larger={false} />
           </>
         )}
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      </div>
+      <div className="overview__bottom">
         {showBanner && <AdMobBannerAd adUnitId={state.adWrapper.adMobBannerId} />}
-        <BottomNavigation showLabels value={state.currentIndex}>
+        <nav className="tab-bar">
           {TAB_ICONS.map((tab, i) => {
             const selected = i === state.currentIndex;
             return (
-              <BottomNavigationAction
+              <button
                 key={tab.label}
-                value={i}
-                label={tab.label}
+                type="button"
+                className={selected ? 'tab-bar__tab tab-bar__tab--selected' : 'tab-bar__tab'}
                 onClick={() => state.tapTab(i)}
-                icon={
-                  <img
-                    src={selected ? tab.selected : tab.unselected}
-                    width={29}
-                    height={29}
-                    alt=""
-                    aria-hidden="true"
-                  />
-                }
-                sx={{
-                  '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
-                    fontWeight: selected ? 700 : 400,
-                    color: selected ? theme.palette.primary.main : undefined,
-                  },
-                }}
-              />
+              >
+                <img src={selected ? tab.selected : tab.unselected} width={29} height={29} alt="" />
+                <span>{tab.label}</span>
+              </button>
             );
           })}
-        </BottomNavigation>
-      </Box>
-    </Box>
+        </nav>
+      </div>
+    </div>
   );
 }

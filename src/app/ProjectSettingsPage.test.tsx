@@ -8,6 +8,7 @@ import { textSizeOffset } from '../ui/textSize';
 import { appConfiguration, resetAppConfigurationForTests } from './AppConfiguration';
 import { ProjectSettingsPage } from './ProjectSettingsPage';
 import { ProjectSettingsPageState } from './ProjectSettingsPageState';
+import { controlsTheme } from './SettingsRoute';
 import { lightTheme } from './theme';
 
 vi.mock('../ui/toast', () => ({ showMessageToast: vi.fn() }));
@@ -25,7 +26,7 @@ async function renderPage(locale = 'en_US') {
   await cfg.preferences.deviceInfoCompleter.promise;
   const state = new ProjectSettingsPageState({ configuration: cfg });
   render(
-    <ThemeProvider theme={lightTheme(cfg)}>
+    <ThemeProvider theme={controlsTheme(lightTheme(cfg))}>
       <ProjectSettingsPage state={state} />
     </ThemeProvider>,
   );

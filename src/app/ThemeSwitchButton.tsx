@@ -1,8 +1,7 @@
-import { IconButton } from '@mui/material';
-import { MoonIcon, SunIcon } from '../ui/icons';
-import { Tip } from '../ui/Tip';
 import type { ReactNode } from 'react';
 import { useObservable, type Observable } from '../lib/Observable';
+import { MoonIcon, SunIcon } from '../ui/icons';
+import { Tip } from '../ui/Tip';
 import { updateThemeMode, type ThemePreferences } from './theme';
 
 const LABEL = 'Dark Light Theme';
@@ -19,9 +18,9 @@ export function ThemeSwitchButton(props: {
   };
   return (
     <Tip title={LABEL}>
-      <IconButton color="inherit" aria-label={LABEL} onClick={toggle}>
+      <button type="button" className="icon-button" aria-label={LABEL} onClick={toggle}>
         {dark ? <MoonIcon /> : <SunIcon />}
-      </IconButton>
+      </button>
     </Tip>
   );
 }

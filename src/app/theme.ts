@@ -1,9 +1,10 @@
-import { createTheme, type Theme } from '@mui/material/styles';
-import type { TypographyVariantsOptions } from '@mui/material/styles';
 import { argb, primaryColor } from '../config/icons';
 import type { C4D_PAGE_TYPE } from '../config/pageTypes';
 import { debugLog } from '../lib/debugLog';
 import type { Observable } from '../lib/Observable';
+import { FONT_FAMILY, TEXT_SIZES, type TextStyleName } from '../ui/textStyles';
+
+export { TEXT_SIZES };
 
 /** What the theme builder reads of the app's configuration. */
 export interface ThemeConfiguration {
@@ -51,15 +52,30 @@ const DARK_TEXT: TextColours = {
   body2: WHITE,
 };
 
-function typography(c: TextColours): TypographyVariantsOptions {
-  return {
-    h1: { fontSize: 30, fontWeight: 500, color: c.h1 },
-    h2: { fontSize: 22, fontWeight: 500, color: c.h2 },
-    h3: { fontSize: 12, fontWeight: 400, color: c.h3 },
-    h4: { fontSize: 18, fontWeight: 400, color: c.h4 },
-    h5: { fontSize: 16, fontWeight: 400, color: c.h5 },
-    body1: { fontSize: 22, fontWeight: 500, color: c.body1 },
-    body2: { fontSize: 15, fontWeight: 200, color: c.body2 },
+export interface TextStyle {
+  readonly fontSize: number;
+  readonly fontWeight: number;
+  readonly color: string;
+}
+
+/**
+ * A theme: colours and text styles, plain values. The views read them through CSS custom
+ * properties (`themeVariables`), so nothing is computed or inserted as style while a page draws.
+ */
+export interface Theme {
+  readonly isDark: boolean;
+  readonly palette: {
+    /** Both themes declare light brightness. */
+    readonly mode: 'light';
+    readonly primary: { readonly main: string; readonly contrastText: string };
+    readonly secondary: { readonly main: string };
+    readonly divider: string;
+    readonly background: { readonly default: string; readonly paper: string };
+    readonly text: { readonly primary: string; readonly secondary: string };
+  };
+  readonly typography: Readonly<Record<TextStyleName, TextStyle>> & {
+    readonly fontFamily: string;
+    readonly button: { readonly fontSize: number; readonly fontWeight: number };
   };
 }
 
@@ -72,30 +88,25 @@ function build(options: {
   dark: boolean;
 }): Theme {
   const { primary, text } = options;
-  return createTheme({
-    // Both themes keep the light defaults for everything not set here.
+  const styles = {} as Record<TextStyleName, TextStyle>;
+  for (const name of Object.keys(TEXT_SIZES) as TextStyleName[]) {
+    styles[name] = { ...TEXT_SIZES[name], color: text[name] };
+  }
+  return {
+    isDark: options.dark,
     palette: {
       mode: 'light',
       primary: { main: primary, contrastText: WHITE },
       secondary: { main: options.accent },
       divider: primary,
       background: { default: options.page, paper: options.dialog },
-      ...(options.dark ? { text: { primary: WHITE, secondary: 'rgba(255, 255, 255, 0.7)' } } : {}),
+      // Every colour not listed keeps the light defaults; the dark theme's text is white.
+      text: options.dark
+        ? { primary: WHITE, secondary: 'rgba(255, 255, 255, 0.7)' }
+        : { primary: 'rgba(0, 0, 0, 0.87)', secondary: 'rgba(0, 0, 0, 0.6)' },
     },
-    typography: typography(text),
-    components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          // Plain text takes Body 2.
-          body: { fontSize: 15, fontWeight: 200, color: text.body2, backgroundColor: options.page },
-        },
-      },
-      MuiAppBar: {
-        defaultProps: { color: 'primary' },
-        styleOverrides: { root: { backgroundColor: primary, color: WHITE } },
-      },
-    },
-  });
+    typography: { ...styles, fontFamily: FONT_FAMILY, button: { fontSize: 14, fontWeight: 500 } },
+  };
 }
 
 /** The light theme; records the configuration that both themes take their primary colour from. */
@@ -122,6 +133,25 @@ export function darkTheme(): Theme {
     text: DARK_TEXT,
     dark: true,
   });
+}
+
+/** The theme as the CSS custom properties that the style sheets read. */
+export function themeVariables(theme: Theme): Record<string, string> {
+  const p = theme.palette;
+  const vars: Record<string, string> = {
+    '--primary': p.primary.main,
+    '--on-primary': p.primary.contrastText,
+    '--accent': p.secondary.main,
+    '--divider': p.divider,
+    '--page-bg': p.background.default,
+    '--dialog-bg': p.background.paper,
+    '--text': p.text.primary,
+    '--text-secondary': p.text.secondary,
+  };
+  for (const name of Object.keys(TEXT_SIZES) as TextStyleName[]) {
+    vars[`--${name}-color`] = theme.typography[name].color;
+  }
+  return vars;
 }
 
 /** What the theme switch needs of the install record. */

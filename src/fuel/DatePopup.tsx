@@ -1,4 +1,3 @@
-import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import {
   useEffect,
   useLayoutEffect,
@@ -13,6 +12,7 @@ import { useObservable } from '../lib/Observable';
 import { systemTextScale, textSizeOffset } from '../ui/textSize';
 import { datesNewestFirst } from './availableDates';
 import type { PetrolPriceDate } from './PetrolPriceDate';
+import './prices.css';
 
 export interface DatePopupProps {
   dates: readonly PetrolPriceDate[];
@@ -129,79 +129,60 @@ export function DatePopup({ dates, onChoose, onClose }: DatePopupProps): ReactNo
   for (let i = first; i < end; i++) {
     const entry = sorted[i];
     rows.push(
-      <Box
+      <div
         key={i}
         role="listitem"
         aria-setsize={count}
         aria-posinset={i + 1}
-        sx={{ position: 'absolute', top: i * rowHeight, left: 0, right: 0, height: rowHeight }}
+        style={{ position: 'absolute', top: i * rowHeight, left: 0, right: 0, height: rowHeight }}
       >
-        <ButtonBase
+        <button
+          type="button"
+          className="date-popup__row"
           data-testid="date-popup-row"
           data-index={i}
           tabIndex={i === current ? 0 : -1}
           onFocus={() => setActive(i)}
           onClick={() => onChoose(entry)}
-          sx={{
-            display: 'block',
-            boxSizing: 'border-box',
-            width: '100%',
+          style={{
             height: rowHeight,
-            py: `${ROW_PADDING}px`,
-            borderBottom: '1px solid #BDBDBD',
+            padding: `${ROW_PADDING}px 0`,
+            fontSize: rowSize,
+            lineHeight: ROW_LINE_HEIGHT,
           }}
         >
-          <Typography variant="h2" align="center" sx={{ fontSize: rowSize, lineHeight: ROW_LINE_HEIGHT }}>
-            {entry.displayDate()}
-          </Typography>
-        </ButtonBase>
-      </Box>,
+          {entry.displayDate()}
+        </button>
+      </div>,
     );
   }
 
   return createPortal(
-    <Box
-      data-testid="date-popup-backdrop"
-      onClick={onClose}
-      sx={{ position: 'fixed', inset: 0, zIndex: 1300, backgroundColor: 'rgba(0, 0, 0, 0.5)' }}
-    >
-      <Box
+    <div className="date-popup__backdrop" data-testid="date-popup-backdrop" onClick={onClose}>
+      <div
+        className="date-popup"
         data-testid="date-popup"
         role="dialog"
         aria-label="Price Date"
         onClick={(e) => e.stopPropagation()}
-        sx={{
-          position: 'absolute',
-          top: 150,
-          left: 0,
-          right: 0,
-          mx: 'auto',
-          width: 'min(calc(100vw - 100px), 500px)',
-          maxHeight: 'min(calc(100vh - 250px), 1000px)',
-          display: 'flex',
-          flexDirection: 'column',
-          borderRadius: '15px',
-          overflow: 'hidden',
-          bgcolor: 'background.paper',
-        }}
       >
-        <Typography component="h2" variant="h1" align="center" sx={{ fontSize: 30 + offset, py: 1.5, px: 1 }}>
+        <h2 className="date-popup__title text-h1" style={{ fontSize: 30 + offset }}>
           Price Date
-        </Typography>
-        <Divider sx={{ borderBottomWidth: 2 }} />
-        <Box
+        </h2>
+        <div className="date-popup__divider" />
+        <div
           ref={listRef}
+          className="date-popup__list"
           data-testid="date-popup-list"
           role="list"
           aria-label="Price dates"
           onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
           onKeyDown={onListKey}
-          sx={{ overflowY: 'auto', flex: '1 1 auto' }}
         >
-          <Box sx={{ position: 'relative', height: count * rowHeight }}>{rows}</Box>
-        </Box>
-      </Box>
-    </Box>,
+          <div style={{ position: 'relative', height: count * rowHeight }}>{rows}</div>
+        </div>
+      </div>
+    </div>,
     document.body,
   );
 }

@@ -1,5 +1,3 @@
-import { Box } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { argb } from '../config/icons';
 import { B4D_TYPES } from '../config/pageTypes';
@@ -23,25 +21,21 @@ export function DrawSingleItem2(props: {
   isDark: boolean;
 }): ReactNode {
   const { record, dataSet, rules, sizes, isDark } = props;
-  const theme = useTheme();
   const [from, to] = gradientStops(dataSet, sizes.landscape);
   const start = argb(brandColor(record.brand));
-  const end = theme.palette.background.paper;
   return (
-    <Box
+    <div
+      className="band"
       data-testid="brand-band"
       data-brand={record.brand.jsonName}
-      sx={{
-        position: 'relative',
-        flex: 'none',
+      style={{
         width: sizes.bandWidth,
         height: sizes.bandHeight,
-        overflow: 'hidden',
-        borderRadius: '0 0 0 75px',
-        background: `linear-gradient(to right, ${start} ${from * 100}%, ${end} ${to * 100}%)`,
+        // Ends in the dialog background of the theme on screen.
+        background: `linear-gradient(to right, ${start} ${from * 100}%, var(--dialog-bg) ${to * 100}%)`,
       }}
     >
       <SingleResultsBoxPage record={record} rules={rules} sizes={sizes} isDark={isDark} />
-    </Box>
+    </div>
   );
 }

@@ -1,5 +1,3 @@
-import { Box } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { argb } from '../config/icons';
 import { MY_FUEL_TYPE } from './fuelTypes';
@@ -100,8 +98,6 @@ export function FuelPriceCell(props: {
   showCurrency: boolean;
 }): ReactNode {
   const { record, sizes, width, tint, showChangeText, showCurrency } = props;
-  const theme = useTheme();
-  const textColor = theme.typography.h2.color as string | undefined;
   const height = sizes.cellHeight;
   const price = priceText(record.price, showCurrency);
   const priceSize = fitFontSize(price, width - 8, sizes.base / sizes.textScale);
@@ -112,65 +108,32 @@ export function FuelPriceCell(props: {
   const changeColor = trend === 'rise' ? argb(RISE) : trend === 'fall' ? argb(FALL) : undefined;
   const changeSize = (15 + sizes.offset) / sizes.textScale;
   return (
-    <Box
+    <div
+      className="cell"
       data-testid="price-cell"
       data-grade={record.fuelType.name}
-      sx={{
-        position: 'relative',
-        flex: 'none',
-        width,
-        height,
-        backgroundColor: tint ?? 'transparent',
-        overflow: 'hidden',
-      }}
+      style={{ width, height, backgroundColor: tint ?? 'transparent' }}
     >
-      <Box
-        data-testid="price-text"
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: priceSize,
-          fontWeight: 500,
-          color: textColor,
-          whiteSpace: 'nowrap',
-          lineHeight: 1,
-        }}
-      >
+      <div className="cell__price" data-testid="price-text" style={{ fontSize: priceSize }}>
         {price}
-      </Box>
+      </div>
       {(change !== '' || trend !== null) && (
-        <Box
-          sx={{
-            position: 'absolute',
-            top: height / 2 + sizes.base / 4,
-            left: 0,
-            right: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            whiteSpace: 'nowrap',
-            lineHeight: 1,
-          }}
-        >
+        <div className="cell__change" style={{ top: height / 2 + sizes.base / 4 }}>
           {change !== '' && (
-            <Box
-              component="span"
+            <span
+              className="cell__change-text"
               data-testid="change-text"
-              sx={{
+              style={{
                 fontSize: fitFontSize(change, width - sizes.base - 8, Math.max(1, changeSize)),
-                fontWeight: 400,
                 color: changeColor,
               }}
             >
               {change}
-            </Box>
+            </span>
           )}
           {trend !== null && <TrendIcon trend={trend} size={sizes.base} />}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

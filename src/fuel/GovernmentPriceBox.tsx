@@ -1,7 +1,4 @@
-import { Box } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { Fragment, type ReactNode } from 'react';
-import { argb } from '../config/icons';
 import { FuelPriceCell, fitFontSize } from './FuelPriceCell';
 import { MY_FUEL_TYPE } from './fuelTypes';
 import type { MyFuelPriceData } from './MyFuelPriceData';
@@ -13,39 +10,23 @@ const GOVERNMENT_GRADES = [
   MY_FUEL_TYPE.DIESEL,
   MY_FUEL_TYPE.DIESEL_EURO5,
 ];
-const SEPARATOR = argb(0xffbdbdbd);
 
 /** The government's four official prices, one row each, with currency and change. */
 export function GovernmentPriceBox(props: { record: MyFuelPriceData; sizes: PriceSizes }): ReactNode {
   const { record, sizes } = props;
-  const theme = useTheme();
   const labelSize = sizes.base / sizes.textScale;
   const labelWidth = sizes.bandWidth - sizes.governmentCellWidth - 15;
   return (
-    <Box
-      data-testid="government-box"
-      sx={{ width: sizes.bandWidth, backgroundColor: theme.palette.background.paper, flex: 'none' }}
-    >
+    <div className="government" data-testid="government-box" style={{ width: sizes.bandWidth }}>
       {GOVERNMENT_GRADES.map((grade, i) => (
         <Fragment key={grade.name}>
-          <Box
-            data-testid="government-row"
-            sx={{ display: 'flex', alignItems: 'center', height: sizes.cellHeight }}
-          >
-            <Box
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                pl: '15px',
-                fontSize: fitFontSize(grade.displayName, labelWidth, labelSize),
-                fontWeight: 500,
-                color: theme.typography.h2.color,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-              }}
+          <div className="government__row" data-testid="government-row" style={{ height: sizes.cellHeight }}>
+            <div
+              className="government__label"
+              style={{ fontSize: fitFontSize(grade.displayName, labelWidth, labelSize) }}
             >
               {grade.displayName}
-            </Box>
+            </div>
             <FuelPriceCell
               record={record.firstOf(grade)}
               sizes={sizes}
@@ -54,10 +35,10 @@ export function GovernmentPriceBox(props: { record: MyFuelPriceData; sizes: Pric
               showChangeText
               showCurrency
             />
-          </Box>
-          {i < GOVERNMENT_GRADES.length - 1 && <Box sx={{ height: '1px', backgroundColor: SEPARATOR }} />}
+          </div>
+          {i < GOVERNMENT_GRADES.length - 1 && <div className="government__line" />}
         </Fragment>
       ))}
-    </Box>
+    </div>
   );
 }

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { applyTheme } from '../app/App';
 import { darkTheme, lightTheme } from '../app/theme';
 import { B4D_TYPES, C4D_PAGE_TYPE } from '../config/pageTypes';
 import type { ProductConfiguration } from '../config/ProductConfiguration';
@@ -34,23 +34,21 @@ async function drawPage(options: { type: B4D_TYPES; file: unknown; dark?: boolea
   const isDarkTheme = new Observable(options.dark ?? false);
   const cfg = { pageType: C4D_PAGE_TYPE.MY_PETROL };
   const light = lightTheme(cfg);
-  const theme = options.dark ? darkTheme() : light;
+  applyTheme(options.dark ? darkTheme() : light);
   render(
-    <ThemeProvider theme={theme}>
-      <PetrolMalaysiaResultsPage
-        g4dPageType={options.type}
-        date={date}
-        dataToShare={[]}
-        configuration={{ isDarkTheme, preferences: {} } as unknown as PricePageConfiguration}
-        productConfiguration={cfg as unknown as ProductConfiguration}
-        settings={AppSettings.fromMap({})}
-        coordinator={{
-          ready,
-          texts: { lookupText: () => 'No internet' },
-          get4DResults: fakeGet4DResults(() => options.file),
-        }}
-      />
-    </ThemeProvider>,
+    <PetrolMalaysiaResultsPage
+      g4dPageType={options.type}
+      date={date}
+      dataToShare={[]}
+      configuration={{ isDarkTheme, preferences: {} } as unknown as PricePageConfiguration}
+      productConfiguration={cfg as unknown as ProductConfiguration}
+      settings={AppSettings.fromMap({})}
+      coordinator={{
+        ready,
+        texts: { lookupText: () => 'No internet' },
+        get4DResults: fakeGet4DResults(() => options.file),
+      }}
+    />,
   );
   // Long enough for the second try after a failed download.
   await act(async () => {
@@ -78,20 +76,19 @@ afterEach(() => {
 describe('PetrolMalaysiaResultsPage', () => {
   it('shows the waiting indicator before the pass is over', async () => {
     const ready = new Completer<void>();
+    applyTheme(lightTheme({ pageType: C4D_PAGE_TYPE.MY_PETROL }));
     render(
-      <ThemeProvider theme={lightTheme({ pageType: C4D_PAGE_TYPE.MY_PETROL })}>
-        <PetrolMalaysiaResultsPage
-          g4dPageType={B4D_TYPES.MY_PETROL_OVERVIEW}
-          date={date}
-          dataToShare={[]}
-          configuration={
-            { isDarkTheme: new Observable(false), preferences: {} } as unknown as PricePageConfiguration
-          }
-          productConfiguration={{ pageType: C4D_PAGE_TYPE.MY_PETROL } as unknown as ProductConfiguration}
-          settings={AppSettings.fromMap({})}
-          coordinator={{ ready, texts: { lookupText: () => '' }, get4DResults: fakeGet4DResults(() => FILE) }}
-        />
-      </ThemeProvider>,
+      <PetrolMalaysiaResultsPage
+        g4dPageType={B4D_TYPES.MY_PETROL_OVERVIEW}
+        date={date}
+        dataToShare={[]}
+        configuration={
+          { isDarkTheme: new Observable(false), preferences: {} } as unknown as PricePageConfiguration
+        }
+        productConfiguration={{ pageType: C4D_PAGE_TYPE.MY_PETROL } as unknown as ProductConfiguration}
+        settings={AppSettings.fromMap({})}
+        coordinator={{ ready, texts: { lookupText: () => '' }, get4DResults: fakeGet4DResults(() => FILE) }}
+      />,
     );
     await act(async () => {
       await vi.advanceTimersByTimeAsync(150);

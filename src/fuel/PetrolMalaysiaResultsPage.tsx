@@ -1,12 +1,11 @@
-import { Box, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
-import { argb, primaryColor } from '../config/icons';
+import { argb } from '../config/icons';
 import { PassView, useDrawingPass } from '../ui/DrawingPass';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { useLifecycle } from '../ui/useLifecycle';
 import { useScreenSize } from '../ui/useScreenSize';
 import { useObservable } from '../lib/Observable';
+import { TEXT_SIZES } from '../ui/textStyles';
 import { systemTextScale, textSizeOffset } from '../ui/textSize';
 import { DrawSingleItem2 } from './DrawSingleItem2';
 import { fitFontSize, gradeColor } from './FuelPriceCell';
@@ -17,49 +16,36 @@ import {
   type PetrolMalaysiaResultsPageParams,
 } from './PetrolMalaysiaResultsPageState';
 import { arrangeRecords, priceSizes, type PriceSizes } from './priceLayout';
-
-function fontSizeOf(value: unknown, fallback: number): number {
-  const n = typeof value === 'number' ? value : Number.parseFloat(String(value));
-  return Number.isFinite(n) ? n : fallback;
-}
+import './prices.css';
 
 function ColumnHeader(props: { grade: MY_FUEL_TYPE; text: string; sizes: PriceSizes }): ReactNode {
   const { grade, text, sizes } = props;
   // Only the RON95 header is held to its size against the system text scale.
   const preferred = grade === MY_FUEL_TYPE.RON95 ? sizes.base / sizes.textScale : sizes.base;
   return (
-    <Box
+    <div
+      className="column-header"
       data-testid="column-header"
       data-grade={grade.name}
-      sx={{
-        flex: 'none',
-        boxSizing: 'border-box',
+      style={{
         width: sizes.cellWidth,
         height: sizes.cellHeight,
-        p: '7.5px',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         backgroundColor: argb(gradeColor(grade) ?? 0xffffffff),
-        color: '#000000',
         fontSize: fitFontSize(text, sizes.cellWidth - 15, preferred),
-        fontWeight: 500,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
       }}
     >
       {text}
-    </Box>
+    </div>
   );
 }
 
 function HeaderRow(props: { columns: [MY_FUEL_TYPE, string][]; sizes: PriceSizes }): ReactNode {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'flex-end', width: props.sizes.bandWidth }}>
+    <div className="header-row" style={{ width: props.sizes.bandWidth }}>
       {props.columns.map(([grade, text]) => (
         <ColumnHeader key={grade.name} grade={grade} text={text} sizes={props.sizes} />
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -72,16 +58,12 @@ function ResultsContent(props: {
   const { state, sizes, isDark } = props;
   const data = state._gMainData;
   if (data === null || data.length === 0) {
-    return (
-      <Typography variant="h1" align="center" sx={{ py: 4 }}>
-        No Data
-      </Typography>
-    );
+    return <p className="prices__empty text-h1">No Data</p>;
   }
   const rules = state.rules;
   const { bands, government } = arrangeRecords(data, rules);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
+    <div className="prices">
       {rules.showPetrol && (
         <HeaderRow
           columns={[
@@ -110,24 +92,23 @@ function ResultsContent(props: {
           isDark={isDark}
         />
       ))}
-      <Box sx={{ height: 75, flex: 'none' }} />
+      <div style={{ height: 75, flex: 'none' }} />
       {rules.showGovernment && (
         <>
-          <Typography
+          <h2
+            className="prices__title text-h1"
             data-testid="government-title"
-            variant="h1"
-            align="center"
-            sx={{ fontSize: 30 + sizes.offset }}
+            style={{ fontSize: TEXT_SIZES.h1.fontSize + sizes.offset }}
           >
             Government Price
-          </Typography>
-          <Box sx={{ height: 15, flex: 'none' }} />
+          </h2>
+          <div style={{ height: 15, flex: 'none' }} />
           {government.map((record, i) => (
             <GovernmentPriceBox key={i} record={record} sizes={sizes} />
           ))}
         </>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -146,7 +127,6 @@ export function PetrolMalaysiaResultsPage(props: PetrolMalaysiaResultsPageProps)
   const isDark = useObservable(state.configuration.isDarkTheme);
   const offset = useObservable(textSizeOffset);
   const screen = useScreenSize();
-  const theme = useTheme();
   const pass = useDrawingPass(
     () => state.runPass(),
     () => undefined,
@@ -155,16 +135,15 @@ export function PetrolMalaysiaResultsPage(props: PetrolMalaysiaResultsPageProps)
   const sizes = priceSizes({
     screenWidth: screen.width,
     screenHeight: screen.height,
-    baseFontSize: fontSizeOf(theme.typography.h2.fontSize, 22),
+    baseFontSize: TEXT_SIZES.h2.fontSize,
     offset,
     textScale: systemTextScale(),
   });
-  const primary = argb(primaryColor(state.productConfiguration.pageType));
 
   return (
     <PassView
       store={pass}
-      waiting={() => <LoadingIndicator color={primary} />}
+      waiting={() => <LoadingIndicator />}
       done={() => <ResultsContent state={state} sizes={sizes} isDark={isDark} />}
     />
   );

@@ -1,8 +1,8 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
 import { useCallback, useState, type ReactNode } from 'react';
 import { useObservable } from '../lib/Observable';
 import { textSizeOffset } from '../ui/textSize';
 import { DatePopup } from './DatePopup';
+import './prices.css';
 import type { PetrolPriceDate } from './PetrolPriceDate';
 
 export interface PriceDateRowProps {
@@ -19,21 +19,21 @@ export function PriceDateRow({ selected, dates, onChoose }: PriceDateRowProps): 
   const close = useCallback(() => setOpen(false), []);
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Typography variant="h4" align="center" sx={{ fontSize: 18 + offset, fontWeight: 400 }}>
+    <div className="date-row">
+      <p className="date-row__label text-h4" style={{ fontSize: 18 + offset }}>
         Price Date
-      </Typography>
-      <Box sx={{ height: '7.5px' }} />
-      <ButtonBase
+      </p>
+      <div style={{ height: '7.5px' }} />
+      <button
+        type="button"
+        className="date-button"
         data-testid="price-date-button"
         aria-label="Price Date"
         onClick={() => setOpen(true)}
-        sx={{ borderRadius: '15px', bgcolor: 'background.paper', px: 3, py: 1, minWidth: 120, minHeight: 44 }}
+        style={{ fontSize: 22 + offset }}
       >
-        <Typography variant="h2" sx={{ fontSize: 22 + offset }}>
-          {selected.displayDate()}
-        </Typography>
-      </ButtonBase>
+        {selected.displayDate()}
+      </button>
       {open && (
         <DatePopup
           dates={dates ?? []}
@@ -44,6 +44,6 @@ export function PriceDateRow({ selected, dates, onChoose }: PriceDateRowProps): 
           }}
         />
       )}
-    </Box>
+    </div>
   );
 }

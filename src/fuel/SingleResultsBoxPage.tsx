@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { argb } from '../config/icons';
 import { brandLogo } from './brandStyle';
@@ -44,46 +43,20 @@ export function SingleResultsBoxPage(props: {
   const logoHeight = 1.5 * sizes.bandHeight;
   return (
     <>
-      <Box
-        component="img"
+      <img
+        className="band__logo"
         src={brandLogo(record.brand, isDark)}
         alt=""
-        aria-hidden="true"
-        sx={{
-          position: 'absolute',
-          left: 50,
-          top: -15,
-          height: logoHeight,
-          width: 'auto',
-          opacity: 0.1,
-          transform: 'rotate(15deg)',
-          pointerEvents: 'none',
-        }}
+        style={{ height: logoHeight }}
       />
-      <Box
-        sx={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          height: '100%',
-          pl: '30px',
-        }}
-      >
-        <Box
+      <div className="band__content">
+        <div
+          className="band__title"
           data-testid="band-title"
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            color: '#ffffff',
-            fontSize: sizes.base / sizes.textScale,
-            fontWeight: 500,
-            lineHeight: 1.15,
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
-          }}
+          style={{ fontSize: sizes.base / sizes.textScale }}
         >
           {bandTitle(record.brand, rules.showSpecial)}
-        </Box>
+        </div>
         {bandCells(record.brand, rules).map((cell) => {
           const color = gradeColor(cell.grade);
           const tint = cell.tinted && !isDark && color !== null ? argb(withAlpha(color, 0x33)) : null;
@@ -99,7 +72,7 @@ export function SingleResultsBoxPage(props: {
             />
           );
         })}
-      </Box>
+      </div>
     </>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import './ui.css';
 
 /**
  * A small tooltip: shown on hover, on keyboard focus and after a long press, as the platform's
@@ -22,7 +23,7 @@ export function Tip(props: { title: string; children: ReactNode }): ReactNode {
   };
   return (
     <span
-      style={{ position: 'relative', display: 'inline-flex' }}
+      className="tip"
       onPointerEnter={(e) => e.pointerType === 'mouse' && show(4000)}
       onPointerLeave={() => setOpen(false)}
       onFocus={(e) => e.target.matches(':focus-visible') && show(4000)}
@@ -35,23 +36,7 @@ export function Tip(props: { title: string; children: ReactNode }): ReactNode {
     >
       {props.children}
       {open && (
-        <span
-          role="tooltip"
-          style={{
-            position: 'absolute',
-            top: '100%',
-            right: 0,
-            marginTop: 4,
-            padding: '4px 8px',
-            borderRadius: 4,
-            background: 'rgba(97, 97, 97, 0.92)',
-            color: '#fff',
-            fontSize: 12,
-            whiteSpace: 'nowrap',
-            pointerEvents: 'none',
-            zIndex: 1500,
-          }}
-        >
+        <span role="tooltip" className="tip__bubble">
           {props.title}
         </span>
       )}

@@ -1,7 +1,6 @@
-import { keyframes } from '@emotion/react';
-import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Observable, useObservable } from '../lib/Observable';
+import './ui.css';
 
 /** How long a toast stays on screen. */
 export const TOAST_DURATION_MS = 5000;
@@ -38,45 +37,16 @@ export function currentToastText(): string | null {
   return current.value?.text ?? null;
 }
 
-const growIn = keyframes`
-  from { transform: scale(0); }
-  to { transform: scale(1); }
-`;
-
 /** Draws the toast of `showMessageToast`; rendered once by the app. */
 export function ToastHost(): ReactNode {
   const entry = useObservable(current);
   if (entry === null) return null;
   return (
-    <Box
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-        zIndex: 2000,
-      }}
-    >
-      <Box
-        // A new key per toast restarts the grow-in.
-        key={entry.id}
-        role="status"
-        sx={{
-          mx: '50px',
-          p: '15px',
-          borderRadius: '5px',
-          backgroundColor: '#ffffff',
-          color: 'rgba(198, 40, 40, 1)',
-          fontSize: 20,
-          fontWeight: 700,
-          textAlign: 'center',
-          animation: `${growIn} 400ms ease-out`,
-        }}
-      >
+    <div className="toast-layer">
+      {/* A new key per toast restarts the grow-in. */}
+      <div key={entry.id} className="toast" role="status">
         {entry.text}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
