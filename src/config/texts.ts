@@ -1,21 +1,12 @@
+import { MY_PETROL_RESULT_ROWS } from './productTexts';
+import { resultsTable, settingsTable, type TextTable } from './textTable';
+
+export type { TextLanguage, TextTable } from './textTable';
 // The app's fixed text tables. Every product of the code base reads these; this one shows only a few ids.
 
-export type TextLanguage = 'en' | 'zh' | 'vi' | 'ja';
-export type TextTable = ReadonlyMap<number, Readonly<Partial<Record<TextLanguage, string>>>>;
-
-type Row = readonly [id: number, en: string, zh?: string, vi?: string, ja?: string];
-
-function resultsTable(rows: readonly Row[]): TextTable {
-  return new Map(rows.map(([id, en, zh = '', vi = '', ja = '']) => [id, Object.freeze({ en, zh, vi, ja })]));
-}
-
-function settingsTable(
-  rows: readonly (readonly [id: number, en: string, zh?: string, ja?: string])[],
-): TextTable {
-  return new Map(rows.map(([id, en, zh = '', ja = '']) => [id, Object.freeze({ en, zh, ja })]));
-}
-
+/** Every product's results texts; this product's own are in `productTexts`, which the start loads alone. */
 export const resultsTexts: TextTable = resultsTable([
+  ...MY_PETROL_RESULT_ROWS,
   [1, 'History', '历史', 'Lịch sử', '履歴'],
   [2, 'View History', '查看历史', 'Xem lịch sử', '履歴を見る'],
   [3, 'More History', '更多历史', 'Thêm lịch sử', 'さらに履歴を見る'],
@@ -120,7 +111,6 @@ export const resultsTexts: TextTable = resultsTable([
   [325, 'Price shown may be delayed for more than 1 day because prices are not published online.'],
   [401, 'Magnum Life'],
   [501, 'Number must be >2 digits', '号码必须多于2位数', '', '番号は3桁以上で入力してください'],
-  [502, 'No Results', '没有结果', '', ''],
   [601, '6D Prize 1', '6D 头奖', '', '6D 1等'],
   [602, '6D Prize 2', '6D 二奖', '', '6D 2等'],
   [603, '6D Prize 3', '6D 三奖', '', '6D 3等'],
@@ -148,13 +138,6 @@ export const resultsTexts: TextTable = resultsTable([
   ],
   [1003, 'Store', '商店', 'Cửa hàng', 'ストア'],
   [1004, 'Close', '关闭', 'Đóng', '閉じる'],
-  [
-    1005,
-    'No internet connection. Please check',
-    '没有网络连接。 请检查',
-    '',
-    'インターネットに接続できません。 チェックしてください',
-  ],
 ]);
 
 export const settingsTexts: TextTable = settingsTable([

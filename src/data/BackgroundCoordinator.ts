@@ -1,7 +1,7 @@
 import { LocalizedTexts } from '../config/LocalizedTexts';
 import type { B4D_TYPES } from '../config/pageTypes';
 import type { ProductConfiguration } from '../config/ProductConfiguration';
-import { resultsTexts } from '../config/texts';
+import { myPetrolResultsTexts } from '../config/productTexts';
 import { Completer } from '../lib/Completer';
 import { debugLog } from '../lib/debugLog';
 import { HttpRequester } from './HttpRequester';
@@ -37,7 +37,7 @@ export class BackgroundCoordinator {
     this.ready.promise.catch(() => {});
     preferences.deviceInfoCompleter.promise.then(
       () => {
-        this._texts = new LocalizedTexts(resultsTexts, preferences.deviceLanguage);
+        this._texts = new LocalizedTexts(myPetrolResultsTexts, preferences.deviceLanguage);
         this.ready.complete();
       },
       (error: unknown) => this.ready.completeError(error),

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { buildConfig } from '../config/buildConfig';
 import { epochMicros } from '../data/HttpRequester';
 import { encryptRequestPayload } from '../data/payload';
@@ -25,7 +25,7 @@ export function storedCategoryText(store: KeyValueStore): string {
 export function dummyTime(micros: number = epochMicros()): string {
   const millis = Math.floor(micros / 1000);
   const rest = micros - millis * 1000;
-  const text = format(new Date(millis), "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  const text = lightFormat(new Date(millis), "yyyy-MM-dd'T'HH:mm:ss.SSS");
   return rest === 0 ? text : text + String(rest).padStart(3, '0');
 }
 
