@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import capacitor from './capacitor.config.ts';
 import pkg from './package.json' with { type: 'json' };
 import { checkBuildEnv } from './src/config/buildConfigCheck.ts';
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
@@ -38,6 +39,15 @@ function securityPolicy(mode: string): Plugin {
   };
 }
 
+// The browser tab and the installed app show the app's name, the one of the native apps.
+function appTitle(name: string): Plugin {
+  return {
+    name: 'app-title',
+    transformIndexHtml: (html) =>
+      html.replace('<title></title>', `<title>${name.replace(/</g, '&lt;')}</title>`),
+  };
+}
+
 function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(env)) if (k.startsWith('VITE_') && v !== undefined) out[k] = v;
@@ -48,9 +58,13 @@ export default defineConfig(({ mode, command }) => ({
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_NAME__: JSON.stringify('Fuel Price Malaysia'),
+    __APP_NAME__: JSON.stringify(capacitor.appName),
   },
-  plugins: [react(), ...(command === 'build' ? [checkConfiguration(mode), securityPolicy(mode)] : [])],
+  plugins: [
+    react(),
+    appTitle(capacitor.appName ?? ''),
+    ...(command === 'build' ? [checkConfiguration(mode), securityPolicy(mode)] : []),
+  ],
   build: { outDir: process.env.APP_OUT_DIR ?? 'dist', emptyOutDir: true, chunkSizeWarningLimit: 700 },
   server: { host: '127.0.0.1' },
 }));

@@ -78,12 +78,12 @@ test('the imported official prices and the extra grades reach the app through th
     'fall',
   );
 
-  await page.getByRole('button', { name: 'Diesel', exact: true }).click();
+  await page.getByRole('tab', { name: 'Diesel', exact: true }).click();
   await expectCell(band(page, 'Shell'), 'DIESEL', '2.91');
   await expectCell(band(page, 'Shell'), 'DIESEL_EURO5', '3.11');
   await expectCell(band(page, 'BHPetrol'), 'DIESEL_EURO5', '-');
 
-  await page.getByRole('button', { name: 'Special', exact: true }).click();
+  await page.getByRole('tab', { name: 'Special', exact: true }).click();
   await expectCell(band(page, 'Shell'), 'SHELL_VPOWER_RACING', '3.53', '-0.08');
   await expectCell(band(page, 'Petron'), 'PETRON_BLAZE', '3.63', '-0.08');
 });

@@ -25,7 +25,7 @@ async function openApp(page: Page): Promise<void> {
 }
 
 async function tab(page: Page, label: 'Home' | 'Diesel' | 'Special'): Promise<void> {
-  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('tab', { name: label, exact: true }).click();
 }
 
 test.beforeEach(async () => {

@@ -81,7 +81,7 @@ test('a push in the foreground reloads the list and the chosen date on the tab s
   await page.getByTestId('date-popup-row').nth(2).click();
   const chosen = demoDatesNewestFirst()[2];
   await expect(page.getByTestId('price-date-button')).toHaveText(displayDate(chosen.date));
-  await page.getByRole('button', { name: 'Diesel', exact: true }).click();
+  await page.getByRole('tab', { name: 'Diesel', exact: true }).click();
   await expect(page.getByTestId('column-header').first()).toHaveText('Diesel');
   await expect.poll(connectedDevices).toContain(token);
 

@@ -1,4 +1,4 @@
-import '@fontsource/roboto/latin-300.css';
+import '@fontsource/roboto/latin-200.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';

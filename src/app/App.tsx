@@ -27,6 +27,12 @@ export function applyTheme(theme: Theme, root: HTMLElement = document.documentEl
   for (const [name, value] of Object.entries(themeVariables(theme))) root.style.setProperty(name, value);
 }
 
+/** The language the texts are shown in, as a page language: the device's where the tables have it. */
+export function textLanguage(deviceLanguage: string): string {
+  const l = deviceLanguage.toLowerCase();
+  return ['en', 'zh', 'vi', 'ja'].includes(l) ? l : 'en';
+}
+
 /** Connects the router to the session history, so the system back action reaches the top page. */
 function useSessionHistory(): void {
   useEffect(() => {
@@ -53,6 +59,9 @@ export function App(): ReactNode {
   useLayoutEffect(() => applyTheme(theme), [theme]);
   const stack = useObservable(router.stack);
   useSessionHistory();
+  useEffect(() => {
+    document.documentElement.lang = textLanguage(cfg.preferences.deviceLanguage);
+  }, [cfg]);
   return (
     <>
       {stack.map((entry, i) => (

@@ -4,6 +4,7 @@ import {
   useEffect,
   useRef,
   useState,
+  type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
@@ -47,10 +48,14 @@ function TextSizeButton({ state, larger }: { state: OverviewPageState; larger: b
     pressed.current = false;
   };
 
+  // Faded out, the buttons stay in the drawing but take no pointer, touch or keyboard focus.
+  const faded = opacity <= 0;
   return (
     <button
       type="button"
-      className="text-size-button"
+      className={faded ? 'text-size-button text-size-button--faded' : 'text-size-button'}
+      tabIndex={faded ? -1 : undefined}
+      aria-hidden={faded || undefined}
       data-testid={larger ? 'text-larger' : 'text-smaller'}
       aria-label={larger ? 'Larger text' : 'Smaller text'}
       onPointerDown={down}
@@ -106,6 +111,59 @@ const LoaderResult = memo(function LoaderResult({
   );
 });
 
+/** The three tabs; the arrow keys move between them and Enter or a tap chooses one. */
+function TabBar({ state }: { state: OverviewPageState }): ReactNode {
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  const onKey = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    const at = tabs.current.findIndex((t) => t === document.activeElement);
+    if (at < 0) return;
+    const last = TAB_ICONS.length - 1;
+    const to =
+      e.key === 'ArrowRight'
+        ? at === last
+          ? 0
+          : at + 1
+        : e.key === 'ArrowLeft'
+          ? at === 0
+            ? last
+            : at - 1
+          : e.key === 'Home'
+            ? 0
+            : e.key === 'End'
+              ? last
+              : -1;
+    if (to < 0) return;
+    e.preventDefault();
+    tabs.current[to]?.focus();
+  };
+  return (
+    <nav className="tab-bar" aria-label="Fuel grades">
+      <div className="tab-bar__list" role="tablist" onKeyDown={onKey}>
+        {TAB_ICONS.map((tab, i) => {
+          const selected = i === state.currentIndex;
+          return (
+            <button
+              key={tab.label}
+              ref={(el) => {
+                tabs.current[i] = el;
+              }}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              tabIndex={selected ? 0 : -1}
+              className={selected ? 'tab-bar__tab tab-bar__tab--selected' : 'tab-bar__tab'}
+              onClick={() => state.tapTab(i)}
+            >
+              <img src={selected ? tab.selected : tab.unselected} width={29} height={29} alt="" />
+              <span>{tab.label}</span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}
+
 /** The main page: app bar, the price area of the current tab, the banner and the tabs. */
 export function OverviewPage(props: { state?: OverviewPageState }): ReactNode {
   const [state] = useState(() => props.state ?? new OverviewPageState());
@@ -122,6 +180,7 @@ export function OverviewPage(props: { state?: OverviewPageState }): ReactNode {
     () => state.drawLoaderResult(),
   );
   const showButtons = state.showsTextSizeButtons;
+  const settingsButton = useRef<HTMLButtonElement | null>(null);
   const showBanner = portrait && state.adWrapper.trackingStatus !== TrackingStatus.notDetermined;
 
   return (
@@ -141,16 +200,20 @@ export function OverviewPage(props: { state?: OverviewPageState }): ReactNode {
         </Tip>
         <Tip title="Settings">
           <button
+            ref={settingsButton}
             type="button"
             className="icon-button"
             aria-label="Settings"
-            onClick={() => void state.openSettings()}
+            onClick={() =>
+              // Back from the settings page, the focus is where it was.
+              void state.openSettings().then(() => settingsButton.current?.focus())
+            }
           >
             <SettingsIcon />
           </button>
         </Tip>
       </header>
-      <div className="overview__body">
+      <main className="overview__body">
         <PassView
           store={store}
           waiting={() => <LoadingIndicator fill />}
@@ -162,25 +225,10 @@ export function OverviewPage(props: { state?: OverviewPageState }): ReactNode {
             <TextSizeButton state={state} larger={false} />
           </>
         )}
-      </div>
+      </main>
       <div className="overview__bottom">
         {showBanner && <AdMobBannerAd adUnitId={state.adWrapper.adMobBannerId} />}
-        <nav className="tab-bar">
-          {TAB_ICONS.map((tab, i) => {
-            const selected = i === state.currentIndex;
-            return (
-              <button
-                key={tab.label}
-                type="button"
-                className={selected ? 'tab-bar__tab tab-bar__tab--selected' : 'tab-bar__tab'}
-                onClick={() => state.tapTab(i)}
-              >
-                <img src={selected ? tab.selected : tab.unselected} width={29} height={29} alt="" />
-                <span>{tab.label}</span>
-              </button>
-            );
-          })}
-        </nav>
+        <TabBar state={state} />
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { AppBar, Box, Button, IconButton, Slider, Switch, Toolbar, useTheme } from '@mui/material';
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { BackArrowIcon } from '../ui/icons';
 import { useLifecycle } from '../ui/useLifecycle';
 import { useObservable } from '../lib/Observable';
@@ -157,6 +157,9 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
   const theme = useTheme();
   const offset = useObservable(textSizeOffset);
 
+  const back = useRef<HTMLButtonElement | null>(null);
+  // A new page: the focus starts on its way back.
+  useEffect(() => back.current?.focus(), []);
   useEffect(() => {
     state.releaseFocus = () => {
       const el = document.activeElement;
@@ -172,6 +175,7 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
       <AppBar position="static" elevation={0}>
         <Toolbar>
           <IconButton
+            ref={back}
             edge="start"
             color="inherit"
             aria-label="Back"

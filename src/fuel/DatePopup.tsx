@@ -16,6 +16,8 @@ import './prices.css';
 
 export interface DatePopupProps {
   dates: readonly PetrolPriceDate[];
+  /** The date on screen, marked in the list. */
+  selected?: PetrolPriceDate | null;
   onChoose: (entry: PetrolPriceDate) => void;
   onClose: () => void;
 }
@@ -50,22 +52,40 @@ export function visibleRows(
  * so a list of thousands of dates opens at once; the arrow keys, Page Up/Down, Home and End move
  * through all of them and screen readers are told each row's place in the whole list.
  */
-export function DatePopup({ dates, onChoose, onClose }: DatePopupProps): ReactNode {
+export function DatePopup({ dates, selected = null, onChoose, onClose }: DatePopupProps): ReactNode {
   const offset = useObservable(textSizeOffset);
   // Entries without a date (malformed ones) have nothing to show and nothing to load.
   const sorted = useMemo(() => datesNewestFirst(dates).filter((d) => d.date !== null), [dates]);
   const listRef = useRef<HTMLDivElement | null>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [viewportHeight, setViewportHeight] = useState(0);
-  const [active, setActive] = useState(0);
-  const focusPending = useRef(false);
+  const chosen = useMemo(
+    () =>
+      selected
+        ? sorted.findIndex(
+            (d) =>
+              d === selected ||
+              (d.filename === selected.filename && d.date?.getTime() === selected.date?.getTime()),
+          )
+        : -1,
+    [sorted, selected],
+  );
+  const [active, setActive] = useState(Math.max(0, chosen));
+  // Opening moves the focus into the list, onto the date on screen.
+  const focusPending = useRef(true);
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') onClose();
     };
     window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    // A modal dialog: what is behind it takes no focus and is not read while it is open.
+    const behind = document.getElementById('root');
+    if (behind) behind.inert = true;
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      if (behind) behind.inert = false;
+    };
   }, [onClose]);
 
   useLayoutEffect(() => {
@@ -111,6 +131,11 @@ export function DatePopup({ dates, onChoose, onClose }: DatePopupProps): ReactNo
   };
 
   const onListKey = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    // The list's one focusable row is the dialog's only stop: Tab stays in it.
+    if (e.key === 'Tab') {
+      e.preventDefault();
+      return;
+    }
     const page = Math.max(1, Math.floor((viewportHeight || UNMEASURED_HEIGHT) / rowHeight) - 1);
     const moves: Record<string, number> = {
       ArrowDown: current + 1,
@@ -142,6 +167,7 @@ export function DatePopup({ dates, onChoose, onClose }: DatePopupProps): ReactNo
           data-testid="date-popup-row"
           data-index={i}
           tabIndex={i === current ? 0 : -1}
+          aria-current={i === chosen ? 'date' : undefined}
           onFocus={() => setActive(i)}
           onClick={() => onChoose(entry)}
           style={{
@@ -163,10 +189,11 @@ export function DatePopup({ dates, onChoose, onClose }: DatePopupProps): ReactNo
         className="date-popup"
         data-testid="date-popup"
         role="dialog"
-        aria-label="Price Date"
+        aria-modal="true"
+        aria-labelledby="date-popup-title"
         onClick={(e) => e.stopPropagation()}
       >
-        <h2 className="date-popup__title text-h1" style={{ fontSize: 30 + offset }}>
+        <h2 id="date-popup-title" className="date-popup__title text-h1" style={{ fontSize: 30 + offset }}>
           Price Date
         </h2>
         <div className="date-popup__divider" />

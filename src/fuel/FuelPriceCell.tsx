@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { argb } from '../config/icons';
+import '../ui/ui.css';
+import { fitFontSize } from '../ui/fitText';
 import { MY_FUEL_TYPE } from './fuelTypes';
 import { formatTwoDecimals, type MySingleFuelTypePriceData } from './MyFuelPriceData';
 import type { PriceSizes } from './priceLayout';
@@ -45,15 +47,6 @@ export function trendOf(delta: number | null): Trend | null {
   return delta > 0 ? 'rise' : delta < 0 ? 'fall' : 'none';
 }
 
-/**
- * The largest font size up to `preferred` at which `text` fits in `width` on one line, taking a
- * glyph as 0.6 em wide (a little more than Roboto's digits), so numbers never spill out of a cell.
- */
-export function fitFontSize(text: string, width: number, preferred: number): number {
-  const chars = Math.max(1, text.length);
-  return Math.max(1, Math.min(preferred, Math.max(0, width) / (chars * 0.6)));
-}
-
 /** "RM 2.05" with the currency option, "2.05" without, "-" when there is no price or an impossible one. */
 export function priceText(price: number | null, showCurrency: boolean): string {
   if (price === null || !isPossiblePrice(price)) return '-';
@@ -87,6 +80,13 @@ export function TrendIcon(props: { trend: Trend; size: number }): ReactNode {
   );
 }
 
+/** The change as a screen reader says it: "up 0.05", "down 0.10", "no change"; empty without one. */
+export function changeInWords(trend: Trend | null, delta: number | null): string {
+  if (trend === null || delta === null) return '';
+  if (trend === 'none') return 'no change';
+  return `${trend === 'rise' ? 'up' : 'down'} ${formatTwoDecimals(Math.abs(delta))}`;
+}
+
 /** One grade's price with, where asked, its change text; and its trend icon when it has a change. */
 export function FuelPriceCell(props: {
   record: MySingleFuelTypePriceData;
@@ -107,6 +107,13 @@ export function FuelPriceCell(props: {
   const change = showChangeText && trend !== null && trend !== 'none' ? (record.deltaText ?? '') : '';
   const changeColor = trend === 'rise' ? argb(RISE) : trend === 'fall' ? argb(FALL) : undefined;
   const changeSize = (15 + sizes.offset) / sizes.textScale;
+  const spoken = [
+    record.fuelType.displayName,
+    price === '-' ? 'no price' : price,
+    changeInWords(trend, record.delta),
+  ]
+    .filter((part) => part !== '')
+    .join(', ');
   return (
     <div
       className="cell"
@@ -114,17 +121,23 @@ export function FuelPriceCell(props: {
       data-grade={record.fuelType.name}
       style={{ width, height, backgroundColor: tint ?? 'transparent' }}
     >
-      <div className="cell__price" data-testid="price-text" style={{ fontSize: priceSize }}>
+      <span className="sr-only">{spoken}</span>
+      <div
+        className="cell__price"
+        data-testid="price-text"
+        style={{ fontSize: priceSize }}
+        aria-hidden="true"
+      >
         {price}
       </div>
       {(change !== '' || trend !== null) && (
-        <div className="cell__change" style={{ top: height / 2 + sizes.base / 4 }}>
+        <div className="cell__change" style={{ top: height / 2 + sizes.base / 4 }} aria-hidden="true">
           {change !== '' && (
             <span
               className="cell__change-text"
               data-testid="change-text"
               style={{
-                fontSize: fitFontSize(change, width - sizes.base - 8, Math.max(1, changeSize)),
+                fontSize: fitFontSize(change, width - sizes.base - 8, Math.max(1, changeSize), 400),
                 color: changeColor,
               }}
             >

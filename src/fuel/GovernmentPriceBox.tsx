@@ -1,5 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
-import { FuelPriceCell, fitFontSize } from './FuelPriceCell';
+import { fitFontSize } from '../ui/fitText';
+import { FuelPriceCell } from './FuelPriceCell';
 import { MY_FUEL_TYPE } from './fuelTypes';
 import type { MyFuelPriceData } from './MyFuelPriceData';
 import type { PriceSizes } from './priceLayout';

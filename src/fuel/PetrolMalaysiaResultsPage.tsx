@@ -8,7 +8,8 @@ import { useObservable } from '../lib/Observable';
 import { TEXT_SIZES } from '../ui/textStyles';
 import { systemTextScale, textSizeOffset } from '../ui/textSize';
 import { DrawSingleItem2 } from './DrawSingleItem2';
-import { fitFontSize, gradeColor } from './FuelPriceCell';
+import { fitFontSize, fontsLoaded } from '../ui/fitText';
+import { gradeColor } from './FuelPriceCell';
 import { MY_FUEL_TYPE } from './fuelTypes';
 import { GovernmentPriceBox } from './GovernmentPriceBox';
 import {
@@ -56,6 +57,8 @@ function ResultsContent(props: {
   isDark: boolean;
 }): ReactNode {
   const { state, sizes, isDark } = props;
+  // Text is fitted by measuring it; once the fonts are in, it is measured again.
+  useObservable(fontsLoaded);
   const data = state._gMainData;
   if (data === null || data.length === 0) {
     return <p className="prices__empty text-h1">No Data</p>;

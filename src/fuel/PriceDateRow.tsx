@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useObservable } from '../lib/Observable';
 import { textSizeOffset } from '../ui/textSize';
 import { DatePopup } from './DatePopup';
@@ -16,7 +16,12 @@ export interface PriceDateRowProps {
 export function PriceDateRow({ selected, dates, onChoose }: PriceDateRowProps): ReactNode {
   const offset = useObservable(textSizeOffset);
   const [open, setOpen] = useState(false);
-  const close = useCallback(() => setOpen(false), []);
+  const button = useRef<HTMLButtonElement | null>(null);
+  // Focus goes back to the button the pop-up came from.
+  const close = useCallback(() => {
+    setOpen(false);
+    button.current?.focus();
+  }, []);
 
   return (
     <div className="date-row">
@@ -28,7 +33,9 @@ export function PriceDateRow({ selected, dates, onChoose }: PriceDateRowProps): 
         type="button"
         className="date-button"
         data-testid="price-date-button"
-        aria-label="Price Date"
+        ref={button}
+        aria-label={`Price Date, ${selected.displayDate()}`}
+        aria-haspopup="dialog"
         onClick={() => setOpen(true)}
         style={{ fontSize: 22 + offset }}
       >
@@ -37,9 +44,10 @@ export function PriceDateRow({ selected, dates, onChoose }: PriceDateRowProps): 
       {open && (
         <DatePopup
           dates={dates ?? []}
+          selected={selected}
           onClose={close}
           onChoose={(entry) => {
-            setOpen(false);
+            close();
             onChoose(entry);
           }}
         />

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { argb } from '../config/icons';
+import { fitFontSize } from '../ui/fitText';
 import { brandLogo } from './brandStyle';
 import { FuelPriceCell, gradeColor, withAlpha } from './FuelPriceCell';
 import { MY_FUEL_BRAND, MY_FUEL_TYPE } from './fuelTypes';
@@ -41,6 +42,11 @@ export function SingleResultsBoxPage(props: {
 }): ReactNode {
   const { record, rules, sizes, isDark } = props;
   const logoHeight = 1.5 * sizes.bandHeight;
+  const cells = bandCells(record.brand, rules);
+  const title = bandTitle(record.brand, rules.showSpecial);
+  // A title that does not fit on one line beside the cells is drawn smaller, never broken.
+  const titleRoom = sizes.bandWidth - 30 - cells.length * sizes.cellWidth - 4;
+  const titleSize = fitFontSize(title, titleRoom, sizes.base / sizes.textScale);
   return (
     <>
       <img
@@ -50,14 +56,10 @@ export function SingleResultsBoxPage(props: {
         style={{ height: logoHeight }}
       />
       <div className="band__content">
-        <div
-          className="band__title"
-          data-testid="band-title"
-          style={{ fontSize: sizes.base / sizes.textScale }}
-        >
-          {bandTitle(record.brand, rules.showSpecial)}
+        <div className="band__title" data-testid="band-title" style={{ fontSize: titleSize }}>
+          {title}
         </div>
-        {bandCells(record.brand, rules).map((cell) => {
+        {cells.map((cell) => {
           const color = gradeColor(cell.grade);
           const tint = cell.tinted && !isDark && color !== null ? argb(withAlpha(color, 0x33)) : null;
           return (

@@ -55,7 +55,10 @@ describe('display rules and layout', () => {
     [400, 800, 0, 350, 66, 89],
     [1024, 768, 0, 500, 66, 119],
     [360, 640, 10, 310, 96, 109],
-    [20, 40, 0, 0, 66, 89],
+    [320, 568, 0, 270, 66, 89],
+    // A 390-point phone zoomed to 200 %: the compact layout.
+    [195, 422, 0, 175, 66, 42.5],
+    [20, 40, 0, 0, 66, 1],
   ])('screen %d×%d, offset %d', (w, h, offset, bandWidth, bandHeight, cellWidth) => {
     const s = priceSizes({ screenWidth: w, screenHeight: h, baseFontSize: 22, offset, textScale: 1 });
     expect(s).toMatchObject({

@@ -71,6 +71,15 @@ export interface PriceSizes {
 
 const finiteOr = (v: number, fallback: number): number => (Number.isFinite(v) ? v : fallback);
 
+/**
+ * Narrower than the narrowest phone (a phone's page zoomed to 200 %), the bands take the width
+ * less 10 points on each side and the cells give up width, so the title keeps room and nothing is
+ * cut off. From 320 points on, the sizes are the usual ones.
+ */
+const COMPACT_BELOW = 320;
+const TITLE_INDENT = 30;
+const MIN_TITLE_ROOM = 60;
+
 export function priceSizes(input: {
   screenWidth: number;
   screenHeight: number;
@@ -82,12 +91,17 @@ export function priceSizes(input: {
   const h = Math.max(0, finiteOr(input.screenHeight, 0));
   const offset = finiteOr(input.offset, 0);
   const base = Math.max(1, finiteOr(input.baseFontSize, 22) + offset);
-  const cellWidth = 2 * base + (w > 500 ? 75 : 45);
+  let cellWidth = 2 * base + (w > 500 ? 75 : 45);
+  let bandWidth = Math.max(0, Math.min(w - 50, 500));
+  if (w < COMPACT_BELOW) {
+    bandWidth = Math.max(0, w - 20);
+    cellWidth = Math.max(1, Math.min(cellWidth, (bandWidth - TITLE_INDENT - MIN_TITLE_ROOM) / 2));
+  }
   const textScale = finiteOr(input.textScale, 1) > 0 ? input.textScale : 1;
   return {
     base,
     offset,
-    bandWidth: Math.max(0, Math.min(w - 50, 500)),
+    bandWidth,
     bandHeight: 3 * base,
     cellWidth,
     cellHeight: 3 * base,

@@ -4,6 +4,8 @@ import { setPlatform } from '../platform';
 
 // Component tests draw under StrictMode, as development does, so renders stay pure.
 if (typeof document !== 'undefined') {
+  // jsdom draws nothing; without this it reports every canvas it is asked for.
+  HTMLCanvasElement.prototype.getContext = () => null;
   const { configure } = await import('@testing-library/react');
   configure({ reactStrictMode: true });
 }

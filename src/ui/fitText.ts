@@ -1,0 +1,54 @@
+import { Observable } from '../lib/Observable';
+import { FONT_FAMILY } from './textStyles';
+
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+let context: Context2D | null | undefined;
+
+function measurer(): Context2D | null {
+  if (context === undefined) {
+    try {
+      if (typeof OffscreenCanvas !== 'undefined') context = new OffscreenCanvas(1, 1).getContext('2d');
+      else
+        context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    } catch {
+      context = null;
+    }
+  }
+  return context;
+}
+
+/**
+ * Bumped when the app's fonts have loaded: sizes measured before that were measured in a
+ * fallback face, so views that fit text read this to measure again.
+ */
+export const fontsLoaded = new Observable(0);
+
+if (typeof document !== 'undefined' && document.fonts) {
+  document.fonts.addEventListener('loadingdone', () => {
+    fontsLoaded.value += 1;
+  });
+}
+
+// Where no canvas can measure (tests without a layout), a glyph is taken as 0.6 em wide.
+const ESTIMATED_EM_PER_CHAR = 0.6;
+
+/** The width of `text` on one line at `size` points, in the app's face of `weight`. */
+export function textWidth(text: string, size: number, weight: number): number {
+  const ctx = measurer();
+  if (!ctx) return text.length * ESTIMATED_EM_PER_CHAR * size;
+  ctx.font = `${weight} ${size}px ${FONT_FAMILY}`;
+  return ctx.measureText(text).width;
+}
+
+/**
+ * The font size for `text` on one line within `width`: `preferred` when it fits, else the
+ * largest size that does (never below 1).
+ */
+export function fitFontSize(text: string, width: number, preferred: number, weight = 500): number {
+  if (!(preferred > 0)) return 1;
+  const room = Math.max(0, width);
+  const natural = textWidth(text, preferred, weight);
+  if (natural <= room) return preferred;
+  // Text width grows in proportion to its size; a hair under keeps rounding from spilling.
+  return Math.max(1, (preferred * room) / natural - 0.01);
+}
