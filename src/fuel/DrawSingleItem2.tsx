@@ -19,6 +19,7 @@ export function DrawSingleItem2(props: {
   rules: DisplayRules;
   sizes: PriceSizes;
   isDark: boolean;
+  titleSize?: number;
 }): ReactNode {
   const { record, dataSet, rules, sizes, isDark } = props;
   const [from, to] = gradientStops(dataSet, sizes.landscape);
@@ -35,7 +36,13 @@ export function DrawSingleItem2(props: {
         background: `linear-gradient(to right, ${start} ${from * 100}%, var(--dialog-bg) ${to * 100}%)`,
       }}
     >
-      <SingleResultsBoxPage record={record} rules={rules} sizes={sizes} isDark={isDark} />
+      <SingleResultsBoxPage
+        record={record}
+        rules={rules}
+        sizes={sizes}
+        isDark={isDark}
+        titleSize={props.titleSize}
+      />
     </div>
   );
 }

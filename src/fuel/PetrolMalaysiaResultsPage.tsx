@@ -8,6 +8,7 @@ import { useObservable } from '../lib/Observable';
 import { TEXT_SIZES } from '../ui/textStyles';
 import { systemTextScale, textSizeOffset } from '../ui/textSize';
 import { DrawSingleItem2 } from './DrawSingleItem2';
+import { bandTitleSize } from './SingleResultsBoxPage';
 import { fitFontSize, fontsLoaded } from '../ui/fitText';
 import { gradeColor } from './FuelPriceCell';
 import { MY_FUEL_TYPE } from './fuelTypes';
@@ -65,6 +66,11 @@ function ResultsContent(props: {
   }
   const rules = state.rules;
   const { bands, government } = arrangeRecords(data, rules);
+  const titleSize = bandTitleSize(
+    bands.map((b) => b.brand),
+    rules,
+    sizes,
+  );
   return (
     <div className="prices">
       {rules.showPetrol && (
@@ -93,6 +99,7 @@ function ResultsContent(props: {
           rules={rules}
           sizes={sizes}
           isDark={isDark}
+          titleSize={titleSize}
         />
       ))}
       <div style={{ height: 75, flex: 'none' }} />

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useObservable } from '../lib/Observable';
 import { textSizeOffset } from '../ui/textSize';
 import { DatePopup } from './DatePopup';
@@ -17,11 +17,13 @@ export function PriceDateRow({ selected, dates, onChoose }: PriceDateRowProps): 
   const offset = useObservable(textSizeOffset);
   const [open, setOpen] = useState(false);
   const button = useRef<HTMLButtonElement | null>(null);
-  // Focus goes back to the button the pop-up came from.
-  const close = useCallback(() => {
-    setOpen(false);
-    button.current?.focus();
-  }, []);
+  const close = useCallback(() => setOpen(false), []);
+  // Focus goes back to the button the pop-up came from, once the page behind it takes focus again.
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (wasOpen.current && !open) button.current?.focus();
+    wasOpen.current = open;
+  }, [open]);
 
   return (
     <div className="date-row">

@@ -33,20 +33,35 @@ export function bandCells(brand: MY_FUEL_BRAND, rules: DisplayRules): CellPlan[]
   return cells;
 }
 
+/** A title that does not fit on one line beside the cells is drawn smaller, never broken. */
+function fittedTitleSize(brand: MY_FUEL_BRAND, rules: DisplayRules, sizes: PriceSizes): number {
+  const room = sizes.bandWidth - 30 - bandCells(brand, rules).length * sizes.cellWidth - 4;
+  return fitFontSize(bandTitle(brand, rules.showSpecial), room, sizes.base / sizes.textScale);
+}
+
+/** One size for the titles of all bands of a page: the largest at which every one fits. */
+export function bandTitleSize(
+  brands: readonly MY_FUEL_BRAND[],
+  rules: DisplayRules,
+  sizes: PriceSizes,
+): number {
+  return Math.min(sizes.base / sizes.textScale, ...brands.map((b) => fittedTitleSize(b, rules, sizes)));
+}
+
 /** A band's content: the faint logo behind, the title at the left and the price cells at the right. */
 export function SingleResultsBoxPage(props: {
   record: MyFuelPriceData;
   rules: DisplayRules;
   sizes: PriceSizes;
   isDark: boolean;
+  /** The size of the title, when the page has chosen one for all its bands. */
+  titleSize?: number;
 }): ReactNode {
   const { record, rules, sizes, isDark } = props;
   const logoHeight = 1.5 * sizes.bandHeight;
   const cells = bandCells(record.brand, rules);
   const title = bandTitle(record.brand, rules.showSpecial);
-  // A title that does not fit on one line beside the cells is drawn smaller, never broken.
-  const titleRoom = sizes.bandWidth - 30 - cells.length * sizes.cellWidth - 4;
-  const titleSize = fitFontSize(title, titleRoom, sizes.base / sizes.textScale);
+  const titleSize = props.titleSize ?? fittedTitleSize(record.brand, rules, sizes);
   return (
     <>
       <img
