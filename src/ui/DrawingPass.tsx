@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Observable, useObservable } from '../lib/Observable';
 
 export type PassSnapshot<T> =
@@ -36,14 +36,14 @@ export class PassStore<T> {
 }
 
 /**
- * Starts `run` after every commit of the calling view (each drawing) and returns the store whose
- * newest run `<PassView>` shows. The start waits for a microtask and is dropped when the drawing
- * is undone at once (the mount, unmount, mount rehearsal of StrictMode), so each drawing that
- * stays starts exactly one run.
+ * Starts `run` after every commit of the calling view (each drawing), before the browser paints
+ * it, and returns the store whose newest run `<PassView>` shows. The start waits for a microtask
+ * and is dropped when the drawing is undone at once (the mount, unmount, mount rehearsal of
+ * StrictMode), so each drawing that stays starts exactly one run.
  */
 export function useDrawingPass<T>(run: () => Promise<unknown>, result: () => T): PassStore<T> {
   const [store] = useState(() => new PassStore<T>());
-  useEffect(() => {
+  useLayoutEffect(() => {
     let live = true;
     queueMicrotask(() => {
       if (live) store.start(run(), result);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import './ui.css';
 
 /**
@@ -21,6 +21,14 @@ export function Tip(props: { title: string; children: ReactNode }): ReactNode {
     if (hide.current) clearTimeout(hide.current);
     hide.current = setTimeout(() => setOpen(false), ms);
   };
+  // Kept on screen: a bubble that would start beyond the left edge moves right.
+  const bubble = useRef<HTMLSpanElement | null>(null);
+  useLayoutEffect(() => {
+    const el = bubble.current;
+    if (!open || !el) return;
+    const left = el.getBoundingClientRect().left;
+    if (left < 4) el.style.transform = `translateX(${4 - left}px)`;
+  }, [open]);
   return (
     <span
       className="tip"
@@ -36,7 +44,7 @@ export function Tip(props: { title: string; children: ReactNode }): ReactNode {
     >
       {props.children}
       {open && (
-        <span role="tooltip" className="tip__bubble">
+        <span ref={bubble} role="tooltip" className="tip__bubble">
           {props.title}
         </span>
       )}

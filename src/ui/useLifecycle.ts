@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 
 /** What a page state does while its view is on the page. */
 export interface Lifecycle {
@@ -7,12 +7,12 @@ export interface Lifecycle {
 }
 
 /**
- * Starts `owner` once its view is on the page and disposes it when the view goes. The start
- * waits for a microtask and is dropped when the mount is undone at once (StrictMode's rehearsal),
+ * Starts `owner` once its view is on the page (before the first paint, and before any drawing
+ * pass the view starts after it) and disposes it when the view goes. The start waits for a microtask and is dropped when the mount is undone at once (StrictMode's rehearsal),
  * so work that cannot be undone, such as a registration request, runs once per real mount.
  */
 export function useLifecycle(owner: Lifecycle): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     let live = true;
     let started = false;
     queueMicrotask(() => {
