@@ -99,7 +99,7 @@ const LoaderResult = memo(function LoaderResult({
       <div style={{ flex: '0 0 30px' }} />
       <PriceDateRow
         selected={selected}
-        dates={state.allAvailableDates}
+        dates={state.allAvailableDates ?? state.savedAvailableDates}
         onChoose={(e) => state.chooseDate(e)}
       />
       <div style={{ flex: '0 0 45px' }} />

@@ -41,6 +41,7 @@ export class OverviewPageState extends StateHolder {
   readonly coordinator: BackgroundCoordinator;
   readonly settings: AppSettings;
   allAvailableDates: PetrolPriceDate[] | null = null;
+  savedAvailableDates: PetrolPriceDate[] | null = null;
   selectedPetrolPriceDate: PetrolPriceDate | null = null;
   readonly dataToShare: MyFuelPriceData[] = [];
   resultsPage: PetrolMalaysiaResultsPageState | null = null;

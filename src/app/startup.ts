@@ -1,4 +1,5 @@
 import { setLocalFileErrorHandler } from '../config/LocalizedTexts';
+import { SavedCopy, setSavedCopy } from '../data/SavedCopy';
 import { platform } from '../platform';
 import type { NotificationChannel } from '../platform/notifications';
 import { AppSettings } from '../prefs/AppSettings';
@@ -53,6 +54,11 @@ export async function startupBody<Theme>(host: StartupHost<Theme>): Promise<void
   const configuration = appConfiguration();
   await configuration.preferences.sharedPreferencesCompleter.promise;
   await configuration.preferences.deviceInfoCompleter.promise;
+
+  // What was last downloaded, for when the mirrors give nothing.
+  setSavedCopy(
+    new SavedCopy(configuration.preferences.preferenceStore, { offline: () => p.device.isOffline() }),
+  );
 
   const settings = new AppSettings(configuration);
   settings.loadFromStore();

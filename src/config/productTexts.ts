@@ -13,4 +13,16 @@ export const MY_PETROL_RESULT_ROWS: readonly Row[] = [
   ],
 ];
 
-export const myPetrolResultsTexts: TextTable = resultsTable(MY_PETROL_RESULT_ROWS);
+/** Texts of this app's own, beyond the shared tables, in the same languages. */
+export const APP_ROWS: readonly Row[] = [
+  // Shown over prices drawn from the copy the device keeps, followed by the download time.
+  [
+    20001,
+    'Saved copy · downloaded',
+    '已保存的副本 · 下载于',
+    'Bản đã lưu · tải xuống lúc',
+    '保存済みのコピー · ダウンロード',
+  ],
+];
+
+export const myPetrolResultsTexts: TextTable = resultsTable([...MY_PETROL_RESULT_ROWS, ...APP_ROWS]);

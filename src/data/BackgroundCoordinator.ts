@@ -1,11 +1,12 @@
 import { LocalizedTexts } from '../config/LocalizedTexts';
-import type { B4D_TYPES } from '../config/pageTypes';
+import { B4D_TYPES } from '../config/pageTypes';
 import type { ProductConfiguration } from '../config/ProductConfiguration';
 import { myPetrolResultsTexts } from '../config/productTexts';
 import { Completer } from '../lib/Completer';
 import { debugLog } from '../lib/debugLog';
 import { HttpRequester } from './HttpRequester';
 import { decryptDataFromServer, PayloadFormatError } from './payloadCipher';
+import { DATE_LIST_KEY, priceFileKey, savedCopy, type SavedValue } from './SavedCopy';
 
 /** Shorter answers are no answer at all; counted before trimming. */
 export const MIN_ANSWER_LENGTH = 25;
@@ -15,6 +16,17 @@ export const MIN_ANSWER_LENGTH = 25;
  * used for the data set asked for (the date list served in place of a price file, for example).
  */
 export type UsableData<T> = (data: unknown) => T | null;
+
+/** Where a data set's answer goes in the saved copy: the date list, or a price file by its name. */
+export function savedCopyKey(type: B4D_TYPES, suffix: string | null): string {
+  if (suffix) return priceFileKey(suffix);
+  return type === B4D_TYPES.MY_PETROL_AVAILABLE_DATES ? DATE_LIST_KEY : `set:${type.name}`;
+}
+
+export interface GetOptions {
+  /** Whether a usable answer goes into the saved copy; false for reads that no page shows. */
+  keepCopy?: boolean;
+}
 
 export interface CoordinatorConfiguration {
   preferences: { deviceInfoCompleter: Completer<void>; deviceLanguage: string };
@@ -57,7 +69,52 @@ export class BackgroundCoordinator {
     type: B4D_TYPES,
     suffix: string | null = null,
     usable: UsableData<T> = (data) => data as T,
+    options: GetOptions = {},
   ): Promise<T | null> {
+    const copy = savedCopy();
+    const key = savedCopyKey(type, suffix);
+    const value = await this._attempt(type, suffix, usable);
+    if (copy && value.value !== null) {
+      if (options.keepCopy !== false) copy.keep(key, value.text, value.value);
+    } else if (copy) copy.noteFailure(key);
+    return value.value;
+  }
+
+  /**
+   * The saved copy of the data set as `usable` reads it, when it may stand in for an answer: both
+   * mirrors have failed in a row, or the device is offline. A copy that no longer decrypts or
+   * reads is dropped.
+   */
+  async savedResults<T>(
+    type: B4D_TYPES,
+    suffix: string | null,
+    usable: UsableData<T>,
+  ): Promise<SavedValue<T> | null> {
+    const copy = savedCopy();
+    const key = savedCopyKey(type, suffix);
+    if (!copy || !copy.mayFallBack(key)) return null;
+    const entry = this._productConfiguration.resultsUrlAndKey(type, suffix);
+    if (!entry.keyDecryption) return null;
+    const keyText = entry.keyDecryption.slice(0, 32);
+    return copy.read(key, async (text) => {
+      const processed = await decryptDataFromServer(text, keyText);
+      const data = Object.hasOwn(processed, 'data') ? processed.data : null;
+      return data == null ? null : usable(data);
+    });
+  }
+
+  /** The saved copy already read in this run, at once, when it may stand in for an answer. */
+  cachedResults<T>(type: B4D_TYPES, suffix: string | null): SavedValue<T> | null {
+    const copy = savedCopy();
+    const key = savedCopyKey(type, suffix);
+    return copy && copy.mayFallBack(key) ? copy.cached<T>(key) : null;
+  }
+
+  private async _attempt<T>(
+    type: B4D_TYPES,
+    suffix: string | null,
+    usable: UsableData<T>,
+  ): Promise<{ value: T | null; text: string }> {
     const product = this._productConfiguration;
     const entry = product.resultsUrlAndKey(type, suffix);
     const url = entry.url;
@@ -68,7 +125,7 @@ export class BackgroundCoordinator {
     if (text == null || text.length < MIN_ANSWER_LENGTH) {
       debugLog('get4DResults: no answer from', entry.toDiagnosticText());
       this._failedAt(type, suffix, url);
-      return null;
+      return { value: null, text: '' };
     }
 
     const trimmed = text.trim();
@@ -81,13 +138,13 @@ export class BackgroundCoordinator {
       // Text that is not a payload is the mirror's fault like a missing answer is.
       debugLog('get4DResults: not a payload from', entry.toDiagnosticText(), error.message);
       this._failedAt(type, suffix, url);
-      return null;
+      return { value: null, text: '' };
     }
     const data = Object.hasOwn(processedData, 'data') ? processedData.data : null;
     if (data == null) {
       debugLog('get4DResults: no data in the answer of', entry.toDiagnosticText());
       product.switchServer();
-      return null;
+      return { value: null, text: '' };
     }
 
     let value: T | null = null;
@@ -100,9 +157,9 @@ export class BackgroundCoordinator {
     if (value === null) {
       debugLog('get4DResults: unusable data from', entry.toDiagnosticText(), reason);
       this._failedAt(type, suffix, url);
-      return null;
+      return { value: null, text: '' };
     }
-    return value;
+    return { value, text: trimmed };
   }
 
   /**

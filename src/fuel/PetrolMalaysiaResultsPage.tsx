@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { argb } from '../config/icons';
+import { myPetrolResultsTexts } from '../config/productTexts';
 import { PassView, useDrawingPass } from '../ui/DrawingPass';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { useLifecycle } from '../ui/useLifecycle';
@@ -13,8 +14,10 @@ import { fitFontSize, fontsLoaded } from '../ui/fitText';
 import { gradeColor } from './FuelPriceCell';
 import { MY_FUEL_TYPE } from './fuelTypes';
 import { GovernmentPriceBox } from './GovernmentPriceBox';
+import type { MyFuelPriceData } from './MyFuelPriceData';
 import {
   PetrolMalaysiaResultsPageState,
+  TEXT_SAVED_COPY,
   type PetrolMalaysiaResultsPageParams,
 } from './PetrolMalaysiaResultsPageState';
 import { arrangeRecords, priceSizes, type PriceSizes } from './priceLayout';
@@ -51,16 +54,42 @@ function HeaderRow(props: { columns: [MY_FUEL_TYPE, string][]; sizes: PriceSizes
   );
 }
 
-/** The drawn prices once a pass is over. */
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A download time on this device's clock: 18-Dec-2025 10:02. */
+export function savedTimeText(at: number): string {
+  const d = new Date(at);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getDate())}-${MONTHS[d.getMonth()]}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** Says plainly that the prices below are the saved copy, and from when. */
+function SavedCopyMark(props: { state: PetrolMalaysiaResultsPageState; at: number }): ReactNode {
+  let label: string;
+  try {
+    label = props.state.coordinator.texts.lookupText(TEXT_SAVED_COPY);
+  } catch {
+    // The page's texts come a moment after it does; until then the English one serves.
+    label = myPetrolResultsTexts.get(TEXT_SAVED_COPY)?.en ?? '';
+  }
+  return (
+    <p className="saved-mark" data-testid="saved-copy-mark" role="status">
+      {label} {savedTimeText(props.at)}
+    </p>
+  );
+}
+
+/** The drawn prices: those obtained, or the saved copy with its mark. */
 function ResultsContent(props: {
   state: PetrolMalaysiaResultsPageState;
+  data: readonly MyFuelPriceData[] | null;
+  savedAt: number | null;
   sizes: PriceSizes;
   isDark: boolean;
 }): ReactNode {
-  const { state, sizes, isDark } = props;
+  const { state, data, savedAt, sizes, isDark } = props;
   // Text is fitted by measuring it; once the fonts are in, it is measured again.
   useObservable(fontsLoaded);
-  const data = state._gMainData;
   if (data === null || data.length === 0) {
     return <p className="prices__empty text-h1">No Data</p>;
   }
@@ -73,6 +102,7 @@ function ResultsContent(props: {
   );
   return (
     <div className="prices">
+      {savedAt !== null && <SavedCopyMark state={state} at={savedAt} />}
       {rules.showPetrol && (
         <HeaderRow
           columns={[
@@ -153,8 +183,24 @@ export function PetrolMalaysiaResultsPage(props: PetrolMalaysiaResultsPageProps)
   return (
     <PassView
       store={pass}
-      waiting={() => <LoadingIndicator />}
-      done={() => <ResultsContent state={state} sizes={sizes} isDark={isDark} />}
+      waiting={() => {
+        // Where a saved copy may stand in and is at hand, it is drawn at once instead of the spinner.
+        const saved = state.savedWhileWaiting();
+        return saved ? (
+          <ResultsContent state={state} data={saved.value} savedAt={saved.at} sizes={sizes} isDark={isDark} />
+        ) : (
+          <LoadingIndicator />
+        );
+      }}
+      done={() => (
+        <ResultsContent
+          state={state}
+          data={state.shownData}
+          savedAt={state.shownSavedAt}
+          sizes={sizes}
+          isDark={isDark}
+        />
+      )}
     />
   );
 }

@@ -177,3 +177,28 @@ describe('PetrolMalaysiaResultsPageState loader', () => {
     expect(redraw).not.toHaveBeenCalled();
   });
 });
+
+describe('the saved copy', () => {
+  it('stands in, with its time, once both tries gave nothing; the next good answer replaces it', async () => {
+    const { page, coordinator } = makePage({ answers: [null, null] });
+    const saved = { value: parsePriceFile(FILE, date) ?? [], at: 1_766_000_000_000 };
+    const savedResults = vi.fn(async () => saved);
+    Object.assign(coordinator, { savedResults });
+    await pass(page);
+    expect(page.shownData).toBe(saved.value);
+    expect(page.shownSavedAt).toBe(saved.at);
+    expect(page._gMainData).toBeNull();
+    expect(page.retryPending).toBe(true);
+    expect(savedResults).toHaveBeenCalledWith(
+      B4D_TYPES.MY_PETROL_OVERVIEW,
+      date.fileNameSegment(),
+      expect.any(Function),
+    );
+
+    page.retryPending = false;
+    coordinator.get4DResults.mockImplementationOnce(async (_t, _s, usable) => usable!(FILE));
+    await pass(page);
+    expect(page._gMainData).toHaveLength(2);
+    expect(page.shownSavedAt).toBeNull();
+  });
+});

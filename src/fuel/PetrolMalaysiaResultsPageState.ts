@@ -5,6 +5,7 @@ import {
   type CoordinatorConfiguration,
   type UsableData,
 } from '../data/BackgroundCoordinator';
+import type { SavedValue } from '../data/SavedCopy';
 import { platform } from '../platform';
 import { AppSettings, type SettingsOwner } from '../prefs/AppSettings';
 import type { Completer } from '../lib/Completer';
@@ -24,11 +25,22 @@ export const PASS_DELAY_MS = 100;
 export const SHARED_DATA_DELAY_MS = 10;
 export const VIBRATION_MS = 500;
 
+/** "Saved copy · downloaded" */
+export const TEXT_SAVED_COPY = 20001;
+
 /** What the page uses of its coordinator. */
 export interface ResultsCoordinator {
   readonly ready: Completer<void>;
   readonly texts: { lookupText(id: number): string };
   get4DResults<T>(type: B4D_TYPES, suffix: string | null, usable: UsableData<T>): Promise<T | null>;
+  /** The saved copy of a data set, where it may stand in for a failed answer. */
+  savedResults?<T>(
+    type: B4D_TYPES,
+    suffix: string | null,
+    usable: UsableData<T>,
+  ): Promise<SavedValue<T> | null>;
+  /** The same, at once, when it has been read in this run already. */
+  cachedResults?<T>(type: B4D_TYPES, suffix: string | null): SavedValue<T> | null;
 }
 
 export type PricePageConfiguration = { isDarkTheme: Observable<boolean> } & CoordinatorConfiguration &
@@ -66,6 +78,8 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
   readonly settings: AppSettings;
 
   _gMainData: MyFuelPriceData[] | null = null;
+  /** The saved copy drawn while the mirrors give nothing usable, with its download time. */
+  _savedData: SavedValue<MyFuelPriceData[]> | null = null;
   _numberOfRetriesToGetResults = 0;
   retryPending = false;
   /** null while the current pass had to obtain the records; drives the vibration. */
@@ -95,6 +109,25 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
     return displayRules(this._g4dPageType);
   }
 
+  /** The records drawn: those obtained, or else the saved copy (then `shownSavedAt` is its time). */
+  get shownData(): MyFuelPriceData[] | null {
+    return this._gMainData ?? this._savedData?.value ?? null;
+  }
+
+  get shownSavedAt(): number | null {
+    return this._gMainData ? null : (this._savedData?.at ?? null);
+  }
+
+  /** What the page may draw while it waits: a saved copy already read, where one may stand in. */
+  savedWhileWaiting(): SavedValue<MyFuelPriceData[]> | null {
+    if (this._gMainData) return null;
+    return (
+      this._savedData ??
+      this.coordinator.cachedResults?.<MyFuelPriceData[]>(this._g4dPageType, this.date.fileNameSegment()) ??
+      null
+    );
+  }
+
   get isDisposed(): boolean {
     return this._disposed;
   }
@@ -116,11 +149,11 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
     }
 
     let records: MyFuelPriceData[] | null;
+    const file = this.date.fileNameSegment();
+    const read = (v: unknown) => parsePriceFile(v, this.date);
     try {
       // A file that does not read as a price file counts against the mirror that gave it.
-      records = await this.coordinator.get4DResults(this._g4dPageType, this.date.fileNameSegment(), (v) =>
-        parsePriceFile(v, this.date),
-      );
+      records = await this.coordinator.get4DResults(this._g4dPageType, file, read);
     } catch (e) {
       debugLog('price page: download failed:', String(e));
       records = null;
@@ -135,10 +168,14 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
         this.retryPending = true;
       }
       await this._toastNoConnection();
+      // Without a usable answer from either mirror, the copy kept from the last one stands in.
+      const saved = (await this.coordinator.savedResults?.(this._g4dPageType, file, read)) ?? null;
+      if (saved && !this._disposed) this._savedData = saved;
       return;
     }
 
     this._gMainData = records;
+    this._savedData = null;
     shared.splice(0, shared.length, ...records);
   }
 

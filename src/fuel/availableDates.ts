@@ -13,8 +13,15 @@ export interface AvailableDatesHost {
   allAvailableDates: PetrolPriceDate[] | null;
   selectedPetrolPriceDate: PetrolPriceDate | null;
   _refreshPageBecauseOfError: boolean;
+  /** The saved date list, drawn while the mirrors give none; the loader still tries for a fresh one. */
+  savedAvailableDates?: PetrolPriceDate[] | null;
   readonly coordinator: {
     get4DResults<T>(type: B4D_TYPES, suffix: string | null, usable: UsableData<T>): Promise<T | null>;
+    savedResults?<T>(
+      type: B4D_TYPES,
+      suffix: string | null,
+      usable: UsableData<T>,
+    ): Promise<{ value: T } | null>;
     readonly texts: { lookupText(id: number): string };
   };
 }
@@ -100,8 +107,19 @@ export async function loadAvailableDates(host: AvailableDatesHost): Promise<void
       // No answer, or one that is no date list: the next attempt goes to the other mirror.
       toast(host, TEXT_NO_INTERNET);
       host._refreshPageBecauseOfError = true;
+      // Meanwhile the saved list, if the mirrors have both failed, lets the saved prices show.
+      const saved = await host.coordinator.savedResults?.(
+        B4D_TYPES.MY_PETROL_AVAILABLE_DATES,
+        null,
+        readDateList,
+      );
+      if (saved) {
+        host.savedAvailableDates = saved.value;
+        host.selectedPetrolPriceDate ??= defaultPriceDate(saved.value);
+      }
     } else {
       host.allAvailableDates = list;
+      host.savedAvailableDates = null;
       // A list whose entries all lack a date offers nothing to show, like an empty one.
       const latest = defaultPriceDate(list);
       if (latest === null) {

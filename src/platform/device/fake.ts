@@ -10,6 +10,7 @@ export class FakeDevice implements DevicePort {
   };
   facts: DeviceFacts = { id: 'android-id-1', osVersion: '13', model: 'Pixel 7' };
   failFacts: Error | null = null;
+  offline = false;
 
   constructor(public kind: PlatformKind = 'android') {}
 
@@ -22,5 +23,8 @@ export class FakeDevice implements DevicePort {
   async deviceFacts(): Promise<DeviceFacts> {
     if (this.failFacts) throw this.failFacts;
     return this.facts;
+  }
+  isOffline(): boolean {
+    return this.offline;
   }
 }

@@ -25,6 +25,8 @@ export interface DevicePort {
   packageFacts(): Promise<PackageFacts>;
   /** Rejects with "error in detecting device" on a platform that has no device facts. */
   deviceFacts(): Promise<DeviceFacts>;
+  /** True when the device says it has no network at all (false when it cannot tell). */
+  isOffline(): boolean;
 }
 
 /**

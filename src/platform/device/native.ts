@@ -26,5 +26,9 @@ export function createNativeDevice(): DevicePort {
         name: kind === 'ios' ? info.name : undefined,
       };
     },
+    // The web view knows whether the device has a network at all.
+    isOffline() {
+      return typeof navigator !== 'undefined' && navigator.onLine === false;
+    },
   };
 }

@@ -30,6 +30,9 @@ export function createWebDevice(options: WebDeviceOptions): DevicePort {
       // A browser has no device identity to report; empty facts let start-up finish.
       return {};
     },
+    isOffline() {
+      return typeof navigator !== 'undefined' && navigator.onLine === false;
+    },
   };
 }
 

@@ -1,0 +1,133 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { B4D_TYPES, C4D_PAGE_TYPE } from '../config/pageTypes';
+import { ProductConfiguration } from '../config/ProductConfiguration';
+import { UrlAndKeys4DData } from '../config/UrlAndKeys4DData';
+import { Completer } from '../lib/Completer';
+import { MemoryBackedStore } from '../platform/store';
+import { BackgroundCoordinator } from './BackgroundCoordinator';
+import { HttpRequester } from './HttpRequester';
+import { encryptFramed } from './payloadCipher';
+import {
+  DATE_LIST_KEY,
+  KEY_SAVED_COPY,
+  MAX_SAVED_FILES,
+  priceFileKey,
+  SavedCopy,
+  setSavedCopy,
+} from './SavedCopy';
+
+const store = (raw: Record<string, string> = {}) =>
+  new MemoryBackedStore(new Map(Object.entries(raw).map(([k, v]) => [k, JSON.stringify(v)])), null);
+
+afterEach(() => setSavedCopy(null));
+
+describe('SavedCopy', () => {
+  it('keeps the date list and the price files of the last twelve dates, newest first, across runs', () => {
+    const s = store();
+    let now = 1000;
+    const copy = new SavedCopy(s, { now: () => now++ });
+    copy.keep(DATE_LIST_KEY, 'list', []);
+    for (let i = 1; i <= 14; i++) copy.keep(priceFileKey(`f${i}.txt`), `text ${i}`, []);
+    copy.keep(priceFileKey('f3.txt'), 'text 3 again', []);
+    const again = new SavedCopy(s);
+    expect(again.answer(DATE_LIST_KEY)).toEqual({ key: DATE_LIST_KEY, text: 'list', at: 1000 });
+    const kept = JSON.parse(s.getString(KEY_SAVED_COPY)!).entries.map((e: { key: string }) => e.key);
+    expect(kept.filter((k: string) => k !== DATE_LIST_KEY)).toHaveLength(MAX_SAVED_FILES);
+    expect(kept[0]).toBe(priceFileKey('f3.txt'));
+    expect(again.answer(priceFileKey('f1.txt'))).toBeNull();
+    expect(again.answer(priceFileKey('f14.txt'))?.text).toBe('text 14');
+  });
+
+  it.each([
+    ['not JSON', 'garbage'],
+    ['an array', '[1,2]'],
+    [
+      'entries of the wrong kind',
+      JSON.stringify({ entries: [{ key: 1 }, { key: 'dates', text: 'x', at: 'then' }] }),
+    ],
+  ])('starts afresh from a stored text that is %s', (_name, text) => {
+    expect(new SavedCopy(store({ [KEY_SAVED_COPY]: text })).answer(DATE_LIST_KEY)).toBeNull();
+  });
+
+  it('stands in after both mirrors failed in a row, or at once when offline; a good answer ends it', () => {
+    let offline = false;
+    const copy = new SavedCopy(store(), { offline: () => offline });
+    const key = priceFileKey('a.txt');
+    copy.noteFailure(key);
+    expect(copy.mayFallBack(key)).toBe(false);
+    copy.noteFailure(key);
+    expect(copy.mayFallBack(key)).toBe(true);
+    copy.keep(key, 'text', []);
+    expect(copy.mayFallBack(key)).toBe(false);
+    offline = true;
+    expect(copy.mayFallBack(key)).toBe(true);
+  });
+
+  it('drops a copy that no longer reads, and keeps no oversized answer', async () => {
+    const copy = new SavedCopy(store());
+    copy.keep(DATE_LIST_KEY, 'text', null);
+    copy.keep(priceFileKey('big.txt'), 'x'.repeat(70_000), null);
+    expect(copy.answer(priceFileKey('big.txt'))).toBeNull();
+    const fresh = new SavedCopy(
+      store({ [KEY_SAVED_COPY]: JSON.stringify({ entries: [{ key: 'dates', text: 't', at: 5 }] }) }),
+    );
+    expect(await fresh.read(DATE_LIST_KEY, async () => null)).toBeNull();
+    expect(fresh.answer(DATE_LIST_KEY)).toBeNull();
+  });
+});
+
+describe('the coordinator and the saved copy', () => {
+  const KEY = 'K'.repeat(47);
+
+  function coordinator(answers: (string | null)[]) {
+    const product = new ProductConfiguration({ pageType: C4D_PAGE_TYPE.MY_PETROL });
+    vi.spyOn(product, 'resultsUrlAndKey').mockImplementation(
+      (_t, suffix) =>
+        new UrlAndKeys4DData({
+          url: `http://127.0.0.1:9/${product.serverNumber}/${suffix ?? ''}`,
+          keyDecryption: KEY,
+        }),
+    );
+    const done = new Completer<void>();
+    done.complete();
+    const c = new BackgroundCoordinator(
+      { preferences: { deviceInfoCompleter: done, deviceLanguage: 'en' } },
+      product,
+    );
+    const requester = new HttpRequester();
+    vi.spyOn(requester, 'fetchText').mockImplementation(async () => answers.shift() ?? null);
+    c.requester = requester;
+    return c;
+  }
+
+  it('keeps a usable answer and gives it back once both mirrors have failed, read as asked', async () => {
+    const copy = new SavedCopy(store());
+    setSavedCopy(copy);
+    const good = await encryptFramed({ data: [1, 2] }, KEY);
+    const c = coordinator([good, null, null]);
+    const read = (v: unknown) => (Array.isArray(v) ? v.length : null);
+    expect(await c.get4DResults(B4D_TYPES.MY_PETROL_OVERVIEW, 'a.txt', read)).toBe(2);
+    expect(copy.answer(priceFileKey('a.txt'))?.text).toBe(good);
+    expect(await c.get4DResults(B4D_TYPES.MY_PETROL_OVERVIEW, 'a.txt', read)).toBeNull();
+    expect(await c.savedResults(B4D_TYPES.MY_PETROL_DIESEL, 'a.txt', read)).toBeNull();
+    expect(await c.get4DResults(B4D_TYPES.MY_PETROL_OVERVIEW, 'a.txt', read)).toBeNull();
+    expect(await c.savedResults(B4D_TYPES.MY_PETROL_DIESEL, 'a.txt', read)).toMatchObject({ value: 2 });
+    expect(c.cachedResults(B4D_TYPES.MY_PETROL_SPECIAL, 'a.txt')).toMatchObject({ value: 2 });
+  });
+
+  it('drops a saved answer that no longer decrypts, and keeps nothing it was told not to', async () => {
+    // Saved by an earlier run under another key.
+    const earlier = JSON.stringify({
+      entries: [{ key: DATE_LIST_KEY, text: await encryptFramed({ data: [] }, 'Z'.repeat(32)), at: 1 }],
+    });
+    const copy = new SavedCopy(store({ [KEY_SAVED_COPY]: earlier }), { offline: () => true });
+    setSavedCopy(copy);
+    const c = coordinator([await encryptFramed({ data: [3] }, KEY)]);
+    expect(await c.savedResults(B4D_TYPES.MY_PETROL_AVAILABLE_DATES, null, (v) => v)).toBeNull();
+    expect(copy.answer(DATE_LIST_KEY)).toBeNull();
+    expect(
+      await c.get4DResults(B4D_TYPES.MY_PETROL_OVERVIEW, 'b.txt', (v) => v, { keepCopy: false }),
+    ).toEqual([3]);
+    expect(copy.answer(priceFileKey('b.txt'))).toBeNull();
+  });
+});
