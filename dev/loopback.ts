@@ -4,13 +4,11 @@ import type { AddressInfo } from 'node:net';
 
 export const HOST = '127.0.0.1';
 
-const LOOPBACK_HOSTNAMES = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
-
-/** Whether a Host header (name with an optional port) names this machine. */
+/** A Host header naming this machine's loopback interface, with or without a port. */
 export function isLoopbackHost(host: string | undefined): boolean {
   if (!host) return false;
-  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
-  return LOOPBACK_HOSTNAMES.has(name.toLowerCase());
+  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d+$/, '');
+  return name === 'localhost' || name === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(name);
 }
 
 /** The request's Origin when it is a page served from this machine, else null. */

@@ -4,6 +4,7 @@ import fs from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { isLoopbackHost, readBody } from './loopback';
 
 export type MirrorFault =
   | { kind: 'refuse' }
@@ -247,13 +248,6 @@ class Mirror {
   }
 }
 
-/** A Host header naming this machine's loopback interface, with or without a port. */
-export function isLoopbackHost(host: string | undefined): boolean {
-  if (!host) return false;
-  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d+$/, '');
-  return name === 'localhost' || name === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(name);
-}
-
 /**
  * Why a control request is refused, or null. Control comes from tests and tools on this machine:
  * a Host other than loopback is a page reaching in through a rebound name, and a browser marks
@@ -266,22 +260,6 @@ export function controlRefusal(headers: http.IncomingHttpHeaders): string | null
     return 'the control server answers no requests of web pages';
   }
   return null;
-}
-
-function readBody(req: http.IncomingMessage, limit = 1 << 20): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let size = 0;
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > limit) {
-        reject(new Error('body too large'));
-        req.destroy();
-      } else chunks.push(c);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
 }
 
 export async function startMirrors(options: MirrorsOptions): Promise<Mirrors> {
