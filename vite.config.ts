@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { runtimeAliases, uiRuntime } from './dev/uiRuntime.ts';
 import { checkBuildEnv } from './src/config/buildConfigCheck.ts';
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
 
@@ -44,13 +45,20 @@ function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
   return out;
 }
 
+const runtime = uiRuntime();
+
 export default defineConfig(({ mode, command }) => ({
   base: './',
+  resolve: { alias: runtimeAliases(runtime) },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_NAME__: JSON.stringify('Fuel Price Malaysia'),
   },
-  plugins: [react(), ...(command === 'build' ? [checkConfiguration(mode), securityPolicy(mode)] : [])],
+  // Fast Refresh speaks to React's renderer only; under Preact an edit reloads the page.
+  plugins: [
+    react(runtime === 'preact' ? { refreshExclude: /./ } : {}),
+    ...(command === 'build' ? [checkConfiguration(mode), securityPolicy(mode)] : []),
+  ],
   build: { outDir: process.env.APP_OUT_DIR ?? 'dist', emptyOutDir: true, chunkSizeWarningLimit: 700 },
   server: { host: '127.0.0.1' },
 }));
