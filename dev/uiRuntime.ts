@@ -3,7 +3,10 @@
 // imports `react` either way; the Preact build only aliases the imports.
 export type UiRuntime = 'react' | 'preact';
 
-/** Measured: see the note on the runtime choice before changing it. */
+/**
+ * Measured on this app: Preact brought the first band at 4× CPU about an eighth sooner, short of the
+ * fifth that would pay for the switch, and its tab switch was slower.
+ */
 export const DEFAULT_UI_RUNTIME: UiRuntime = 'react';
 
 export function uiRuntime(env: NodeJS.ProcessEnv = process.env): UiRuntime {
@@ -14,7 +17,7 @@ export function uiRuntime(env: NodeJS.ProcessEnv = process.env): UiRuntime {
   return value;
 }
 
-/** What React's entry points become under Preact; whole ids only, so `react-is` stays itself. */
+/** React's entry points that the app and its libraries import, and what each becomes under Preact. */
 const PREACT_ALIASES: [string, string][] = [
   ['react', 'preact/compat'],
   ['react-dom', 'preact/compat'],
