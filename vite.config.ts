@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import capacitor from './capacitor.config.ts';
 import pkg from './package.json' with { type: 'json' };
+import { runtimeAliases, uiRuntime } from './dev/uiRuntime.ts';
 import { checkBuildEnv } from './src/config/buildConfigCheck.ts';
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
 
@@ -54,14 +55,18 @@ function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
   return out;
 }
 
+const runtime = uiRuntime();
+
 export default defineConfig(({ mode, command }) => ({
   base: './',
+  resolve: { alias: runtimeAliases(runtime) },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_NAME__: JSON.stringify(capacitor.appName),
   },
+  // Fast Refresh speaks to React's renderer only; under Preact an edit reloads the page.
   plugins: [
-    react(),
+    react(runtime === 'preact' ? { refreshExclude: /./ } : {}),
     appTitle(capacitor.appName ?? ''),
     ...(command === 'build' ? [checkConfiguration(mode), securityPolicy(mode)] : []),
   ],
