@@ -6,16 +6,19 @@ import { runtimeAliases, uiRuntime } from './dev/uiRuntime.ts';
 import { checkBuildEnv } from './src/config/buildConfigCheck.ts';
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
 
-// Stops a build whose configuration is missing or malformed, naming the variable.
+// Stops a build whose configuration is missing or malformed, naming the variable, and hands the
+// app the checked configuration as one constant, so the checker itself stays out of the bundle.
 function checkConfiguration(mode: string): Plugin {
   return {
     name: 'check-configuration',
+    apply: 'build',
     config() {
       const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) };
-      const { errors } = checkBuildEnv(env);
-      if (errors.length > 0) {
+      const { config, errors } = checkBuildEnv(env);
+      if (!config) {
         throw new Error(`Build configuration is invalid:\n  ${errors.join('\n  ')}`);
       }
+      return { define: { __BUILD_CONFIG__: JSON.stringify(config) } };
     },
   };
 }

@@ -55,7 +55,7 @@ describe('OverviewPage', () => {
   it('a redraw after the first load leaves the buttons out; Refresh keeps the chosen date', async () => {
     const { get } = await renderPage(MAY);
     fireEvent.click(await screen.findByTestId('price-date-button'));
-    fireEvent.click(screen.getByText('01-May-2024'));
+    fireEvent.click(await screen.findByText('01-May-2024'));
     await waitFor(() => expect(screen.getByTestId('price-date-button')).toHaveTextContent('01-May-2024'));
     expect(screen.queryByTestId('text-larger')).toBeNull();
     fireEvent.click(screen.getByLabelText('Refresh'));

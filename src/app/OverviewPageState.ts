@@ -8,8 +8,6 @@ import { PetrolMalaysiaResultsPageState } from '../fuel/PetrolMalaysiaResultsPag
 import type { PetrolPriceDate } from '../fuel/PetrolPriceDate';
 import { platform } from '../platform';
 import { AppSettings } from '../prefs/AppSettings';
-import { listenForMessages } from '../push/incomingMessages';
-import { startPushPermissionStep } from '../push/notificationTokens';
 import { debugLog } from '../lib/debugLog';
 import { Observable } from '../lib/Observable';
 import { StateHolder } from '../lib/StateHolder';
@@ -105,10 +103,16 @@ export class OverviewPageState extends StateHolder {
     return BUTTON_OPACITY * (1 - this.fadeController.value);
   }
 
-  /** Permission, tokens and registration, and the message listeners; nothing waits for them. */
+  /**
+   * Permission, tokens and registration, and the message listeners; nothing waits for them, so
+   * their code loads beside the first screen rather than before it.
+   */
   startPushSetup(): void {
-    startPushPermissionStep(this).catch(reportError);
-    this._stopListening = listenForMessages(this, reportError);
+    import('../push/pushSetup').then((push) => {
+      if (this._disposed) return;
+      push.startPushPermissionStep(this).catch(reportError);
+      this._stopListening = push.listenForMessages(this, reportError);
+    }, reportError);
   }
 
   // ---- loading ----

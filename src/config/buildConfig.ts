@@ -34,13 +34,15 @@ function buildEnv(): Record<string, string | undefined> {
   };
 }
 
-// The build has already refused a bad configuration; this only fails in a test or dev server
-// started with a broken environment, and then says which variable is wrong.
+// A test or the dev server started with a broken environment fails here, naming the variable.
 function load(): BuildConfig {
   const { config, errors } = checkBuildEnv(buildEnv());
   if (!config) throw new Error(`Build configuration is invalid: ${errors.join('; ')}`);
   return config;
 }
 
-export const buildConfig: BuildConfig = load();
+/** A build puts the configuration it checked here; tests and the dev server read the environment. */
+declare const __BUILD_CONFIG__: BuildConfig | undefined;
+
+export const buildConfig: BuildConfig = typeof __BUILD_CONFIG__ !== 'undefined' ? __BUILD_CONFIG__ : load();
 export type { BuildConfig };

@@ -13,19 +13,25 @@ const dates = [
   [2, '2024-05-15', 'c.txt'],
 ].map((e) => PetrolPriceDate.fromList(e));
 
-function open(onChoose = vi.fn()) {
-  render(<PriceDateRow selected={dates[2]} dates={dates} onChoose={onChoose} />);
+/** Taps the date button and waits for the pop-up, which loads when first opened. */
+async function tapDateButton(): Promise<void> {
   fireEvent.click(screen.getByTestId('price-date-button'));
+  await screen.findByTestId('date-popup');
+}
+
+async function open(onChoose = vi.fn()) {
+  render(<PriceDateRow selected={dates[2]} dates={dates} onChoose={onChoose} />);
+  await tapDateButton();
   return onChoose;
 }
 
 describe('PriceDateRow', () => {
-  it('shows the chosen date and lists the dates newest first', () => {
+  it('shows the chosen date and lists the dates newest first', async () => {
     render(<PriceDateRow selected={dates[2]} dates={dates} onChoose={vi.fn()} />);
     expect(screen.getByText('Price Date')).toBeInTheDocument();
     expect(screen.getByTestId('price-date-button')).toHaveTextContent('15-May-2024');
     expect(screen.queryByTestId('date-popup')).toBeNull();
-    fireEvent.click(screen.getByTestId('price-date-button'));
+    await tapDateButton();
     expect(screen.getAllByTestId('date-popup-row').map((r) => r.textContent)).toEqual([
       '15-May-2024',
       '08-May-2024',
@@ -33,15 +39,15 @@ describe('PriceDateRow', () => {
     ]);
   });
 
-  it('a tapped row closes the list and chooses its entry', () => {
-    const onChoose = open();
+  it('a tapped row closes the list and chooses its entry', async () => {
+    const onChoose = await open();
     fireEvent.click(screen.getByText('01-May-2024'));
     expect(onChoose).toHaveBeenCalledWith(dates[1]);
     expect(screen.queryByTestId('date-popup')).toBeNull();
   });
 
-  it('a tap on the panel keeps it open; a tap outside closes it and changes nothing', () => {
-    const onChoose = open();
+  it('a tap on the panel keeps it open; a tap outside closes it and changes nothing', async () => {
+    const onChoose = await open();
     fireEvent.click(screen.getByTestId('date-popup'));
     expect(screen.getByTestId('date-popup')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('date-popup-backdrop'));
@@ -50,21 +56,21 @@ describe('PriceDateRow', () => {
     expect(screen.getByTestId('price-date-button')).toHaveTextContent('15-May-2024');
   });
 
-  it('leaves malformed entries out of the list', () => {
+  it('leaves malformed entries out of the list', async () => {
     const withBlank = [...dates, PetrolPriceDate.fromList([3, '2025-02-30', 'x.txt'])];
     render(<PriceDateRow selected={dates[2]} dates={withBlank} onChoose={vi.fn()} />);
-    fireEvent.click(screen.getByTestId('price-date-button'));
+    await tapDateButton();
     expect(screen.getAllByTestId('date-popup-row')).toHaveLength(3);
   });
 
-  it('draws only the rows in view of 10,000 dates and reaches every one by keyboard', () => {
+  it('draws only the rows in view of 10,000 dates and reaches every one by keyboard', async () => {
     const start = Date.UTC(1990, 0, 1);
     const many = Array.from({ length: 10_000 }, (_, i) =>
       PetrolPriceDate.fromList([i, new Date(start + i * 86_400_000).toISOString().slice(0, 10), `f${i}.txt`]),
     );
     const onChoose = vi.fn();
     render(<PriceDateRow selected={many[9_999]} dates={many} onChoose={onChoose} />);
-    fireEvent.click(screen.getByTestId('price-date-button'));
+    await tapDateButton();
     const rows = () => screen.getAllByTestId('date-popup-row');
     expect(rows().length).toBeLessThan(60);
     expect(rows()[0]).toHaveTextContent('18-May-2017');
@@ -81,9 +87,9 @@ describe('PriceDateRow', () => {
     expect(onChoose).toHaveBeenCalledWith(many[1]);
   });
 
-  it('opens an empty list while the dates are being loaded again', () => {
+  it('opens an empty list while the dates are being loaded again', async () => {
     render(<PriceDateRow selected={dates[0]} dates={null} onChoose={vi.fn()} />);
-    fireEvent.click(screen.getByTestId('price-date-button'));
+    await tapDateButton();
     expect(screen.queryAllByTestId('date-popup-row')).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useObservable } from '../lib/Observable';
 import { textSizeOffset } from '../ui/textSize';
-import { DatePopup } from './DatePopup';
+// The pop-up loads when first opened; the first screen does not wait for it.
+const DatePopup = lazy(() => import('./DatePopup').then((m) => ({ default: m.DatePopup })));
 import './prices.css';
 import type { PetrolPriceDate } from './PetrolPriceDate';
 
@@ -44,15 +45,17 @@ export function PriceDateRow({ selected, dates, onChoose }: PriceDateRowProps): 
         {selected.displayDate()}
       </button>
       {open && (
-        <DatePopup
-          dates={dates ?? []}
-          selected={selected}
-          onClose={close}
-          onChoose={(entry) => {
-            close();
-            onChoose(entry);
-          }}
-        />
+        <Suspense fallback={null}>
+          <DatePopup
+            dates={dates ?? []}
+            selected={selected}
+            onClose={close}
+            onChoose={(entry) => {
+              close();
+              onChoose(entry);
+            }}
+          />
+        </Suspense>
       )}
     </div>
   );
