@@ -120,22 +120,38 @@ async function gzipped(file: string): Promise<number> {
   return zlib.gzipSync(await fs.readFile(file), { level: 9 }).length;
 }
 
-/** What the first screen loads, against what loads only later. */
+/** The scripts the page loads itself (the entry and what it imports), by file name. */
+async function entryScripts(dir: string): Promise<Set<string>> {
+  const html = await fs.readFile(path.join(dir, 'index.html'), 'utf8');
+  return new Set([...html.matchAll(/(?:src|href)="\.\/assets\/([^"]+\.js)"/g)].map((m) => m[1]));
+}
+
+/**
+ * What the first band waits for (the entry script and its imports), what else was fetched before
+ * it appeared (started beside it, not waited for), and what loads only later or never on the web.
+ */
 async function bundleSizes(dir: string, startScripts: string[]): Promise<void> {
   const assets = path.join(dir, 'assets');
-  const start = new Set(startScripts.map((p) => path.basename(p)));
+  const entry = await entryScripts(dir);
+  const early = new Set(startScripts.map((p) => path.basename(p)));
   let startJs = 0;
+  let besideJs = 0;
   let laterJs = 0;
   let css = 0;
+  const beside: string[] = [];
   for (const f of await fs.readdir(assets)) {
     if (!/\.(js|css)$/.test(f)) continue;
     const gz = await gzipped(path.join(assets, f));
     if (f.endsWith('.css')) css += gz;
-    else if (start.has(f)) startJs += gz;
-    else laterJs += gz;
+    else if (entry.has(f)) startJs += gz;
+    else if (early.has(f)) {
+      besideJs += gz;
+      beside.push(f.replace(/-[\w-]{8}\.js$/, ''));
+    } else laterJs += gz;
   }
+  console.log(`start-up JavaScript, gzipped (the entry and its imports): ${kb(startJs)} (target ≤ 90 KB)`);
   console.log(
-    `start-up JavaScript, gzipped (what the first band waits for): ${kb(startJs)} (target ≤ 90 KB)`,
+    `fetched beside it before the first band, not waited for: ${kb(besideJs)} (${beside.sort().join(', ')})`,
   );
   console.log(
     `JavaScript loaded later or never on the web, gzipped (settings page, pop-ups, native adapters): ${kb(laterJs)}`,
