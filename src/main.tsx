@@ -5,6 +5,7 @@ import '@fontsource/roboto/latin-700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
+import { OverviewPageState } from './app/OverviewPageState';
 import { reportError, runGuarded } from './app/guardedScope';
 import { startupBody } from './app/startup';
 import { darkTheme, lightTheme } from './app/theme';
@@ -31,6 +32,11 @@ runGuarded(async () => {
     startApp: () => {
       const el = document.getElementById('root');
       if (!el) throw new Error('no #root element');
+      // The main page is created and its first loader run started before the first drawing is
+      // built, so the date list is on its way meanwhile.
+      const overview = new OverviewPageState();
+      overview.start();
+      overview.startFirstRun();
       createRoot(el, {
         onUncaughtError: reportError,
         onCaughtError: reportError,
@@ -39,10 +45,10 @@ runGuarded(async () => {
         // Development draws everything twice over to show impure renders; the product draws once.
         import.meta.env.DEV ? (
           <StrictMode>
-            <App />
+            <App overview={overview} />
           </StrictMode>
         ) : (
-          <App />
+          <App overview={overview} />
         ),
       );
     },

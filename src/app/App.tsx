@@ -6,14 +6,15 @@ import './app.css';
 import { appConfiguration } from './AppConfiguration';
 import { reportError } from './guardedScope';
 import { OverviewPage } from './OverviewPage';
+import type { OverviewPageState } from './OverviewPageState';
 import { router, ROUTE_OVERVIEW, ROUTE_SETTINGS } from './router';
 import { darkTheme, lightTheme, themeVariables, type Theme } from './theme';
 
 // The settings page brings the form controls it needs; it loads when first opened.
 const SettingsRoute = lazy(() => import('./SettingsRoute'));
 
-const PAGES: Record<string, (theme: Theme) => ReactNode> = {
-  [ROUTE_OVERVIEW]: () => <OverviewPage />,
+const PAGES: Record<string, (theme: Theme, overview?: OverviewPageState) => ReactNode> = {
+  [ROUTE_OVERVIEW]: (_theme, overview) => <OverviewPage state={overview} />,
   [ROUTE_SETTINGS]: (theme) => (
     <Suspense fallback={<LoadingIndicator fill />}>
       <SettingsRoute theme={theme} />
@@ -50,7 +51,7 @@ function useSessionHistory(): void {
 }
 
 /** The app: its routes stacked over the main page, in the theme that matches the mode. */
-export function App(): ReactNode {
+export function App(props: { overview?: OverviewPageState }): ReactNode {
   const cfg = appConfiguration();
   const dark = useObservable(cfg.isDarkTheme);
   // Built anew on each switch, so colours read from the theme are taken again.
@@ -72,7 +73,7 @@ export function App(): ReactNode {
           style={{ visibility: i === stack.length - 1 ? 'visible' : 'hidden' }}
           aria-hidden={i !== stack.length - 1}
         >
-          {(PAGES[entry.name] ?? (() => null))(theme)}
+          {(PAGES[entry.name] ?? (() => null))(theme, props.overview)}
         </div>
       ))}
       <ToastHost />

@@ -176,7 +176,7 @@ export function OverviewPage(props: { state?: OverviewPageState }): ReactNode {
   useLayoutEffect(() => state.resetButtonScales());
   // A finished run counts one drawing of the price area and builds its page, outside the render.
   const store = useDrawingPass(
-    () => state.getAllResultsForPage(),
+    () => state.runLoader(),
     () => state.drawLoaderResult(),
   );
   const showButtons = state.showsTextSizeButtons;

@@ -244,3 +244,18 @@ describe('push', () => {
     expect(s.selectedPetrolPriceDate?.filename).toBe('f.txt');
   });
 });
+
+describe('the first loader run', () => {
+  it('started ahead is the one the first drawing takes; later drawings start their own', async () => {
+    await create();
+    const get = vi.spyOn(s.coordinator, 'get4DResults').mockResolvedValue(null);
+    s.startFirstRun();
+    s.startFirstRun();
+    const first = s.runLoader();
+    await first;
+    expect(get).toHaveBeenCalledTimes(1);
+    s.startFirstRun();
+    await s.runLoader();
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+});

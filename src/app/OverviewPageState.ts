@@ -60,6 +60,9 @@ export class OverviewPageState extends StateHolder {
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _dateListAttemptStartedAt: number | null = null;
   private _started = false;
+  /** The loader run started ahead for the first drawing, until that drawing takes it. */
+  private _firstRun: Promise<void> | null = null;
+  private _drawn = false;
   private _disposed = false;
   private _stopListening: (() => void) | null = null;
 
@@ -116,6 +119,22 @@ export class OverviewPageState extends StateHolder {
   }
 
   // ---- loading ----
+
+  /**
+   * Starts the first drawing's run of the loader now, before that drawing is built, so the date
+   * list is on its way while the page is drawn for the first time.
+   */
+  startFirstRun(): void {
+    if (!this._drawn && !this._firstRun) this._firstRun = this.getAllResultsForPage();
+  }
+
+  /** The run of the loader for a drawing: the one started ahead for the first, else a new one. */
+  runLoader(): Promise<void> {
+    this._drawn = true;
+    const ahead = this._firstRun;
+    this._firstRun = null;
+    return ahead ?? this.getAllResultsForPage();
+  }
 
   /** The loader that every drawing of the page starts. */
   async getAllResultsForPage(): Promise<void> {
