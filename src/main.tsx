@@ -10,11 +10,15 @@ import { startupBody } from './app/startup';
 import { darkTheme, lightTheme } from './app/theme';
 import { buildConfig } from './config/buildConfig';
 import { initPlatform, platform } from './platform';
+import { registerAppShellWorker } from './platform/appShellWorker';
 
 declare const __APP_VERSION__: string;
 declare const __APP_NAME__: string;
 
 runGuarded(async () => {
+  // The development server serves no worker: every change shows on the next load.
+  if (import.meta.env.PROD)
+    registerAppShellWorker({ loadRegistration: () => import('virtual:pwa-register') });
   await initPlatform({
     appName: __APP_NAME__,
     appVersion: __APP_VERSION__,
