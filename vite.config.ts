@@ -89,6 +89,13 @@ export default defineConfig(({ mode, command }) => ({
       },
     }),
   ],
-  build: { outDir: process.env.APP_OUT_DIR ?? 'dist', emptyOutDir: true, chunkSizeWarningLimit: 700 },
+  build: {
+    outDir: process.env.APP_OUT_DIR ?? 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 700,
+    // Browsers without module preloading get plain preloads from Vite's loader; the polyfill
+    // would only add to the start-up script.
+    modulePreload: { polyfill: false },
+  },
   server: { host: '127.0.0.1' },
 }));

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
@@ -14,6 +15,8 @@ function loadDemoEnv(): Record<string, string> {
 
 export default defineConfig({
   plugins: [react()],
+  // The build makes this module; tests get a stand-in they can mock.
+  resolve: { alias: { 'virtual:pwa-register': path.resolve('src/testing/pwaRegister.ts') } },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}'],
     environment: 'node',

@@ -144,7 +144,7 @@ describe('installable web app', () => {
     const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(html)?.[1] ?? '';
     const startup = files.get(entry) ?? '';
     expect(startup.length).toBeGreaterThan(0);
-    expect(startup).not.toContain('SKIP_WAITING');
+    expect(startup).not.toMatch(/serviceWorker|SKIP_WAITING/);
     expect([...files.values()].some((f) => f.includes('SKIP_WAITING') && f !== files.get('sw.js'))).toBe(
       true,
     );
