@@ -1,10 +1,12 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import capacitor from './capacitor.config.ts';
 import pkg from './package.json' with { type: 'json' };
 import { runtimeAliases, uiRuntime } from './dev/uiRuntime.ts';
 import { checkBuildEnv } from './src/config/buildConfigCheck.ts';
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
+import { webAppManifest } from './src/config/webAppManifest.ts';
 
 // Stops a build whose configuration is missing or malformed, naming the variable, and hands the
 // app the checked configuration as one constant, so the checker itself stays out of the bundle.
@@ -72,7 +74,36 @@ export default defineConfig(({ mode, command }) => ({
     react(runtime === 'preact' ? { refreshExclude: /./ } : {}),
     appTitle(capacitor.appName ?? ''),
     ...(command === 'build' ? [checkConfiguration(mode), securityPolicy(mode)] : []),
+    // The installable web app: its manifest, and a worker that keeps the app shell for starts
+    // with no network. The app registers it itself, later than start-up and never in the native
+    // shells; a new version takes over as soon as it is installed and shows from the next start.
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      manifest: webAppManifest(capacitor.appName ?? '', pkg.description),
+      includeManifestIcons: false,
+      workbox: {
+        // The shipped worker whatever NODE_ENV the build runs under: no logging, minified.
+        mode: 'production',
+        globPatterns: ['**/*.{html,js,css,woff2,png}'],
+        // Only names Vite hashed are kept as they are; the fixed-name images are checked by content.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        skipWaiting: true,
+        clientsClaim: true,
+        // Mirror answers never go through a cache of the worker: the app keeps its own copy.
+        runtimeCaching: [],
+      },
+    }),
   ],
-  build: { outDir: process.env.APP_OUT_DIR ?? 'dist', emptyOutDir: true, chunkSizeWarningLimit: 700 },
+  build: {
+    outDir: process.env.APP_OUT_DIR ?? 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 700,
+    // Browsers without module preloading get plain preloads from Vite's loader; the polyfill
+    // would only add to the start-up script.
+    modulePreload: { polyfill: false },
+  },
   server: { host: '127.0.0.1' },
 }));

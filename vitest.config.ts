@@ -21,6 +21,8 @@ export default defineConfig({
   resolve: {
     ...(runtime === 'preact' ? { conditions: ['module', 'development|production'] } : {}),
     alias: [
+      // The build makes this module; tests get a stand-in they can mock.
+      { find: 'virtual:pwa-register', replacement: path.resolve('src/testing/pwaRegister.ts') },
       ...runtimeAliases(runtime),
       ...(runtime === 'preact'
         ? [

@@ -2,6 +2,9 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import capacitor from '../capacitor.config';
+import { argb, primaryColor } from '../src/config/icons';
+import { C4D_PAGE_TYPE } from '../src/config/pageTypes';
 import { demoEnv } from './env';
 import { buildApp } from './stack';
 
@@ -59,5 +62,91 @@ describe('production build', () => {
     ['the test banner', 'Test banner ad'],
   ])('carries no code of %s', (_name, marker) => {
     expect([...files.values()].join('\n')).not.toContain(marker);
+  });
+});
+
+/** Width and height from a PNG's header, read from its bytes as latin1 text. */
+function pngSize(bytes: string): [number, number] | null {
+  if (!bytes.startsWith('\x89PNG\r\n\x1a\n') || bytes.slice(12, 16) !== 'IHDR') return null;
+  const u32 = (at: number) => [0, 1, 2, 3].reduce((n, i) => n * 256 + bytes.charCodeAt(at + i), 0);
+  return [u32(16), u32(20)];
+}
+
+/** The addresses the worker keeps, from its precache list. */
+function precacheList(sw: string): string[] {
+  const list = /precacheAndRoute\((\[[\s\S]*?\])\s*,/.exec(sw)?.[1] ?? '';
+  return [...list.matchAll(/url:\s*"([^"]+)"/g)].map((m) => m[1]);
+}
+
+describe('installable web app', () => {
+  const manifest = () => JSON.parse(files.get('manifest.webmanifest') ?? 'null') as Record<string, unknown>;
+
+  it('links a manifest with the app name, the app bar colour and a standalone display', () => {
+    const html = files.get('index.html') ?? '';
+    expect(html).toMatch(/<link rel="manifest" href="\.\/manifest\.webmanifest"/);
+    const m = manifest();
+    expect(m).toMatchObject({
+      name: capacitor.appName,
+      display: 'standalone',
+      start_url: './',
+      scope: './',
+    });
+    expect(typeof m.short_name === 'string' && m.short_name.length).toBeGreaterThan(0);
+    expect((m.short_name as string).length).toBeLessThanOrEqual(12);
+    // The same colour as the app bar, whose table gives it as ARGB.
+    const bar = argb(primaryColor(C4D_PAGE_TYPE.MY_PETROL));
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt((m.theme_color as string).slice(i, i + 2), 16));
+    expect(`rgba(${r}, ${g}, ${b}, 1)`).toBe(bar);
+    expect(m.background_color).toMatch(/^#[0-9A-F]{6}$/i);
+  });
+
+  it('names icons that exist in the build at the sizes they claim, one of them maskable', () => {
+    const icons = manifest().icons as { src: string; sizes: string; type: string; purpose: string }[];
+    expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    for (const icon of icons) {
+      expect(icon.src).not.toMatch(/^\/|:\/\//);
+      expect(icon.type).toBe('image/png');
+      const png = files.get(icon.src);
+      expect(png, icon.src).toBeDefined();
+      expect(pngSize(png ?? '')?.join('x'), icon.src).toBe(icon.sizes);
+    }
+  });
+
+  it('keeps the whole app shell in the worker and nothing from elsewhere', () => {
+    const sw = files.get('sw.js') ?? '';
+    const kept = precacheList(sw);
+    const shell = [...files.keys()].filter(
+      (f) => f === 'index.html' || f === 'manifest.webmanifest' || /\.(js|css|woff2|png)$/.test(f),
+    );
+    const shellOfApp = shell.filter((f) => f !== 'sw.js' && !/^workbox-[\w-]+\.js$/.test(f));
+    expect(shellOfApp).toContain('index.html');
+    expect(shellOfApp.some((f) => /^assets\/index-.*\.js$/.test(f))).toBe(true);
+    expect(shellOfApp.some((f) => f.endsWith('.woff2'))).toBe(true);
+    expect(shellOfApp.some((f) => f.startsWith('assets/icons/'))).toBe(true);
+    expect([...kept].sort()).toEqual([...new Set(shellOfApp)].sort());
+
+    // No address of a mirror or any other server, and no cache rule for requests at run time.
+    const env = demoEnv();
+    for (const address of Object.entries(env).filter(([k]) => /^VITE_(MIRROR|API)_/.test(k))) {
+      expect(sw).not.toContain(new URL(address[1]).host);
+    }
+    expect(kept.every((u) => !/^\/|:\/\//.test(u))).toBe(true);
+    expect(sw.match(/registerRoute\(/g)).toHaveLength(1);
+    expect(sw).toMatch(/registerRoute\(new \w+\.NavigationRoute\(/);
+  });
+
+  it('loads the worker registration only after start-up, as chunks of their own', () => {
+    const html = files.get('index.html') ?? '';
+    const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(html)?.[1] ?? '';
+    const startup = files.get(entry) ?? '';
+    expect(startup.length).toBeGreaterThan(0);
+    expect(startup).not.toMatch(/serviceWorker|SKIP_WAITING/);
+    expect([...files.values()].some((f) => f.includes('SKIP_WAITING') && f !== files.get('sw.js'))).toBe(
+      true,
+    );
   });
 });

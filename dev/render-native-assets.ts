@@ -36,10 +36,10 @@ function glyphBody(): string {
   return m[1];
 }
 
-type Shape = 'square' | 'rounded' | 'circle' | 'none';
+export type Shape = 'square' | 'rounded' | 'circle' | 'none';
 
 /** An SVG of w×h: the background in a shape, the 512-unit glyph centred at `glyphSize` pixels. */
-function composition(w: number, h: number, glyphSize: number, shape: Shape): string {
+export function composition(w: number, h: number, glyphSize: number, shape: Shape): string {
   const r = Math.min(w, h) / 2;
   const bg =
     shape === 'none'
@@ -55,7 +55,7 @@ function composition(w: number, h: number, glyphSize: number, shape: Shape): str
   );
 }
 
-function render(svg: string, w: number, h: number): Buffer {
+export function render(svg: string, w: number, h: number): Buffer {
   return execFileSync('rsvg-convert', ['--width', String(w), '--height', String(h), '--format', 'png'], {
     input: svg,
     maxBuffer: 256 * 1024 * 1024,

@@ -120,7 +120,8 @@ export function buildApp(outDir: string, overrides: Record<string, string>): Pro
       ],
       {
         cwd: ROOT,
-        env: { ...process.env, ...overrides, APP_OUT_DIR: outDir },
+        // Built as it ships, also from a test runner that sets NODE_ENV=test.
+        env: { ...process.env, NODE_ENV: 'production', ...overrides, APP_OUT_DIR: outDir },
         stdio: ['ignore', 'inherit', 'inherit'],
       },
     );

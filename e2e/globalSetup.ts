@@ -4,7 +4,9 @@ import { startStack } from '../dev/stack';
 
 // One stack for the whole run: demo prices on two mirrors at free ports, the app built against them.
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const stack = await startStack({ outDir: path.join(ROOT, 'dist-e2e'), build: true });
+  const outDir = path.join(ROOT, 'dist-e2e');
+  const stack = await startStack({ outDir, build: true });
+  process.env.E2E_APP_DIR = outDir;
   process.env.E2E_APP_URL = stack.appUrl;
   process.env.E2E_CONTROL_URL = stack.controlUrl;
   process.env.E2E_MIRROR_BASES = JSON.stringify(stack.mirrorBases);

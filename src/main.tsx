@@ -11,11 +11,21 @@ import { startupBody } from './app/startup';
 import { darkTheme, lightTheme } from './app/theme';
 import { buildConfig } from './config/buildConfig';
 import { initPlatform, platform } from './platform';
+import { afterStartUp } from './platform/afterStartUp';
+import { debugLog } from './lib/debugLog';
 
 declare const __APP_VERSION__: string;
 declare const __APP_NAME__: string;
 
 runGuarded(async () => {
+  // The worker that keeps the app shell comes after start-up, in a chunk of its own; the
+  // development server has none, so every change shows on the next load.
+  if (import.meta.env.PROD)
+    afterStartUp(() =>
+      import('./platform/appShellWorker')
+        .then((w) => w.registerAppShellWorker())
+        .catch((e: unknown) => debugLog('app shell: not loaded:', String(e))),
+    );
   await initPlatform({
     appName: __APP_NAME__,
     appVersion: __APP_VERSION__,

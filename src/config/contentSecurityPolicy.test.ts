@@ -27,7 +27,7 @@ describe('contentSecurityPolicy', () => {
     expect(policySource(address)).toBe(source);
   });
 
-  it('connects only to the product mirrors, the registration server and the dev push service', () => {
+  it('connects only to the product mirrors, the registration server and the dev push service, and loads only its own manifest and worker', () => {
     const policy = contentSecurityPolicy(demoConfig());
     expect(directive(policy, 'connect-src')).toEqual([
       'http://127.0.0.1:8701',
@@ -38,6 +38,8 @@ describe('contentSecurityPolicy', () => {
     expect(directive(policy, 'default-src')).toEqual(["'none'"]);
     expect(directive(policy, 'script-src')).toEqual(["'self'"]);
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:']);
+    expect(directive(policy, 'manifest-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'worker-src')).toEqual(["'self'"]);
     expect(policy).not.toContain('unsafe');
     expect(policy).not.toContain('*');
   });

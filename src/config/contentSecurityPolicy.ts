@@ -23,8 +23,9 @@ export function policySource(address: string): string {
 const EMPTY_STYLE_HASH = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
 
 /**
- * Our own scripts, styles, fonts and images only, and connections only to the mirrors this product
- * uses, the registration server and, on a simulated device, the dev push service.
+ * Our own scripts, styles, fonts, images, web app manifest and service worker only, and
+ * connections only to the mirrors this product uses, the registration server and, on a simulated
+ * device, the dev push service.
  */
 export function contentSecurityPolicy(config: BuildConfig): string {
   const connect = [
@@ -39,6 +40,8 @@ export function contentSecurityPolicy(config: BuildConfig): string {
     ['font-src', ["'self'"]],
     ['img-src', ["'self'", 'data:']],
     ['connect-src', [...new Set(connect)]],
+    ['manifest-src', ["'self'"]],
+    ['worker-src', ["'self'"]],
     ['base-uri', ["'none'"]],
     ['form-action', ["'none'"]],
     ['object-src', ["'none'"]],

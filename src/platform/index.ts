@@ -51,7 +51,8 @@ export function setPlatform(p: Platform | null): void {
   current = p;
 }
 
-function isNativeRuntime(): boolean {
+/** Inside the Android or iOS app rather than a browser. */
+export function isNativeRuntime(): boolean {
   const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return cap?.isNativePlatform?.() === true;
 }
