@@ -28,7 +28,7 @@ function dayMonth(seconds: number): string {
 
 /** The chart's height for its width: wide and low, never too low to read. */
 export function chartHeight(width: number): number {
-  return Math.round(Math.min(260, Math.max(150, width * 0.45)));
+  return Math.round(Math.min(280, Math.max(170, width * 0.5)));
 }
 
 /** A custom property of the theme on screen, for what is drawn on the canvas. */
@@ -64,6 +64,9 @@ function options(lines: readonly ChartLine[], width: number, isDark: boolean): u
         stroke: text,
         font,
         size: 44,
+        space: 24,
+        // Steps in which prices move: a few sen up to a few ringgit.
+        incrs: [0.01, 0.02, 0.05, 0.1, 0.2, 0.25, 0.5, 1, 2, 5, 10],
         grid: { stroke: grid, width: 1 },
         ticks: { stroke: grid, width: 1 },
         values: (_u, splits) => splits.map((v) => formatTwoDecimals(v)),

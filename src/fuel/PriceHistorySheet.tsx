@@ -63,11 +63,13 @@ function PriceTable(props: { weeks: readonly HistoryWeek[]; grade: MY_FUEL_TYPE;
   const rows = [...weeks].reverse();
   return (
     <table className="history-table" data-testid="history-table" data-grade={grade.name}>
-      <caption>{label}</caption>
+      <caption>
+        {label} <span className="history-table__unit">(RM per litre)</span>
+      </caption>
       <thead>
         <tr>
           <th scope="col">Date</th>
-          <th scope="col">Price (RM)</th>
+          <th scope="col">Price</th>
           <th scope="col">Change</th>
         </tr>
       </thead>
