@@ -184,6 +184,30 @@ test('the sheet is a modal dialog, closed by Escape, its button, a tap outside a
   await expect(page.getByTestId('brand-band')).toHaveCount(5);
 });
 
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a finger moving along the chart shows the week under it', async ({ page }) => {
+    await openApp(page);
+    const sheet = await openHistory(page, 'Petronas price history');
+    const box = (await sheet.locator('.u-over').boundingBox()) as { x: number; y: number; width: number };
+    const y = box.y + 20;
+    const readout = sheet.getByTestId('history-readout');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 2, y }] });
+    await expect(readout).toContainText(`${displayDate(demoDays[0])}:`);
+    // The dates are a week apart, so the fourth is three thirteenths along.
+    for (const at of [0.1, 3 / 13]) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: box.x + box.width * at, y }],
+      });
+    }
+    await expect(readout).toContainText(`${displayDate(demoDays[3])}:`);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  });
+});
+
 for (const size of [
   { name: 'phone', width: 390, height: 844 },
   { name: 'tablet', width: 820, height: 1180 },
