@@ -51,7 +51,7 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
 test.beforeEach(() => resetMirrors());
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`axe finds nothing serious on the tabs, the date pop-up and the settings page (${theme})`, async ({
+  test(`axe finds nothing serious on the tabs, the date pop-up, a price history and the settings page (${theme})`, async ({
     page,
   }) => {
     await openApp(page);
@@ -68,6 +68,12 @@ for (const theme of ['light', 'dark'] as const) {
     await page.getByTestId('price-date-button').click();
     await expect(page.getByRole('dialog', { name: 'Price Date' })).toBeVisible();
     expect(await seriousViolations(page), 'date pop-up').toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    await page.getByRole('button', { name: 'Petronas price history' }).click();
+    const history = page.getByRole('dialog', { name: 'Petronas price history' });
+    await expect(history.locator('[data-status="loading"]')).toHaveCount(0, { timeout: 15_000 });
+    expect(await seriousViolations(page), 'price history').toEqual([]);
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(page.locator('[data-route="/ProjectSettingsPage"]')).toBeVisible();

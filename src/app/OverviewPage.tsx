@@ -14,6 +14,7 @@ import { TAB_ICONS } from '../config/icons';
 import { PetrolMalaysiaResultsPage } from '../fuel/PetrolMalaysiaResultsPage';
 import type { PetrolMalaysiaResultsPageState } from '../fuel/PetrolMalaysiaResultsPageState';
 import { PriceDateRow } from '../fuel/PriceDateRow';
+import { debugLog } from '../lib/debugLog';
 import { useObservable } from '../lib/Observable';
 import { PassView, useDrawingPass } from '../ui/DrawingPass';
 import { ChevronIcon, RefreshIcon, SettingsIcon } from '../ui/icons';
@@ -26,6 +27,47 @@ import { OverviewPageState } from './OverviewPageState';
 import { ThemeSwitchButton } from './ThemeSwitchButton';
 
 const CHEVRON_SIZE = 22;
+
+type HistorySheetModule = typeof import('../fuel/PriceHistorySheet');
+/** The history sheet and its chart library, loaded when a history is first opened. */
+let historySheet: Promise<HistorySheetModule> | null = null;
+
+/** The open price history, over the whole page; it alone draws again when one opens or closes. */
+function HistoryLayer({ state }: { state: OverviewPageState }): ReactNode {
+  const subject = useObservable(state.historySubject);
+  const isDark = useObservable(state.configuration.isDarkTheme);
+  const [sheet, setSheet] = useState<HistorySheetModule | null>(null);
+  useEffect(() => {
+    if (!subject || sheet) return;
+    let live = true;
+    (historySheet ??= import('../fuel/PriceHistorySheet')).then(
+      (m) => live && setSheet(m),
+      (e: unknown) => {
+        // Its code could not be had (offline, say): the sheet closes, and the next opening tries again.
+        historySheet = null;
+        debugLog('price history sheet failed to load:', String(e));
+        state.closeHistory();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [subject, sheet, state]);
+  if (!subject) return null;
+  // While its code comes in, the page dims at once, so the tap is seen.
+  if (!sheet) return <div className="history-loading" />;
+  return (
+    <sheet.default
+      subject={subject}
+      dates={state.allAvailableDates ?? state.savedAvailableDates ?? []}
+      selected={state.selectedPetrolPriceDate}
+      dataToShare={state.dataToShare}
+      coordinator={state.coordinator}
+      isDark={isDark}
+      onClose={() => state.closeHistory()}
+    />
+  );
+}
 
 function TextSizeButton({ state, larger }: { state: OverviewPageState; larger: boolean }): ReactNode {
   const opacity = useObservable(state.buttonOpacity);
@@ -230,6 +272,7 @@ export function OverviewPage(props: { state?: OverviewPageState }): ReactNode {
         {showBanner && <AdMobBannerAd adUnitId={state.adWrapper.adMobBannerId} />}
         <TabBar state={state} />
       </div>
+      <HistoryLayer state={state} />
     </div>
   );
 }

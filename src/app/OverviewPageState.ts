@@ -3,6 +3,7 @@ import { B4D_TYPES } from '../config/pageTypes';
 import { ProductConfiguration, setSgConfiguration } from '../config/ProductConfiguration';
 import { BackgroundCoordinator } from '../data/BackgroundCoordinator';
 import { choosePriceDate, loadAvailableDates } from '../fuel/availableDates';
+import type { HistorySubject } from '../fuel/historySubject';
 import type { MyFuelPriceData } from '../fuel/MyFuelPriceData';
 import { PetrolMalaysiaResultsPageState } from '../fuel/PetrolMalaysiaResultsPageState';
 import type { PetrolPriceDate } from '../fuel/PetrolPriceDate';
@@ -55,6 +56,9 @@ export class OverviewPageState extends StateHolder {
   settingsOpenCount = 0;
   openingSettings = false;
   readonly adWrapper: SolvenorAdMob;
+  /** The subject of the open price history sheet; its own observable, so opening it redraws only the sheet. */
+  readonly historySubject = new Observable<HistorySubject | null>(null);
+  private _closeHistoryOverlay: (() => void) | null = null;
 
   private readonly _tabTimers = new Set<ReturnType<typeof setTimeout>>();
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -171,6 +175,7 @@ export class OverviewPageState extends StateHolder {
       dataToShare: this.dataToShare,
       configuration: this.configuration,
       productConfiguration: this.productConfiguration,
+      onShowHistory: (subject) => this.openHistory(subject),
     });
     this.resultsPage = page;
     return page;
@@ -193,6 +198,27 @@ export class OverviewPageState extends StateHolder {
 
   chooseDate(entry: PetrolPriceDate): void {
     choosePriceDate(this, entry);
+  }
+
+  // ---- price history ----
+
+  /** Opens the sheet of a brand's (or the government's) prices over the last dates. */
+  openHistory(subject: HistorySubject): void {
+    if (this._disposed || this.historySubject.value !== null) return;
+    // The back action closes the sheet, not the page behind it.
+    this._closeHistoryOverlay = router.openOverlay(() => {
+      this._closeHistoryOverlay = null;
+      this.historySubject.value = null;
+    });
+    this.historySubject.value = subject;
+  }
+
+  /** Closes the sheet from the app (its button, Escape, a tap outside). */
+  closeHistory(): void {
+    const close = this._closeHistoryOverlay;
+    this._closeHistoryOverlay = null;
+    this.historySubject.value = null;
+    close?.();
   }
 
   // ---- text size buttons ----
@@ -313,5 +339,6 @@ export class OverviewPageState extends StateHolder {
     this._stopListening?.();
     this._stopListening = null;
     this.adWrapper.disposeAdMob().catch(reportError);
+    this.closeHistory();
   }
 }

@@ -30,6 +30,8 @@ class Router {
   ]);
   private _history: HistoryLink | null = null;
   private _ownBacks = 0;
+  /** Overlays over the top page (a sheet, a pop-up), newest last; the back action closes them first. */
+  private _overlays: (() => void)[] = [];
 
   get current(): string {
     const s = this.stack.value;
@@ -40,6 +42,26 @@ class Router {
   attachHistory(link: HistoryLink | null): void {
     this._history = link;
     this._ownBacks = 0;
+  }
+
+  /**
+   * Opens an overlay over the top page, with its own entry in the session history, so the system
+   * back action closes it (calling `onBack`) before it reaches any page. Returns what closes it
+   * from the app itself (a button, Escape); closing twice does nothing.
+   */
+  openOverlay(onBack: () => void): () => void {
+    const overlays = this._overlays;
+    overlays.push(onBack);
+    this._history?.pushEntry();
+    return () => {
+      const at = overlays.lastIndexOf(onBack);
+      if (at < 0) return;
+      overlays.splice(at, 1);
+      if (this._history) {
+        this._ownBacks++;
+        this._history.back();
+      }
+    };
   }
 
   /** Opens a route on top; resolves when that page is closed. */
@@ -70,6 +92,11 @@ class Router {
   async systemBack(): Promise<void> {
     if (this._ownBacks > 0) {
       this._ownBacks--;
+      return;
+    }
+    const overlay = this._overlays.pop();
+    if (overlay) {
+      overlay();
       return;
     }
     const s = this.stack.value;

@@ -91,8 +91,23 @@ export class BackgroundCoordinator {
     usable: UsableData<T>,
   ): Promise<SavedValue<T> | null> {
     const copy = savedCopy();
+    if (!copy || !copy.mayFallBack(savedCopyKey(type, suffix))) return null;
+    return this.keptResults(type, suffix, usable);
+  }
+
+  /**
+   * The saved copy of the data set as `usable` reads it, whatever the mirrors answer now: for
+   * reads that would otherwise download a file already at hand. A copy that no longer reads is
+   * dropped.
+   */
+  async keptResults<T>(
+    type: B4D_TYPES,
+    suffix: string | null,
+    usable: UsableData<T>,
+  ): Promise<SavedValue<T> | null> {
+    const copy = savedCopy();
     const key = savedCopyKey(type, suffix);
-    if (!copy || !copy.mayFallBack(key)) return null;
+    if (!copy) return null;
     const entry = this._productConfiguration.resultsUrlAndKey(type, suffix);
     if (!entry.keyDecryption) return null;
     const keyText = entry.keyDecryption.slice(0, 32);

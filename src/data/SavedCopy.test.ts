@@ -100,7 +100,7 @@ describe('the coordinator and the saved copy', () => {
     return c;
   }
 
-  it('keeps a usable answer and gives it back once both mirrors have failed, read as asked', async () => {
+  it('keeps a usable answer and gives it back once both mirrors have failed, read as asked; at any time when kept is asked', async () => {
     const copy = new SavedCopy(store());
     setSavedCopy(copy);
     const good = await encryptFramed({ data: [1, 2] }, KEY);
@@ -108,6 +108,7 @@ describe('the coordinator and the saved copy', () => {
     const read = (v: unknown) => (Array.isArray(v) ? v.length : null);
     expect(await c.get4DResults(B4D_TYPES.MY_PETROL_OVERVIEW, 'a.txt', read)).toBe(2);
     expect(copy.answer(priceFileKey('a.txt'))?.text).toBe(good);
+    expect(await c.keptResults(B4D_TYPES.MY_PETROL_DIESEL, 'a.txt', read)).toMatchObject({ value: 2 });
     expect(await c.get4DResults(B4D_TYPES.MY_PETROL_OVERVIEW, 'a.txt', read)).toBeNull();
     expect(await c.savedResults(B4D_TYPES.MY_PETROL_DIESEL, 'a.txt', read)).toBeNull();
     expect(await c.get4DResults(B4D_TYPES.MY_PETROL_OVERVIEW, 'a.txt', read)).toBeNull();

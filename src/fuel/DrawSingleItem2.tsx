@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { argb } from '../config/icons';
 import { B4D_TYPES } from '../config/pageTypes';
 import { brandColor } from './brandStyle';
+import { bandHistory, HistoryButton, type HistorySubject } from './historySubject';
 import type { MyFuelPriceData } from './MyFuelPriceData';
 import type { DisplayRules, PriceSizes } from './priceLayout';
 import { SingleResultsBoxPage } from './SingleResultsBoxPage';
@@ -20,8 +21,10 @@ export function DrawSingleItem2(props: {
   sizes: PriceSizes;
   isDark: boolean;
   titleSize?: number;
+  /** Opens the band's price history; without it the band is not a button. */
+  onShowHistory?: (subject: HistorySubject) => void;
 }): ReactNode {
-  const { record, dataSet, rules, sizes, isDark } = props;
+  const { record, dataSet, rules, sizes, isDark, onShowHistory } = props;
   const [from, to] = gradientStops(dataSet, sizes.landscape);
   const start = argb(brandColor(record.brand));
   return (
@@ -43,6 +46,7 @@ export function DrawSingleItem2(props: {
         isDark={isDark}
         titleSize={props.titleSize}
       />
+      {onShowHistory && <HistoryButton subject={bandHistory(record.brand, dataSet)} onShow={onShowHistory} />}
     </div>
   );
 }

@@ -1,7 +1,9 @@
 import { Fragment, type ReactNode } from 'react';
+import type { B4D_TYPES } from '../config/pageTypes';
 import { fitFontSize } from '../ui/fitText';
 import { FuelPriceCell } from './FuelPriceCell';
 import { MY_FUEL_TYPE } from './fuelTypes';
+import { governmentHistory, HistoryButton, type HistorySubject } from './historySubject';
 import type { MyFuelPriceData } from './MyFuelPriceData';
 import type { PriceSizes } from './priceLayout';
 
@@ -13,8 +15,14 @@ const GOVERNMENT_GRADES = [
 ];
 
 /** The government's four official prices, one row each, with currency and change. */
-export function GovernmentPriceBox(props: { record: MyFuelPriceData; sizes: PriceSizes }): ReactNode {
-  const { record, sizes } = props;
+export function GovernmentPriceBox(props: {
+  record: MyFuelPriceData;
+  sizes: PriceSizes;
+  dataSet?: B4D_TYPES;
+  /** Opens a row's price history; without it the rows are not buttons. */
+  onShowHistory?: (subject: HistorySubject) => void;
+}): ReactNode {
+  const { record, sizes, dataSet, onShowHistory } = props;
   const labelSize = sizes.base / sizes.textScale;
   const labelWidth = sizes.bandWidth - sizes.governmentCellWidth - 15;
   return (
@@ -36,6 +44,9 @@ export function GovernmentPriceBox(props: { record: MyFuelPriceData; sizes: Pric
               showChangeText
               showCurrency
             />
+            {onShowHistory && dataSet && (
+              <HistoryButton subject={governmentHistory(grade, dataSet)} onShow={onShowHistory} />
+            )}
           </div>
           {i < GOVERNMENT_GRADES.length - 1 && <div className="government__line" />}
         </Fragment>

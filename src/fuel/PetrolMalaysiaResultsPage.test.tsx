@@ -13,6 +13,8 @@ import { Observable } from '../lib/Observable';
 import { hideMessageToast } from '../ui/toast';
 import { PetrolMalaysiaResultsPage } from './PetrolMalaysiaResultsPage';
 import type { PricePageConfiguration } from './PetrolMalaysiaResultsPageState';
+import { MY_FUEL_BRAND, MY_FUEL_TYPE } from './fuelTypes';
+import type { HistorySubject } from './historySubject';
 import { PetrolPriceDate } from './PetrolPriceDate';
 import { fakeGet4DResults } from '../testing/fakeResults';
 
@@ -28,7 +30,12 @@ const FILE = [
   { brand_id: 6, prices: [grade(1, 2.05, 0), grade(2, 3.47, 0.05), grade(3, 2.15, -0.05)] },
 ];
 
-async function drawPage(options: { type: B4D_TYPES; file: unknown; dark?: boolean }) {
+async function drawPage(options: {
+  type: B4D_TYPES;
+  file: unknown;
+  dark?: boolean;
+  onShowHistory?: (subject: HistorySubject) => void;
+}) {
   const ready = new Completer<void>();
   ready.complete();
   const isDarkTheme = new Observable(options.dark ?? false);
@@ -48,6 +55,7 @@ async function drawPage(options: { type: B4D_TYPES; file: unknown; dark?: boolea
         texts: { lookupText: () => 'No internet' },
         get4DResults: fakeGet4DResults(() => options.file),
       }}
+      onShowHistory={options.onShowHistory}
     />,
   );
   // Long enough for the second try after a failed download.
@@ -165,6 +173,39 @@ describe('PetrolMalaysiaResultsPage', () => {
     );
     expect(within(c).queryByTestId('change-text')?.textContent ?? null).toBe(change);
     expect(within(c).queryAllByTestId('trend-icon')).toHaveLength(change === null ? 0 : 1);
+  });
+
+  it("opens the price history of a band with the tab's grades, and of a government row with its grade", async () => {
+    const opened: HistorySubject[] = [];
+    await drawPage({ type: B4D_TYPES.MY_PETROL_DIESEL, file: FILE, onShowHistory: (s) => opened.push(s) });
+    screen.getByRole('button', { name: 'Caltex price history' }).click();
+    screen.getByRole('button', { name: 'Government Diesel Euro5 price history' }).click();
+    expect(opened).toEqual([
+      {
+        brand: MY_FUEL_BRAND.CALTEX,
+        grades: [MY_FUEL_TYPE.DIESEL, MY_FUEL_TYPE.DIESEL_EURO5],
+        dataSet: B4D_TYPES.MY_PETROL_DIESEL,
+        title: 'Caltex',
+      },
+      {
+        brand: MY_FUEL_BRAND.MYGOVERNMENT,
+        grades: [MY_FUEL_TYPE.DIESEL_EURO5],
+        dataSet: B4D_TYPES.MY_PETROL_DIESEL,
+        title: 'Government Diesel Euro5',
+      },
+    ]);
+    // The band is still read as prices, with the button after them.
+    expect(within(band('Caltex')).getByText('Diesel, 2.15')).toBeInTheDocument();
+    cleanup();
+
+    await drawPage({ type: B4D_TYPES.MY_PETROL_SPECIAL, file: FILE, onShowHistory: (s) => opened.push(s) });
+    screen.getByRole('button', { name: 'Shell V-Power Racing price history' }).click();
+    expect(opened[2].grades).toEqual([MY_FUEL_TYPE.SHELL_VPOWER_RACING]);
+    cleanup();
+
+    // Without a way to open one, nothing is a button.
+    await drawPage({ type: B4D_TYPES.MY_PETROL_OVERVIEW, file: FILE });
+    expect(screen.queryAllByTestId('history-open')).toHaveLength(0);
   });
 
   it('shows the diesel columns on the second tab', async () => {

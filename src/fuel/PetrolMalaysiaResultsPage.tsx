@@ -130,6 +130,7 @@ function ResultsContent(props: {
           sizes={sizes}
           isDark={isDark}
           titleSize={titleSize}
+          onShowHistory={state.onShowHistory ?? undefined}
         />
       ))}
       <div style={{ height: 75, flex: 'none' }} />
@@ -144,7 +145,13 @@ function ResultsContent(props: {
           </h2>
           <div style={{ height: 15, flex: 'none' }} />
           {government.map((record, i) => (
-            <GovernmentPriceBox key={i} record={record} sizes={sizes} />
+            <GovernmentPriceBox
+              key={i}
+              record={record}
+              sizes={sizes}
+              dataSet={state._g4dPageType}
+              onShowHistory={state.onShowHistory ?? undefined}
+            />
           ))}
         </>
       )}

@@ -15,6 +15,7 @@ import { StateHolder } from '../lib/StateHolder';
 import { showMessageToast } from '../ui/toast';
 import { parsePriceFile, type MyFuelPriceData } from './MyFuelPriceData';
 import type { PetrolPriceDate } from './PetrolPriceDate';
+import type { HistorySubject } from './historySubject';
 import { displayRules, type DisplayRules } from './priceLayout';
 
 /** "No internet connection. Please check" */
@@ -56,6 +57,8 @@ export interface PetrolMalaysiaResultsPageParams {
   /** A loaded settings record; a new one is read from the store when none is given. */
   settings?: AppSettings;
   coordinator?: ResultsCoordinator;
+  /** Opens the price history of a band or a government row; without it they are not buttons. */
+  onShowHistory?: (subject: HistorySubject) => void;
 }
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -76,6 +79,7 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
   readonly productConfiguration: ProductConfiguration;
   readonly coordinator: ResultsCoordinator;
   readonly settings: AppSettings;
+  readonly onShowHistory: ((subject: HistorySubject) => void) | null;
 
   _gMainData: MyFuelPriceData[] | null = null;
   /** The saved copy drawn while the mirrors give nothing usable, with its download time. */
@@ -95,6 +99,7 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
     this.dataToShare = params.dataToShare;
     this.configuration = params.configuration;
     this.productConfiguration = params.productConfiguration;
+    this.onShowHistory = params.onShowHistory ?? null;
     this.coordinator =
       params.coordinator ?? new BackgroundCoordinator(params.configuration, params.productConfiguration);
     if (params.settings) {

@@ -128,3 +128,12 @@ describe('displayDate', () => {
     30_000,
   );
 });
+
+describe('calendarDayUtc', () => {
+  it('is the written day, whatever time and zone follow it; none without a date', () => {
+    const day = (text: string) => PetrolPriceDate.fromList([0, text, 'f.txt']).calendarDayUtc();
+    expect(day('2025-12-18T00:00:00+08:00')).toBe(Date.UTC(2025, 11, 18));
+    expect(day('2025-12-18T23:30:00-10:00')).toBe(Date.UTC(2025, 11, 18));
+    expect(PetrolPriceDate.fromList([0, '2025-12-18']).calendarDayUtc()).toBeNull();
+  });
+});

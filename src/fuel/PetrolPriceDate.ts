@@ -91,6 +91,12 @@ export class PetrolPriceDate {
     return `${pad(w.day, 2)}-${MONTHS[w.month - 1]}-${w.year < 0 ? '-' : ''}${pad(w.year, 4)}`;
   }
 
+  /** Midnight UTC of the date as written, in milliseconds: one value per calendar day, in any zone. */
+  calendarDayUtc(): number | null {
+    const w = this._written;
+    return w === null ? null : Date.UTC(w.year, w.month - 1, w.day);
+  }
+
   /** For diagnostics only. */
   toJson(): Record<string, unknown> {
     const w = this._written;
