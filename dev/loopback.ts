@@ -64,3 +64,29 @@ export function closeServer(server: http.Server): Promise<void> {
   server.closeAllConnections();
   return closed;
 }
+
+export type Reply = (status: number, value: unknown) => void;
+
+/**
+ * A server for the app's own calls: answers JSON the app's loopback origin may read, refuses a
+ * Host other than loopback, answers preflights, and turns a failure of `route` into a 400.
+ */
+export function appServer(
+  route: (req: http.IncomingMessage, res: http.ServerResponse, reply: Reply) => Promise<void>,
+): http.Server {
+  return http.createServer((req, res) => {
+    const cors = corsFor(req);
+    const reply: Reply = (status, value) => {
+      res.writeHead(status, { ...cors, 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+      res.end(JSON.stringify(value));
+    };
+    if (!isLoopbackHost(req.headers.host)) return reply(403, { error: 'loopback only' });
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { ...cors, 'Access-Control-Allow-Methods': 'GET, POST, OPTIONS' });
+      return res.end();
+    }
+    route(req, res, reply).catch((e: unknown) =>
+      reply(400, { error: e instanceof Error ? e.message : String(e) }),
+    );
+  });
+}

@@ -2,7 +2,7 @@
 // stream per connected device and delivers messages to them.
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
-import { closeServer, corsFor, HOST, isLoopbackHost, listenLoopback, readBody } from './loopback';
+import { appServer, closeServer, corsFor, HOST, listenLoopback, readBody } from './loopback';
 
 export interface PushMessage {
   messageId: string;
@@ -46,53 +46,41 @@ export async function startPushService(
     return delivered;
   };
 
-  const server = http.createServer((req, res) => {
-    const cors = corsFor(req);
-    const reply = (status: number, value: unknown) => {
-      res.writeHead(status, { ...cors, 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
-      res.end(JSON.stringify(value));
-    };
-    void (async () => {
-      if (!isLoopbackHost(req.headers.host)) return reply(403, { error: 'loopback only' });
-      const url = new URL(req.url ?? '/', 'http://local');
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, { ...cors, 'Access-Control-Allow-Methods': 'GET, POST, OPTIONS' });
-        return res.end();
-      }
-      if (url.pathname === '/tokens' && req.method === 'POST') {
-        return reply(200, { token: newToken() });
-      }
-      if (url.pathname === '/events' && req.method === 'GET') {
-        const token = url.searchParams.get('token') ?? '';
-        if (!TOKEN.test(token)) return reply(400, { error: 'unknown token' });
-        res.writeHead(200, {
-          ...cors,
-          'Content-Type': 'text/event-stream',
-          'Cache-Control': 'no-store',
-          Connection: 'keep-alive',
-        });
-        res.write(': connected\n\n');
-        streams.set(res, token);
-        req.on('close', () => streams.delete(res));
-        return;
-      }
-      if (url.pathname === '/send' && req.method === 'POST') {
-        // Only tools on this machine send, never a page.
-        if (req.headers.origin) return reply(403, { error: 'not from a page' });
-        const body = JSON.parse((await readBody(req, 64 * 1024)) || '{}') as Record<string, unknown>;
-        const str = (v: unknown) => (typeof v === 'string' ? v : undefined);
-        const data = body.data && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : {};
-        const delivered = send({
-          title: str(body.title),
-          body: str(body.body),
-          data,
-          token: str(body.token),
-        });
-        return reply(200, { delivered });
-      }
-      if (url.pathname === '/devices' && req.method === 'GET') return reply(200, [...streams.values()]);
-      reply(404, { error: 'not found' });
-    })().catch((e: unknown) => reply(400, { error: e instanceof Error ? e.message : String(e) }));
+  const server = appServer(async (req, res, reply) => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    if (url.pathname === '/tokens' && req.method === 'POST') {
+      return reply(200, { token: newToken() });
+    }
+    if (url.pathname === '/events' && req.method === 'GET') {
+      const token = url.searchParams.get('token') ?? '';
+      if (!TOKEN.test(token)) return reply(400, { error: 'unknown token' });
+      res.writeHead(200, {
+        ...corsFor(req),
+        'Content-Type': 'text/event-stream',
+        'Cache-Control': 'no-store',
+        Connection: 'keep-alive',
+      });
+      res.write(': connected\n\n');
+      streams.set(res, token);
+      req.on('close', () => streams.delete(res));
+      return;
+    }
+    if (url.pathname === '/send' && req.method === 'POST') {
+      // Only tools on this machine send, never a page.
+      if (req.headers.origin) return reply(403, { error: 'not from a page' });
+      const body = JSON.parse((await readBody(req, 64 * 1024)) || '{}') as Record<string, unknown>;
+      const str = (v: unknown) => (typeof v === 'string' ? v : undefined);
+      const data = body.data && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : {};
+      const delivered = send({
+        title: str(body.title),
+        body: str(body.body),
+        data,
+        token: str(body.token),
+      });
+      return reply(200, { delivered });
+    }
+    if (url.pathname === '/devices' && req.method === 'GET') return reply(200, [...streams.values()]);
+    reply(404, { error: 'not found' });
   });
 
   const port = await listenLoopback(server, options.port ?? 0);

@@ -1,9 +1,8 @@
 // The local registration endpoint: decrypts each device registration with the request key,
 // checks it field by field, appends it to a JSON-lines file and lists what it received.
 import fs from 'node:fs/promises';
-import http from 'node:http';
 import { decryptDataFromServer } from '../src/data/payloadCipher';
-import { closeServer, corsFor, HOST, isLoopbackHost, listenLoopback, readBody } from './loopback';
+import { appServer, closeServer, HOST, listenLoopback, readBody } from './loopback';
 
 export const REGISTER_PATH = '/Deviceregistrations/registerDevice';
 
@@ -89,30 +88,18 @@ export async function startRegistrationServer(options: {
     return record;
   };
 
-  const server = http.createServer((req, res) => {
-    const cors = corsFor(req);
-    const reply = (status: number, value: unknown) => {
-      res.writeHead(status, { ...cors, 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
-      res.end(JSON.stringify(value));
-    };
-    void (async () => {
-      if (!isLoopbackHost(req.headers.host)) return reply(403, { error: 'loopback only' });
-      const urlPath = (req.url ?? '/').split('?')[0];
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, { ...cors, 'Access-Control-Allow-Methods': 'GET, POST, OPTIONS' });
-        return res.end();
-      }
-      if (urlPath === REGISTER_PATH && req.method === 'POST') {
-        const record = await receive(await readBody(req, 64 * 1024));
-        return record.accepted ? reply(200, { ok: true }) : reply(400, { error: record.problems });
-      }
-      if (urlPath === '/registrations' && req.method === 'GET') return reply(200, records);
-      if (urlPath === '/reset' && req.method === 'POST' && !req.headers.origin) {
-        records = [];
-        return reply(200, { ok: true });
-      }
-      reply(404, { error: 'not found' });
-    })().catch((e: unknown) => reply(400, { error: e instanceof Error ? e.message : String(e) }));
+  const server = appServer(async (req, _res, reply) => {
+    const urlPath = (req.url ?? '/').split('?')[0];
+    if (urlPath === REGISTER_PATH && req.method === 'POST') {
+      const record = await receive(await readBody(req, 64 * 1024));
+      return record.accepted ? reply(200, { ok: true }) : reply(400, { error: record.problems });
+    }
+    if (urlPath === '/registrations' && req.method === 'GET') return reply(200, records);
+    if (urlPath === '/reset' && req.method === 'POST' && !req.headers.origin) {
+      records = [];
+      return reply(200, { ok: true });
+    }
+    reply(404, { error: 'not found' });
   });
 
   const port = await listenLoopback(server, options.port ?? 0);

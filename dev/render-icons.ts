@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { runRenderer } from './rsvg';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const SOURCE = path.join(ROOT, 'assets-src/icons');
@@ -32,12 +33,4 @@ function main(): void {
   }
 }
 
-try {
-  main();
-} catch (error) {
-  const missing = (error as NodeJS.ErrnoException).code === 'ENOENT';
-  console.error(
-    missing ? 'rsvg-convert not found: install librsvg (apt-get install librsvg2-bin)' : String(error),
-  );
-  process.exit(1);
-}
+runRenderer(main);

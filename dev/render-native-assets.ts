@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { ROOT } from './env';
+import { runRenderer } from './rsvg';
 
 const GLYPH = path.join(ROOT, 'assets-src/app/glyph.svg');
 /** The primary colour of the fuel price product. */
@@ -122,13 +123,5 @@ function main(): void {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) {
-  try {
-    main();
-  } catch (error) {
-    const missing = (error as NodeJS.ErrnoException).code === 'ENOENT';
-    console.error(
-      missing ? 'rsvg-convert not found: install librsvg (apt-get install librsvg2-bin)' : String(error),
-    );
-    process.exit(1);
-  }
+  runRenderer(main);
 }

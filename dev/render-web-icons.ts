@@ -6,6 +6,7 @@ import path from 'node:path';
 import { WEB_APP_ICONS } from '../src/config/webAppManifest';
 import { ROOT } from './env';
 import { composition, render, type Shape } from './render-native-assets';
+import { runRenderer } from './rsvg';
 
 function main(): void {
   for (const icon of WEB_APP_ICONS) {
@@ -21,13 +22,5 @@ function main(): void {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) {
-  try {
-    main();
-  } catch (error) {
-    const missing = (error as NodeJS.ErrnoException).code === 'ENOENT';
-    console.error(
-      missing ? 'rsvg-convert not found: install librsvg (apt-get install librsvg2-bin)' : String(error),
-    );
-    process.exit(1);
-  }
+  runRenderer(main);
 }
