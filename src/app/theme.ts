@@ -4,8 +4,6 @@ import { debugLog } from '../lib/debugLog';
 import type { Observable } from '../lib/Observable';
 import { FONT_FAMILY, TEXT_SIZES, type TextStyleName } from '../ui/textStyles';
 
-export { TEXT_SIZES };
-
 /** What the theme builder reads of the app's configuration. */
 export interface ThemeConfiguration {
   pageType: C4D_PAGE_TYPE;

@@ -22,6 +22,7 @@ import {
 } from './PetrolMalaysiaResultsPageState';
 import { arrangeRecords, priceSizes, type PriceSizes } from './priceLayout';
 import './prices.css';
+import { MONTHS } from './PetrolPriceDate';
 
 function ColumnHeader(props: { grade: MY_FUEL_TYPE; text: string; sizes: PriceSizes }): ReactNode {
   const { grade, text, sizes } = props;
@@ -53,8 +54,6 @@ function HeaderRow(props: { columns: [MY_FUEL_TYPE, string][]; sizes: PriceSizes
     </div>
   );
 }
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** A download time on this device's clock: 18-Dec-2025 10:02. */
 export function savedTimeText(at: number): string {

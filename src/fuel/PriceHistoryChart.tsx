@@ -9,6 +9,7 @@ import {
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { formatTwoDecimals } from './MyFuelPriceData';
+import { MONTHS } from './PetrolPriceDate';
 
 export interface ChartLine {
   label: string;
@@ -17,8 +18,6 @@ export interface ChartLine {
   /** One price per date, null for a gap. */
   values: readonly (number | null)[];
 }
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "18 Dec" of a day given as seconds at midnight UTC. */
 function dayMonth(seconds: number): string {
