@@ -54,6 +54,27 @@ function appTitle(name: string): Plugin {
   };
 }
 
+// The first screen's text is in Roboto; fetched with the page, the faces are in before its first
+// layout, so the text is laid out and measured once rather than again when they arrive.
+function preloadFonts(): Plugin {
+  return {
+    name: 'preload-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const fonts = Object.keys(ctx.bundle ?? {})
+          .filter((f) => /\/roboto-latin-\d+-normal-[\w-]+\.woff2$/.test(f))
+          .sort();
+        const links = fonts.map(
+          (f) => `<link rel="preload" href="./${f}" as="font" type="font/woff2" crossorigin />`,
+        );
+        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
 function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(env)) if (k.startsWith('VITE_') && v !== undefined) out[k] = v;
@@ -73,6 +94,7 @@ export default defineConfig(({ mode, command }) => ({
   plugins: [
     react(runtime === 'preact' ? { refreshExclude: /./ } : {}),
     appTitle(capacitor.appName ?? ''),
+    preloadFonts(),
     ...(command === 'build' ? [checkConfiguration(mode), securityPolicy(mode)] : []),
     // The installable web app: its manifest, and a worker that keeps the app shell for starts
     // with no network. The app registers it itself, later than start-up and never in the native

@@ -26,15 +26,18 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 /**
  * Added to every page alike before its own scripts: reports, from navigation start, when the
- * first band appears. The report goes through a binding, so nothing polls the page meanwhile.
+ * first band is there to be seen (a band drawn out of sight does not count until it is shown).
+ * The report goes through a binding, so nothing polls the page meanwhile.
  */
 const FIRST_BAND = `
   new MutationObserver((_, obs) => {
-    if (document.querySelector(${JSON.stringify(BAND)})) {
+    for (const band of document.querySelectorAll(${JSON.stringify(BAND)})) {
+      if (!band.checkVisibility({ visibilityProperty: true })) continue;
       obs.disconnect();
       window.__benchFirstBand(performance.now());
+      return;
     }
-  }).observe(document, { subtree: true, childList: true });
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style', 'hidden'] });
 `;
 
 async function coldStart(
@@ -76,8 +79,9 @@ async function tabSwitch(page: Page): Promise<number> {
     const t0 = performance.now();
     button.click();
     const check = () => {
+      const seenEl = (el) => el && el.checkVisibility({ visibilityProperty: true });
       const header = document.querySelector('[data-testid="column-header"]');
-      if (header && header.textContent === 'Diesel' && document.querySelector('[data-testid="brand-band"]'))
+      if (seenEl(header) && header.textContent === 'Diesel' && seenEl(document.querySelector('[data-testid="brand-band"]')))
         resolve(performance.now() - t0);
       else requestAnimationFrame(check);
     };

@@ -2,7 +2,7 @@ import '@fontsource/roboto/latin-200.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { OverviewPageState } from './app/OverviewPageState';
@@ -46,19 +46,23 @@ runGuarded(async () => {
       // built, so the date list is on its way meanwhile.
       const overview = new OverviewPageState();
       overview.start();
-      overview.startFirstRun();
-      createRoot(el, {
+      overview.startNextRun();
+      const root = createRoot(el, {
         onUncaughtError: reportError,
         onCaughtError: reportError,
         onRecoverableError: reportError,
-      }).render(
-        // Development draws everything twice over to show impure renders; the product draws once.
-        import.meta.env.DEV ? (
-          <StrictMode>
+      });
+      // Built in slices, so the date list's answer is taken up between them rather than after.
+      startTransition(() =>
+        root.render(
+          // Development draws everything twice over to show impure renders; the product draws once.
+          import.meta.env.DEV ? (
+            <StrictMode>
+              <App overview={overview} />
+            </StrictMode>
+          ) : (
             <App overview={overview} />
-          </StrictMode>
-        ) : (
-          <App overview={overview} />
+          ),
         ),
       );
     },

@@ -219,7 +219,7 @@ export function OverviewPage(props: { state?: OverviewPageState }): ReactNode {
   // A finished run counts one drawing of the price area and builds its page, outside the render.
   const store = useDrawingPass(
     () => state.runLoader(),
-    () => state.drawLoaderResult(),
+    () => state.loaderResult(),
   );
   const showButtons = state.showsTextSizeButtons;
   const settingsButton = useRef<HTMLButtonElement | null>(null);

@@ -11,6 +11,7 @@ vi.mock('../ui/toast', () => ({ showMessageToast: vi.fn() }));
 vi.mock('../fuel/PetrolMalaysiaResultsPageState', () => ({
   PetrolMalaysiaResultsPageState: class {
     dropLoadedPrices = vi.fn();
+    startFirstPass = vi.fn(() => null);
     constructor(readonly params: unknown) {}
   },
 }));
@@ -230,7 +231,10 @@ describe('push', () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('', { status: 200 }));
     s = new OverviewPageState({ configuration: cfg });
     s.start();
-    await vi.waitFor(() => expect(fetchSpy).toHaveBeenCalledTimes(1));
+    // No prices are drawn here, so the permission step begins a second after creation.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(fetchSpy).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(fetchSpy).toHaveBeenCalledTimes(1), { timeout: 3000 });
     expect(s._notificationCategory).toBe('111111111111111');
     fetchSpy.mockRestore();
 
@@ -245,17 +249,52 @@ describe('push', () => {
   });
 });
 
-describe('the first loader run', () => {
+describe('the loader run started ahead', () => {
   it('started ahead is the one the first drawing takes; later drawings start their own', async () => {
     await create();
     const get = vi.spyOn(s.coordinator, 'get4DResults').mockResolvedValue(null);
-    s.startFirstRun();
-    s.startFirstRun();
+    s.startNextRun();
+    s.startNextRun();
     const first = s.runLoader();
     await first;
     expect(get).toHaveBeenCalledTimes(1);
-    s.startFirstRun();
+    s.startNextRun();
     await s.runLoader();
     expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it("after a tab switch makes the new tab's price page as the tab applies, before the drawing", async () => {
+    await create();
+    const chosen = PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt']);
+    s.allAvailableDates = [chosen];
+    s.selectedPetrolPriceDate = chosen;
+    const get = vi.spyOn(s.coordinator, 'get4DResults');
+    s.tapTab(1);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(s.resultsPage).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    const page = s.resultsPage as unknown as { params: { g4dPageType: unknown } } | null;
+    expect(page?.params.g4dPageType).toBe(s.pageKinds[1]);
+    await s.runLoader();
+    expect(s.loaderResult()).toBe(page);
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it('makes its price page, whose wait starts at once, before any drawing takes it', async () => {
+    await create();
+    const dates = [PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt'])];
+    vi.spyOn(s.coordinator, 'get4DResults').mockResolvedValue(dates);
+    s.startNextRun();
+    await flush();
+    const page = s.resultsPage as unknown as { startFirstPass: () => void } | null;
+    expect(page).not.toBeNull();
+    expect(page?.startFirstPass).toHaveBeenCalledTimes(1);
+    await s.runLoader();
+    expect(s.loaderResult()).toBe(page);
+    expect(s.drawCount).toBe(1);
+    // A later drawing draws a page of its own.
+    await s.runLoader();
+    expect(s.loaderResult()).not.toBe(page);
+    expect(s.drawCount).toBe(2);
   });
 });

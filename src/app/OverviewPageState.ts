@@ -12,6 +12,7 @@ import { AppSettings } from '../prefs/AppSettings';
 import { debugLog } from '../lib/debugLog';
 import { Observable } from '../lib/Observable';
 import { StateHolder } from '../lib/StateHolder';
+import { Completer } from '../lib/Completer';
 import { clampTextSize, textSizeOffset } from '../ui/textSize';
 import { appConfiguration, type AppConfiguration } from './AppConfiguration';
 import { reportError } from './guardedScope';
@@ -21,6 +22,8 @@ import { router, ROUTE_SETTINGS } from './router';
 export const TAB_DELAY_MS = 200;
 export const FADE_DELAY_MS = 5000;
 export const FADE_DURATION_MS = 1000;
+/** The longest the push permission step waits for the first prices to be drawn. */
+export const PUSH_AFTER_FIRST_PRICES_MS = 1000;
 /** The least time between the starts of two attempts at the date list. */
 export const DATE_LIST_RETRY_GAP_MS = 1000;
 
@@ -64,9 +67,12 @@ export class OverviewPageState extends StateHolder {
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _dateListAttemptStartedAt: number | null = null;
   private _started = false;
-  /** The loader run started ahead for the first drawing, until that drawing takes it. */
-  private _firstRun: Promise<void> | null = null;
-  private _drawn = false;
+  /** The loader run started ahead for the next drawing, until that drawing takes it. */
+  private _nextRun: Promise<void> | null = null;
+  /** What the run started ahead draws, made as soon as it settled. */
+  private _nextResult: { page: PetrolMalaysiaResultsPageState | null } | null = null;
+  /** Completes once the first price page's first wait is over, that is when its prices are drawn. */
+  private readonly _firstPricesDrawn = new Completer<void>();
   private _disposed = false;
   private _stopListening: (() => void) | null = null;
 
@@ -111,32 +117,43 @@ export class OverviewPageState extends StateHolder {
   }
 
   /**
-   * Permission, tokens and registration, and the message listeners; nothing waits for them, so
-   * their code loads beside the first screen rather than before it.
+   * The message listeners, and permission, tokens and registration; nothing waits for them, so
+   * their code loads beside the first screen rather than before it. The permission step, which
+   * takes the network and the main thread for a while, begins once the first prices are drawn
+   * (a second at most), so it does not hold them up.
    */
   startPushSetup(): void {
     import('../push/pushSetup').then((push) => {
       if (this._disposed) return;
-      push.startPushPermissionStep(this).catch(reportError);
       this._stopListening = push.listenForMessages(this, reportError);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const later = new Promise<void>((resolve) => (timer = setTimeout(resolve, PUSH_AFTER_FIRST_PRICES_MS)));
+      void Promise.race([this._firstPricesDrawn.promise, later]).then(() => {
+        clearTimeout(timer);
+        if (!this._disposed) push.startPushPermissionStep(this).catch(reportError);
+      });
     }, reportError);
   }
 
   // ---- loading ----
 
   /**
-   * Starts the first drawing's run of the loader now, before that drawing is built, so the date
-   * list is on its way while the page is drawn for the first time.
+   * Starts the next drawing's run of the loader now, before that drawing is built (the first
+   * one, or the one after a tab switch), so its work is under way while the page is drawn. Its
+   * result is made as soon as it settles, so the price page starts its wait then rather than when
+   * the drawing is done.
    */
-  startFirstRun(): void {
-    if (!this._drawn && !this._firstRun) this._firstRun = this.getAllResultsForPage();
+  startNextRun(): void {
+    if (this._nextRun) return;
+    this._nextRun = this.getAllResultsForPage().then(() => {
+      this._nextResult = { page: this.drawLoaderResult() };
+    });
   }
 
-  /** The run of the loader for a drawing: the one started ahead for the first, else a new one. */
+  /** The run of the loader for a drawing: the one started ahead for it, else a new one. */
   runLoader(): Promise<void> {
-    this._drawn = true;
-    const ahead = this._firstRun;
-    this._firstRun = null;
+    const ahead = this._nextRun;
+    this._nextRun = null;
     return ahead ?? this.getAllResultsForPage();
   }
 
@@ -177,8 +194,21 @@ export class OverviewPageState extends StateHolder {
       productConfiguration: this.productConfiguration,
       onShowHistory: (subject) => this.openHistory(subject),
     });
+    const firstPass = page.startFirstPass();
+    if (!this._firstPricesDrawn.isCompleted) {
+      void firstPass?.finally(() => {
+        if (!this._firstPricesDrawn.isCompleted) this._firstPricesDrawn.complete();
+      });
+    }
     this.resultsPage = page;
     return page;
+  }
+
+  /** What the drawing's finished run draws: the result made ahead for the first, else a new one. */
+  loaderResult(): PetrolMalaysiaResultsPageState | null {
+    const ahead = this._nextResult;
+    this._nextResult = null;
+    return ahead ? ahead.page : this.drawLoaderResult();
   }
 
   /** What a finished loader run draws: the price page when a date is chosen, else nothing yet. */
@@ -304,6 +334,7 @@ export class OverviewPageState extends StateHolder {
       }
       this.currentIndex = index;
     });
+    this.startNextRun();
   }
 
   // ---- settings ----

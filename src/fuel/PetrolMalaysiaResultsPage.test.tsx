@@ -102,7 +102,18 @@ describe('PetrolMalaysiaResultsPage', () => {
       await vi.advanceTimersByTimeAsync(150);
     });
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(brands()).toEqual([]);
+    // The prices already in are drawn out of sight (and out of the accessibility tree) meanwhile.
+    const bands = screen.queryAllByTestId('brand-band');
+    expect(bands.filter((b) => !b.closest('[aria-hidden="true"]'))).toEqual([]);
+    expect(bands.length).toBe(4);
+    await act(async () => {
+      ready.complete();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    // Shown as they were drawn: the same elements, now in sight.
+    expect(screen.getAllByTestId('brand-band')).toEqual(bands);
+    expect(bands.every((b) => !b.closest('[aria-hidden="true"]'))).toBe(true);
   });
 
   it('draws the bands in file order with the government section on the first tab', async () => {

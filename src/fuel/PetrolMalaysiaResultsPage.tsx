@@ -1,7 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { argb } from '../config/icons';
 import { myPetrolResultsTexts } from '../config/productTexts';
-import { PassView, useDrawingPass } from '../ui/DrawingPass';
+import { useDrawingPass, type PassStore } from '../ui/DrawingPass';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { useLifecycle } from '../ui/useLifecycle';
 import { useScreenSize } from '../ui/useScreenSize';
@@ -79,7 +79,7 @@ function SavedCopyMark(props: { state: PetrolMalaysiaResultsPageState; at: numbe
 }
 
 /** The drawn prices: those obtained, or the saved copy with its mark. */
-function ResultsContent(props: {
+const ResultsContent = memo(function ResultsContent(props: {
   state: PetrolMalaysiaResultsPageState;
   data: readonly MyFuelPriceData[] | null;
   savedAt: number | null;
@@ -156,7 +156,7 @@ function ResultsContent(props: {
       )}
     </div>
   );
-}
+});
 
 export type PetrolMalaysiaResultsPageProps =
   | PetrolMalaysiaResultsPageParams
@@ -174,39 +174,71 @@ export function PetrolMalaysiaResultsPage(props: PetrolMalaysiaResultsPageProps)
   const offset = useObservable(textSizeOffset);
   const screen = useScreenSize();
   const pass = useDrawingPass(
-    () => state.runPass(),
+    () => state.passForDrawing(),
     () => undefined,
   );
+  const textScale = systemTextScale();
+  const sizes = useMemo(
+    () =>
+      priceSizes({
+        screenWidth: screen.width,
+        screenHeight: screen.height,
+        baseFontSize: TEXT_SIZES.h2.fontSize,
+        offset,
+        textScale,
+      }),
+    [screen.width, screen.height, offset, textScale],
+  );
+  return <ResultsPass state={state} pass={pass} sizes={sizes} isDark={isDark} />;
+}
 
-  const sizes = priceSizes({
-    screenWidth: screen.width,
-    screenHeight: screen.height,
-    baseFontSize: TEXT_SIZES.h2.fontSize,
-    offset,
-    textScale: systemTextScale(),
-  });
+/**
+ * What a drawing of the page shows as its wait goes on. It listens to the pass itself, so a pass
+ * that ends redraws only this part and never starts another (no loop).
+ */
+function ResultsPass(props: {
+  state: PetrolMalaysiaResultsPageState;
+  pass: PassStore<undefined>;
+  sizes: PriceSizes;
+  isDark: boolean;
+}): ReactNode {
+  const { state, sizes, isDark } = props;
+  const waiting = useObservable(props.pass.snapshot).status === 'waiting';
+  const obtained = useObservable(state.obtained);
+
+  let shown: { data: readonly MyFuelPriceData[] | null; savedAt: number | null } | null = null;
+  let ahead = false;
+  if (!waiting) {
+    shown = { data: state.shownData, savedAt: state.shownSavedAt };
+  } else {
+    // Where a saved copy may stand in and is at hand, it is drawn at once instead of the spinner.
+    const saved = state.savedWhileWaiting();
+    if (saved) shown = { data: saved.value, savedAt: saved.at };
+    else if (obtained) {
+      // Prices already obtained are drawn out of sight while the spinner still turns, so they
+      // only have to be shown once the wait is over.
+      shown = { data: obtained, savedAt: null };
+      ahead = true;
+    }
+  }
 
   return (
-    <PassView
-      store={pass}
-      waiting={() => {
-        // Where a saved copy may stand in and is at hand, it is drawn at once instead of the spinner.
-        const saved = state.savedWhileWaiting();
-        return saved ? (
-          <ResultsContent state={state} data={saved.value} savedAt={saved.at} sizes={sizes} isDark={isDark} />
-        ) : (
-          <LoadingIndicator />
-        );
-      }}
-      done={() => (
-        <ResultsContent
-          state={state}
-          data={state.shownData}
-          savedAt={state.shownSavedAt}
-          sizes={sizes}
-          isDark={isDark}
-        />
-      )}
-    />
+    <>
+      {(shown === null || ahead) && <LoadingIndicator />}
+      <div
+        className={ahead ? 'prices-slot prices-slot--ahead' : 'prices-slot'}
+        aria-hidden={ahead || undefined}
+      >
+        {shown && (
+          <ResultsContent
+            state={state}
+            data={shown.data}
+            savedAt={shown.savedAt}
+            sizes={sizes}
+            isDark={isDark}
+          />
+        )}
+      </div>
+    </>
   );
 }

@@ -178,6 +178,27 @@ describe('PetrolMalaysiaResultsPageState loader', () => {
   });
 });
 
+describe('the first drawing', () => {
+  it('takes the wait started with the page: one download and one vibration; later drawings wait anew', async () => {
+    const { page, coordinator } = makePage({ answers: [FILE] });
+    page.startFirstPass();
+    page.startFirstPass();
+    expect(coordinator.get4DResults).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(100);
+    await page.passForDrawing();
+    expect(coordinator.get4DResults).toHaveBeenCalledTimes(1);
+    expect(page._gMainData).toHaveLength(2);
+    expect(fake.vibration.calls).toEqual([500]);
+    // Started after the first drawing, a pass no longer runs ahead of its own drawing.
+    page.startFirstPass();
+    const second = page.passForDrawing();
+    await vi.advanceTimersByTimeAsync(100);
+    await second;
+    expect(coordinator.get4DResults).toHaveBeenCalledTimes(1);
+    expect(page._freshLoad).toBe(false);
+  });
+});
+
 describe('the saved copy', () => {
   it('stands in, with its time, once both tries gave nothing; the next good answer replaces it', async () => {
     const { page, coordinator } = makePage({ answers: [null, null] });

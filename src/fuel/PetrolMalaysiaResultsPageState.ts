@@ -10,7 +10,7 @@ import { platform } from '../platform';
 import { AppSettings, type SettingsOwner } from '../prefs/AppSettings';
 import type { Completer } from '../lib/Completer';
 import { debugLog } from '../lib/debugLog';
-import type { Observable } from '../lib/Observable';
+import { Observable } from '../lib/Observable';
 import { StateHolder } from '../lib/StateHolder';
 import { showMessageToast } from '../ui/toast';
 import { parsePriceFile, type MyFuelPriceData } from './MyFuelPriceData';
@@ -82,6 +82,8 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
   readonly onShowHistory: ((subject: HistorySubject) => void) | null;
 
   _gMainData: MyFuelPriceData[] | null = null;
+  /** `_gMainData` as soon as it is obtained, while the drawing may still be waiting. */
+  readonly obtained = new Observable<readonly MyFuelPriceData[] | null>(null);
   /** The saved copy drawn while the mirrors give nothing usable, with its download time. */
   _savedData: SavedValue<MyFuelPriceData[]> | null = null;
   _numberOfRetriesToGetResults = 0;
@@ -91,6 +93,9 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
 
   private _cancelFrame: (() => void) | null = null;
   private _disposed = false;
+  /** The first drawing's wait, started with the page, until that drawing takes it. */
+  private _firstPass: Promise<void> | null = null;
+  private _drawn = false;
 
   constructor(params: PetrolMalaysiaResultsPageParams) {
     super();
@@ -149,6 +154,7 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
     if (shared.length > 0 && shared.every((r) => sameDate(r, this.date))) {
       // A copy, so that emptying the shared list for another date cannot empty this page.
       this._gMainData = [...shared];
+      this.obtained.value = this._gMainData;
       await delay(SHARED_DATA_DELAY_MS);
       return;
     }
@@ -181,6 +187,7 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
 
     this._gMainData = records;
     this._savedData = null;
+    this.obtained.value = records;
     shared.splice(0, shared.length, ...records);
   }
 
@@ -192,6 +199,23 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
       this.coordinator.ready.promise,
     ]);
     this.afterPass();
+  }
+
+  /**
+   * Starts the first drawing's wait now, as the page is created, so the price file is on its way
+   * while the page is drawn for the first time.
+   */
+  startFirstPass(): Promise<void> | null {
+    if (!this._drawn && !this._firstPass) this._firstPass = this.runPass();
+    return this._firstPass;
+  }
+
+  /** The wait of a drawing: the one started ahead for the first, else a new one. */
+  passForDrawing(): Promise<void> {
+    this._drawn = true;
+    const ahead = this._firstPass;
+    this._firstPass = null;
+    return ahead ?? this.runPass();
   }
 
   /** Vibrates for a pass that had to obtain the records and asks for a second try after a failure. */
@@ -217,6 +241,7 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
   dropLoadedPrices(): void {
     this.setState(() => {
       this._gMainData = null;
+      this.obtained.value = null;
     });
   }
 
