@@ -23,8 +23,13 @@ function measurer(): Context2D | null {
  */
 export const fontsLoaded = new Observable(0);
 
+const MEASURED_LIMIT = 1000;
+/** Widths already measured in the faces loaded so far, by weight, size and text. */
+const measured = new Map<string, number>();
+
 if (typeof document !== 'undefined' && document.fonts) {
   document.fonts.addEventListener('loadingdone', () => {
+    measured.clear();
     fontsLoaded.value += 1;
   });
 }
@@ -36,8 +41,16 @@ const ESTIMATED_EM_PER_CHAR = 0.6;
 export function textWidth(text: string, size: number, weight: number): number {
   const ctx = measurer();
   if (!ctx) return text.length * ESTIMATED_EM_PER_CHAR * size;
-  ctx.font = `${weight} ${size}px ${FONT_FAMILY}`;
-  return ctx.measureText(text).width;
+  // Every band and cell of a page measures the same few texts; each is measured once.
+  const key = `${weight} ${size} ${text}`;
+  let width = measured.get(key);
+  if (width === undefined) {
+    ctx.font = `${weight} ${size}px ${FONT_FAMILY}`;
+    width = ctx.measureText(text).width;
+    if (measured.size >= MEASURED_LIMIT) measured.clear();
+    measured.set(key, width);
+  }
+  return width;
 }
 
 /**
