@@ -32,7 +32,7 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const FIRST_BAND = `
   new MutationObserver((_, obs) => {
     for (const band of document.querySelectorAll(${JSON.stringify(BAND)})) {
-      if (!band.checkVisibility({ visibilityProperty: true })) continue;
+      if (!band.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       obs.disconnect();
       window.__benchFirstBand(performance.now());
       return;
@@ -79,9 +79,10 @@ async function tabSwitch(page: Page): Promise<number> {
     const t0 = performance.now();
     button.click();
     const check = () => {
-      const seenEl = (el) => el && el.checkVisibility({ visibilityProperty: true });
+      // Visibility is asked only of a Diesel header, as asking makes the page work out its styles.
+      const seenEl = (el) => el && el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
       const header = document.querySelector('[data-testid="column-header"]');
-      if (seenEl(header) && header.textContent === 'Diesel' && seenEl(document.querySelector('[data-testid="brand-band"]')))
+      if (header && header.textContent === 'Diesel' && seenEl(header) && seenEl(document.querySelector('[data-testid="brand-band"]')))
         resolve(performance.now() - t0);
       else requestAnimationFrame(check);
     };

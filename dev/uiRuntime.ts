@@ -4,8 +4,8 @@
 export type UiRuntime = 'react' | 'preact';
 
 /**
- * Measured on this app: Preact brought the first band at 4× CPU about an eighth sooner, short of the
- * fifth that would pay for the switch, and its tab switch was slower.
+ * Measured on this app in alternating cold starts: Preact brought the first band at 4× CPU 12–15 %
+ * sooner, short of the fifth that would pay for the switch, and the tab switch about the same.
  */
 export const DEFAULT_UI_RUNTIME: UiRuntime = 'react';
 

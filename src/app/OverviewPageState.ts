@@ -322,19 +322,21 @@ export class OverviewPageState extends StateHolder {
       this.resultsPage?.dropLoadedPrices();
       return;
     }
-    this.setState(() => {
-      if (index !== 0) {
-        // A fade still to come would make the hidden buttons react again.
-        if (this.fadeTimer !== null) clearTimeout(this.fadeTimer);
-        this.fadeTimer = null;
-        this.fadeController.stop();
-        this.buttonOpacity.value = 0.0;
-      } else {
-        this._showTextSizeButtons();
-      }
-      this.currentIndex = index;
-    });
+    if (index !== 0) {
+      // A fade still to come would make the hidden buttons react again.
+      if (this.fadeTimer !== null) clearTimeout(this.fadeTimer);
+      this.fadeTimer = null;
+      this.fadeController.stop();
+      this.buttonOpacity.value = 0.0;
+    } else {
+      this._showTextSizeButtons();
+    }
+    this.currentIndex = index;
+    // The page draws again once the new tab's run has made its price page, within this same
+    // task: the page's wait then runs while the page is drawn rather than after.
     this.startNextRun();
+    const redraw = () => this.setState();
+    this._nextRun?.then(redraw, redraw);
   }
 
   // ---- settings ----

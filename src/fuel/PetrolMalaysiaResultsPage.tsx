@@ -215,8 +215,8 @@ function ResultsPass(props: {
     const saved = state.savedWhileWaiting();
     if (saved) shown = { data: saved.value, savedAt: saved.at };
     else if (obtained) {
-      // Prices already obtained are drawn out of sight while the spinner still turns, so they
-      // only have to be shown once the wait is over.
+      // Prices already obtained are drawn and laid out, unseen and out of reach, under the
+      // spinner while it still turns, so showing them once the wait is over costs nothing.
       shown = { data: obtained, savedAt: null };
       ahead = true;
     }
@@ -224,10 +224,11 @@ function ResultsPass(props: {
 
   return (
     <>
-      {(shown === null || ahead) && <LoadingIndicator />}
+      {(shown === null || ahead) && <LoadingIndicator over={ahead} />}
       <div
         className={ahead ? 'prices-slot prices-slot--ahead' : 'prices-slot'}
         aria-hidden={ahead || undefined}
+        inert={ahead || undefined}
       >
         {shown && (
           <ResultsContent

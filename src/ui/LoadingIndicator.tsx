@@ -5,9 +5,10 @@ import './ui.css';
  * The turning circle shown while there is nothing to draw yet, 4 points wide; its colour runs from
  * pale pink to the primary colour and back every 1.5 s.
  */
-export function LoadingIndicator(props: { fill?: boolean }): ReactNode {
+export function LoadingIndicator(props: { fill?: boolean; over?: boolean }): ReactNode {
+  const className = `loading${props.fill ? ' loading--fill' : ''}${props.over ? ' loading--over' : ''}`;
   return (
-    <div className={props.fill ? 'loading loading--fill' : 'loading'}>
+    <div className={className}>
       <span
         className="loading__pulse"
         data-testid="loading-indicator"
