@@ -204,11 +204,14 @@ export class OverviewPageState extends StateHolder {
     return page;
   }
 
-  /** What the drawing's finished run draws: the result made ahead for the first, else a new one. */
+  /**
+   * What the drawing's finished run draws: the result made ahead for it, unless a newer page has
+   * been made since (it would show another tab or date), else a new one.
+   */
   loaderResult(): PetrolMalaysiaResultsPageState | null {
     const ahead = this._nextResult;
     this._nextResult = null;
-    return ahead ? ahead.page : this.drawLoaderResult();
+    return ahead && ahead.page === this.resultsPage ? ahead.page : this.drawLoaderResult();
   }
 
   /** What a finished loader run draws: the price page when a date is chosen, else nothing yet. */
