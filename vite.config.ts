@@ -75,6 +75,28 @@ function preloadFonts(): Plugin {
   };
 }
 
+// Chrome compiles a script marked so in full as it arrives, on a background thread, instead of
+// each function on the main thread when first called. Worth it for the app's own start-up code,
+// most of which runs at once; the UI runtime is mostly code a start never calls, so it stays lazy.
+const COMPILE_AT_LOAD = '//# allFunctionsCalledOnLoad\n';
+
+function compileEntryAtLoad(): Plugin {
+  return {
+    name: 'compile-entry-at-load',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After Vite has put its own lines at the top: the mark must be the file's first line.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = COMPILE_AT_LOAD + chunk.code;
+        }
+      },
+    },
+  };
+}
+
 function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(env)) if (k.startsWith('VITE_') && v !== undefined) out[k] = v;
@@ -95,6 +117,7 @@ export default defineConfig(({ mode, command }) => ({
     react(runtime === 'preact' ? { refreshExclude: /./ } : {}),
     appTitle(capacitor.appName ?? ''),
     preloadFonts(),
+    compileEntryAtLoad(),
     ...(command === 'build' ? [checkConfiguration(mode), securityPolicy(mode)] : []),
     // The installable web app: its manifest, and a worker that keeps the app shell for starts
     // with no network. The app registers it itself, later than start-up and never in the native
@@ -126,6 +149,20 @@ export default defineConfig(({ mode, command }) => ({
     // Browsers without module preloading get plain preloads from Vite's loader; the polyfill
     // would only add to the start-up script.
     modulePreload: { polyfill: false },
+    // The UI runtime in a file of its own: the browser compiles it on a thread of its own, beside
+    // the app's code, and keeps it across releases that change only the app.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: 'ui-runtime',
+              test: /node_modules[\\/](react|react-dom|scheduler|preact)[\\/]|rolldown[\\/]runtime/,
+            },
+          ],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 }));
