@@ -75,6 +75,35 @@ function preloadFonts(): Plugin {
   };
 }
 
+// What a start of this build always loads by `import()` (the simulated device of a demo build)
+// is fetched with the page rather than once the entry has run and asked for it.
+const LOADED_AT_EVERY_START = ['/src/platform/simulatedDevice.ts'];
+
+function preloadStartChunks(): Plugin {
+  return {
+    name: 'preload-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          if (files.has(fileName) || html.includes(`./${fileName}"`)) return;
+          files.add(fileName);
+          for (const dep of byName.get(fileName)?.imports ?? []) add(dep);
+        };
+        for (const c of chunks) {
+          if (LOADED_AT_EVERY_START.some((m) => c.facadeModuleId?.endsWith(m))) add(c.fileName);
+        }
+        const links = [...files].map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`);
+        return links.length ? html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`) : html;
+      },
+    },
+  };
+}
+
 // Chrome compiles a script marked so in full as it arrives, on a background thread, instead of
 // each function on the main thread when first called. Worth it for the app's own start-up code,
 // most of which runs at once; the UI runtime is mostly code a start never calls, so it stays lazy.
@@ -90,7 +119,17 @@ function compileEntryAtLoad(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = COMPILE_AT_LOAD + chunk.code;
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          // A map inlined in the file would have to be written again; such a build goes unmarked.
+          if (chunk.code.includes('sourceMappingURL=data:')) continue;
+          chunk.code = COMPILE_AT_LOAD + chunk.code;
+          // A source map, when the build writes one, skips the added line.
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+          const mapFile = bundle[`${chunk.fileName}.map`];
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string };
+            mapFile.source = JSON.stringify({ ...map, mappings: ';' + map.mappings });
+          }
         }
       },
     },
@@ -118,6 +157,7 @@ export default defineConfig(({ mode, command }) => ({
     appTitle(capacitor.appName ?? ''),
     preloadFonts(),
     compileEntryAtLoad(),
+    preloadStartChunks(),
     ...(command === 'build' ? [checkConfiguration(mode), securityPolicy(mode)] : []),
     // The installable web app: its manifest, and a worker that keeps the app shell for starts
     // with no network. The app registers it itself, later than start-up and never in the native
