@@ -55,6 +55,17 @@ describe('production build', () => {
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
   });
 
+  it('marks only the entry for compiling as it arrives, and preloads the UI runtime beside it', () => {
+    const html = files.get('index.html') ?? '';
+    const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(html)?.[1] ?? '';
+    expect(files.get(entry)?.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+    const marked = [...files].filter(
+      ([f, text]) => f.endsWith('.js') && text.includes('allFunctionsCalledOnLoad'),
+    );
+    expect(marked.map(([f]) => f)).toEqual([entry]);
+    expect(html).toMatch(/<link rel="modulepreload" crossorigin href="\.\/assets\/ui-runtime-[\w-]+\.js">/);
+  });
+
   it.each([
     ['the simulated push token', 'sim.pushToken'],
     ['the dev push event stream', '/events?token='],
