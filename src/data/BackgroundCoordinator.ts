@@ -5,7 +5,7 @@ import { myPetrolResultsTexts } from '../config/productTexts';
 import { Completer } from '../lib/Completer';
 import { debugLog } from '../lib/debugLog';
 import { HttpRequester } from './HttpRequester';
-import { decryptDataFromServer, PayloadFormatError } from './payloadCipher';
+import { decryptDataFromServer, PayloadFormatError, prepareDecryptionKey } from './payloadCipher';
 import { DATE_LIST_KEY, priceFileKey, savedCopy, type SavedValue } from './SavedCopy';
 
 /** Shorter answers are no answer at all; counted before trimming. */
@@ -134,6 +134,7 @@ export class BackgroundCoordinator {
     const entry = product.resultsUrlAndKey(type, suffix);
     const url = entry.url;
     if (!url) throw new Error(`No address for ${String(type)}`);
+    if (entry.keyDecryption) prepareDecryptionKey(entry.keyDecryption.slice(0, 32));
 
     const text = entry.isPost ? await this.requester.postJson({}, url) : await this.requester.fetchText(url);
 

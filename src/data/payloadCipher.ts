@@ -113,8 +113,26 @@ export function randomPrefix(): number {
   return 100 + randomBelow(899);
 }
 
-async function aesKey(key: string, usage: 'encrypt' | 'decrypt'): Promise<CryptoKey> {
-  return globalThis.crypto.subtle.importKey('raw', utf8Bytes(key), { name: 'AES-CBC' }, false, [usage]);
+// Each key is imported once per use: an import is one more turn of the event loop before a
+// download can be read, and a start reads two while the first screen is being drawn.
+const importedKeys = new Map<string, Promise<CryptoKey>>();
+const MAX_IMPORTED_KEYS = 8;
+
+function aesKey(key: string, usage: 'encrypt' | 'decrypt'): Promise<CryptoKey> {
+  const id = `${usage}:${key}`;
+  let imported = importedKeys.get(id);
+  if (!imported) {
+    if (importedKeys.size >= MAX_IMPORTED_KEYS) importedKeys.clear();
+    imported = globalThis.crypto.subtle.importKey('raw', utf8Bytes(key), { name: 'AES-CBC' }, false, [usage]);
+    importedKeys.set(id, imported);
+    imported.catch(() => importedKeys.delete(id));
+  }
+  return imported;
+}
+
+/** Starts importing a decryption key, so that it is ready when the answer it opens arrives. */
+export function prepareDecryptionKey(key: string): void {
+  if (key && utf8Bytes(key).length === KEY_LENGTH) void aesKey(key, 'decrypt').catch(() => {});
 }
 
 /** The plain text of Base64 `cipherText`, or null when anything in the decryption fails. */
