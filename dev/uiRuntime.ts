@@ -4,7 +4,7 @@
 export type UiRuntime = 'react' | 'preact';
 
 /**
- * Measured on this app in alternating cold starts: Preact brought the first band at 4× CPU 12–15 %
+ * Measured on this app in alternating cold starts: Preact brought the first band at 4× CPU 11–16 %
  * sooner, short of the fifth that would pay for the switch, and the tab switch about the same.
  */
 export const DEFAULT_UI_RUNTIME: UiRuntime = 'react';
