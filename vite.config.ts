@@ -155,9 +155,11 @@ export default defineConfig(({ mode, command }) => ({
   plugins: [
     react(runtime === 'preact' ? { refreshExclude: /./ } : {}),
     appTitle(capacitor.appName ?? ''),
+    // Scripts the start waits for are asked for ahead of the fonts: the browser opens only a few
+    // connections to one server, and the rest queue in the order the page names them.
+    preloadStartChunks(),
     preloadFonts(),
     compileEntryAtLoad(),
-    preloadStartChunks(),
     ...(command === 'build' ? [checkConfiguration(mode), securityPolicy(mode)] : []),
     // The installable web app: its manifest, and a worker that keeps the app shell for starts
     // with no network. The app registers it itself, later than start-up and never in the native
