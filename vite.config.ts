@@ -75,9 +75,10 @@ function preloadFonts(): Plugin {
   };
 }
 
-// What a start of this build always loads by `import()` (the simulated device of a demo build)
-// is fetched with the page rather than once the entry has run and asked for it.
-const LOADED_AT_EVERY_START = ['/src/platform/simulatedDevice.ts'];
+// What every start loads by `import()` (the app's views with the UI runtime, and the simulated
+// device of a demo build) is fetched with the page, with its styles, rather than once the entry
+// has run and asked for it.
+const LOADED_AT_EVERY_START = ['/src/platform/simulatedDevice.ts', '/src/app/drawApp.tsx'];
 
 function preloadStartChunks(): Plugin {
   return {
@@ -87,17 +88,26 @@ function preloadStartChunks(): Plugin {
       order: 'post',
       handler(html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const order = (c: (typeof chunks)[number]) =>
+          LOADED_AT_EVERY_START.findIndex((m) => c.facadeModuleId?.endsWith(m));
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        const files = new Set<string>();
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
         const add = (fileName: string) => {
-          if (files.has(fileName) || html.includes(`./${fileName}"`)) return;
-          files.add(fileName);
-          for (const dep of byName.get(fileName)?.imports ?? []) add(dep);
+          if (scripts.has(fileName) || html.includes(`./${fileName}"`)) return;
+          scripts.add(fileName);
+          const chunk = byName.get(fileName);
+          for (const css of chunk?.viteMetadata?.importedCss ?? []) {
+            if (!html.includes(`./${css}"`)) styles.add(css);
+          }
+          for (const dep of chunk?.imports ?? []) add(dep);
         };
-        for (const c of chunks) {
-          if (LOADED_AT_EVERY_START.some((m) => c.facadeModuleId?.endsWith(m))) add(c.fileName);
-        }
-        const links = [...files].map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`);
+        const starting = chunks.filter((c) => order(c) >= 0).sort((a, b) => order(a) - order(b));
+        for (const c of starting) add(c.fileName);
+        const links = [
+          ...[...styles].map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`),
+          ...[...scripts].map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+        ];
         return links.length ? html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`) : html;
       },
     },
@@ -143,6 +153,7 @@ function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
 }
 
 const runtime = uiRuntime();
+const UI_RUNTIME_MODULES = /node_modules[\\/](react|react-dom|scheduler|preact)[\\/]/;
 
 export default defineConfig(({ mode, command }) => ({
   base: './',
@@ -191,15 +202,27 @@ export default defineConfig(({ mode, command }) => ({
     // Browsers without module preloading get plain preloads from Vite's loader; the polyfill
     // would only add to the start-up script.
     modulePreload: { polyfill: false },
-    // The UI runtime in a file of its own: the browser compiles it on a thread of its own, beside
-    // the app's code, and keeps it across releases that change only the app.
+    // Two files carry the start. The entry holds everything the start runs before the first
+    // drawing (start-up, the page states, the data road), so the date list is asked for as soon as
+    // it has run. The UI runtime comes apart, with the views (`app/drawApp.tsx`), fetched with
+    // the page and compiled on a thread of its own meanwhile; it is also kept by the browser across
+    // releases that change only the app.
     rolldownOptions: {
       output: {
         codeSplitting: {
           groups: [
             {
               name: 'ui-runtime',
-              test: /node_modules[\\/](react|react-dom|scheduler|preact)[\\/]|rolldown[\\/]runtime/,
+              priority: 2,
+              test: UI_RUNTIME_MODULES,
+            },
+            {
+              // Without this the bundler leaves what the entry shares with later chunks in small
+              // files of their own, each one more request on the way to the date list.
+              name: 'start',
+              priority: 1,
+              tags: ['$initial'],
+              test: (id) => !UI_RUNTIME_MODULES.test(id),
             },
           ],
         },

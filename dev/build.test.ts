@@ -55,7 +55,7 @@ describe('production build', () => {
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
   });
 
-  it('marks only the entry for compiling as it arrives, and preloads the UI runtime beside it', () => {
+  it('starts from one file marked for compiling as it arrives, with the UI runtime preloaded beside it', () => {
     const html = files.get('index.html') ?? '';
     const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(html)?.[1] ?? '';
     expect(files.get(entry)?.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
@@ -64,6 +64,8 @@ describe('production build', () => {
     );
     expect(marked.map(([f]) => f)).toEqual([entry]);
     expect(html).toMatch(/<link rel="modulepreload" crossorigin href="\.\/assets\/ui-runtime-[\w-]+\.js">/);
+    // The start runs as soon as its one file is in: the runtime and the views are imported later.
+    expect(files.get(entry)).not.toMatch(/from\s*["']\.\//);
   });
 
   it.each([

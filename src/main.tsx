@@ -2,11 +2,8 @@ import '@fontsource/roboto/latin-200.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
-import { startTransition, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App } from './app/App';
 import { OverviewPageState } from './app/OverviewPageState';
-import { reportError, runGuarded } from './app/guardedScope';
+import { runGuarded } from './app/guardedScope';
 import { startupBody } from './app/startup';
 import { darkTheme, lightTheme } from './app/theme';
 import { buildConfig } from './config/buildConfig';
@@ -39,32 +36,17 @@ runGuarded(async () => {
     initAdService: () => platform().ads.initialize(),
     lightTheme,
     darkTheme,
-    startApp: () => {
+    startApp: async () => {
       const el = document.getElementById('root');
       if (!el) throw new Error('no #root element');
-      // The main page is created and its first loader run started before the first drawing is
-      // built, so the date list is on its way meanwhile.
+      // The main page is made and its first loader run started before the UI runtime runs at all
+      // (its file comes with the page, apart), so the date list is on its way while the runtime
+      // is compiled and the first drawing is built.
       const overview = new OverviewPageState();
       overview.start();
       overview.startNextRun();
-      const root = createRoot(el, {
-        onUncaughtError: reportError,
-        onCaughtError: reportError,
-        onRecoverableError: reportError,
-      });
-      // Built in slices, so the date list's answer is taken up between them rather than after.
-      startTransition(() =>
-        root.render(
-          // Development draws everything twice over to show impure renders; the product draws once.
-          import.meta.env.DEV ? (
-            <StrictMode>
-              <App overview={overview} />
-            </StrictMode>
-          ) : (
-            <App overview={overview} />
-          ),
-        ),
-      );
+      const { drawApp } = await import('./app/drawApp');
+      drawApp(el, overview);
     },
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Observable, useObservable } from '../lib/Observable';
+import { Observable } from '../lib/Observable';
+import { useObservable } from '../lib/useObservable';
 import { AdMobBannerAdState } from './AdMobBannerAdState';
 import { SolvenorAdMobStatus } from './SolvenorAdMob';
 

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
-import { useObservable } from '../lib/Observable';
+import { useObservable } from '../lib/useObservable';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { ToastHost } from '../ui/toast';
 import './app.css';

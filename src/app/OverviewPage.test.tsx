@@ -9,7 +9,7 @@ import { OverviewPage } from './OverviewPage';
 import { OverviewPageState } from './OverviewPageState';
 import { fakeGet4DResults } from '../testing/fakeResults';
 
-vi.mock('../ui/toast', () => ({ showMessageToast: vi.fn() }));
+vi.mock('../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
 const { pageDraws } = vi.hoisted(() => ({ pageDraws: vi.fn() }));
 vi.mock('../fuel/PetrolMalaysiaResultsPage', () => ({
   PetrolMalaysiaResultsPage: (props: { state: unknown }) => {

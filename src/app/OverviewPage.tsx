@@ -15,7 +15,7 @@ import { PetrolMalaysiaResultsPage } from '../fuel/PetrolMalaysiaResultsPage';
 import type { PetrolMalaysiaResultsPageState } from '../fuel/PetrolMalaysiaResultsPageState';
 import { PriceDateRow } from '../fuel/PriceDateRow';
 import { debugLog } from '../lib/debugLog';
-import { useObservable } from '../lib/Observable';
+import { useObservable } from '../lib/useObservable';
 import { PassView, useDrawingPass } from '../ui/DrawingPass';
 import { ChevronIcon, RefreshIcon, SettingsIcon } from '../ui/icons';
 import { LoadingIndicator } from '../ui/LoadingIndicator';

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PetrolPriceDate } from '../fuel/PetrolPriceDate';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { textSizeOffset } from '../ui/textSize';
-import { showMessageToast } from '../ui/toast';
+import { showMessageToast } from '../ui/messageToast';
 import { appConfiguration, resetAppConfigurationForTests, type AppConfiguration } from './AppConfiguration';
 import { OverviewPageState } from './OverviewPageState';
 import { router, ROUTE_SETTINGS } from './router';
 
-vi.mock('../ui/toast', () => ({ showMessageToast: vi.fn() }));
+vi.mock('../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
 vi.mock('../fuel/PetrolMalaysiaResultsPageState', () => ({
   PetrolMalaysiaResultsPageState: class {
     dropLoadedPrices = vi.fn();

@@ -11,7 +11,7 @@ import { ProjectSettingsPageState } from './ProjectSettingsPageState';
 import { controlsTheme } from './SettingsRoute';
 import { lightTheme } from './theme';
 
-vi.mock('../ui/toast', () => ({ showMessageToast: vi.fn() }));
+vi.mock('../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
 
 afterEach(() => {
   cleanup();

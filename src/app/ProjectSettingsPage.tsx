@@ -2,7 +2,7 @@ import { AppBar, Box, Button, IconButton, Slider, Switch, Toolbar, useTheme } fr
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { BackArrowIcon } from '../ui/icons';
 import { useLifecycle } from '../ui/useLifecycle';
-import { useObservable } from '../lib/Observable';
+import { useObservable } from '../lib/useObservable';
 import { textSizeOffset, TEXT_SIZE_MAX, TEXT_SIZE_MIN } from '../ui/textSize';
 import { appConfiguration } from './AppConfiguration';
 import { ProjectSettingsPageState, type SwitchField } from './ProjectSettingsPageState';

@@ -4,12 +4,12 @@ import { SOLVENOR_PLATFORMS } from '../prefs/AppPreferences';
 import { registerNotificationToken } from '../push/registerNotificationToken';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { textSizeOffset } from '../ui/textSize';
-import { showMessageToast } from '../ui/toast';
+import { showMessageToast } from '../ui/messageToast';
 import { appConfiguration, resetAppConfigurationForTests, type AppConfiguration } from './AppConfiguration';
 import { ProjectSettingsPageState } from './ProjectSettingsPageState';
 import { router, ROUTE_SETTINGS } from './router';
 
-vi.mock('../ui/toast', () => ({ showMessageToast: vi.fn() }));
+vi.mock('../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
 vi.mock('../push/registerNotificationToken', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../push/registerNotificationToken')>()),
   registerNotificationToken: vi.fn(async () => true),

@@ -7,7 +7,7 @@ import { registerNotificationToken } from '../push/registerNotificationToken';
 import { debugLog } from '../lib/debugLog';
 import { StateHolder } from '../lib/StateHolder';
 import { clampTextSize, textSizeOffset } from '../ui/textSize';
-import { showMessageToast } from '../ui/toast';
+import { showMessageToast } from '../ui/messageToast';
 import { appConfiguration, type AppConfiguration } from './AppConfiguration';
 import { reportError } from './guardedScope';
 import { router, ROUTE_SETTINGS } from './router';

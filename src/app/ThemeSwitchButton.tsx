@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { useObservable, type Observable } from '../lib/Observable';
+import type { Observable } from '../lib/Observable';
+import { useObservable } from '../lib/useObservable';
 import { MoonIcon, SunIcon } from '../ui/icons';
 import { Tip } from '../ui/Tip';
 import { updateThemeMode, type ThemePreferences } from './theme';

@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { useObservable } from '../lib/Observable';
+import { useObservable } from '../lib/useObservable';
 import { systemTextScale, textSizeOffset } from '../ui/textSize';
 import { datesNewestFirst } from './availableDates';
 import type { PetrolPriceDate } from './PetrolPriceDate';

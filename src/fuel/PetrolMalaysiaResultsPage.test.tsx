@@ -10,7 +10,7 @@ import { AppSettings } from '../prefs/AppSettings';
 import { installFakePlatform } from '../testing/fakePlatform';
 import { Completer } from '../lib/Completer';
 import { Observable } from '../lib/Observable';
-import { hideMessageToast } from '../ui/toast';
+import { hideMessageToast } from '../ui/messageToast';
 import { PetrolMalaysiaResultsPage } from './PetrolMalaysiaResultsPage';
 import type { PricePageConfiguration } from './PetrolMalaysiaResultsPageState';
 import { MY_FUEL_BRAND, MY_FUEL_TYPE } from './fuelTypes';

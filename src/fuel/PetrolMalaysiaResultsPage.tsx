@@ -5,7 +5,7 @@ import { useDrawingPass, type PassStore } from '../ui/DrawingPass';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { useLifecycle } from '../ui/useLifecycle';
 import { useScreenSize } from '../ui/useScreenSize';
-import { useObservable } from '../lib/Observable';
+import { useObservable } from '../lib/useObservable';
 import { TEXT_SIZES } from '../ui/textStyles';
 import { systemTextScale, textSizeOffset } from '../ui/textSize';
 import { DrawSingleItem2 } from './DrawSingleItem2';

@@ -5,7 +5,7 @@ import { AppSettings } from '../prefs/AppSettings';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { Completer } from '../lib/Completer';
 import { Observable } from '../lib/Observable';
-import { currentToastText, hideMessageToast } from '../ui/toast';
+import { currentToastText, hideMessageToast } from '../ui/messageToast';
 import { MY_FUEL_BRAND } from './fuelTypes';
 import { MyFuelPriceData, parsePriceFile } from './MyFuelPriceData';
 import {

@@ -12,7 +12,7 @@ import type { Completer } from '../lib/Completer';
 import { debugLog } from '../lib/debugLog';
 import { Observable } from '../lib/Observable';
 import { StateHolder } from '../lib/StateHolder';
-import { showMessageToast } from '../ui/toast';
+import { showMessageToast } from '../ui/messageToast';
 import { parsePriceFile, type MyFuelPriceData } from './MyFuelPriceData';
 import type { PetrolPriceDate } from './PetrolPriceDate';
 import type { HistorySubject } from './historySubject';

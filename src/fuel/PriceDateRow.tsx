@@ -1,5 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useObservable } from '../lib/Observable';
+import { useObservable } from '../lib/useObservable';
 import { textSizeOffset } from '../ui/textSize';
 // The pop-up loads when first opened; the first screen does not wait for it.
 const DatePopup = lazy(() => import('./DatePopup').then((m) => ({ default: m.DatePopup })));

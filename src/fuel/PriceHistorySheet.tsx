@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { argb } from '../config/icons';
-import { useObservable } from '../lib/Observable';
+import { useObservable } from '../lib/useObservable';
 import { useLifecycle } from '../ui/useLifecycle';
 import '../ui/ui.css';
 import { brandColor } from './brandStyle';

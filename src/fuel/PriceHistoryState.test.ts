@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { B4D_TYPES } from '../config/pageTypes';
 import type { GetOptions, UsableData } from '../data/BackgroundCoordinator';
-import { currentToastText } from '../ui/toast';
+import { currentToastText } from '../ui/messageToast';
 import { MY_FUEL_BRAND, MY_FUEL_TYPE } from './fuelTypes';
 import { bandHistory } from './historySubject';
 import { parsePriceFile } from './MyFuelPriceData';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { B4D_TYPES } from '../config/pageTypes';
-import { showMessageToast } from '../ui/toast';
+import { showMessageToast } from '../ui/messageToast';
 import {
   choosePriceDate,
   datesNewestFirst,
@@ -12,7 +12,7 @@ import type { MyFuelPriceData } from './MyFuelPriceData';
 import { PetrolPriceDate } from './PetrolPriceDate';
 import { fakeGet4DResults } from '../testing/fakeResults';
 
-vi.mock('../ui/toast', () => ({ showMessageToast: vi.fn() }));
+vi.mock('../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
 
 const MAY = [
   [0, '2024-05-01', 'p_20240501.txt'],

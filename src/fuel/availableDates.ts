@@ -1,7 +1,7 @@
 import { B4D_TYPES } from '../config/pageTypes';
 import type { UsableData } from '../data/BackgroundCoordinator';
 import { debugLog } from '../lib/debugLog';
-import { showMessageToast } from '../ui/toast';
+import { showMessageToast } from '../ui/messageToast';
 import type { MyFuelPriceData } from './MyFuelPriceData';
 import { PetrolPriceDate } from './PetrolPriceDate';
 

@@ -1,9 +1,7 @@
-import { useSyncExternalStore } from 'react';
-
 /**
  * The one listener mechanism of the app: a value whose listeners are told when it changes. Page
  * states, the drawing pass, the toast and the router all hold their state in one of these, and
- * views read it through `useObservable`.
+ * views read it through `useObservable`, kept apart so that state code needs no UI runtime.
  */
 export class Observable<T> {
   private _value: T;
@@ -29,9 +27,4 @@ export class Observable<T> {
   };
 
   getSnapshot = (): T => this._value;
-}
-
-/** Reads an observable in a view, drawing again whenever it changes. */
-export function useObservable<T>(o: Observable<T>): T {
-  return useSyncExternalStore(o.subscribe, o.getSnapshot, o.getSnapshot);
 }

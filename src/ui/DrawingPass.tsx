@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { Observable, useObservable } from '../lib/Observable';
+import { Observable } from '../lib/Observable';
+import { useObservable } from '../lib/useObservable';
 
 export type PassSnapshot<T> =
   { status: 'waiting'; id: number } | { status: 'done'; id: number; value: T | undefined; error?: unknown };

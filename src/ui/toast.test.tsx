@@ -2,7 +2,8 @@
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastHost, hideMessageToast, showMessageToast } from './toast';
+import { hideMessageToast, showMessageToast } from './messageToast';
+import { ToastHost } from './toast';
 
 beforeEach(() => {
   vi.useFakeTimers();
