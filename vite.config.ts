@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import capacitor from './capacitor.config.ts';
@@ -75,11 +75,28 @@ function preloadFonts(): Plugin {
   };
 }
 
-// What every start loads by `import()` (the app's views with the UI runtime, and the simulated
-// device of a demo build) is fetched with the page, with its styles, rather than once the entry
-// has run and asked for it.
+// What every start loads by `import()` (the simulated device of a demo build, and the app's views
+// with the UI runtime), in the order it is needed.
 const LOADED_AT_EVERY_START = ['/src/platform/simulatedDevice.ts', '/src/app/drawApp.tsx'];
 
+/** The chunks every start loads after the entry, with the chunks they import, in that order. */
+function startChunks(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] {
+  const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+  const order = (c: Rolldown.OutputChunk) =>
+    LOADED_AT_EVERY_START.findIndex((m) => c.facadeModuleId?.endsWith(m));
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const out = new Map<string, Rolldown.OutputChunk>();
+  const add = (chunk: Rolldown.OutputChunk | undefined) => {
+    if (!chunk || chunk.isEntry || out.has(chunk.fileName)) return;
+    out.set(chunk.fileName, chunk);
+    for (const dep of chunk.imports) add(byName.get(dep));
+  };
+  for (const c of chunks.filter((c) => order(c) >= 0).sort((a, b) => order(a) - order(b))) add(c);
+  return [...out.values()];
+}
+
+// Those chunks are fetched with the page, with their styles, rather than once the entry has run
+// and asked for them.
 function preloadStartChunks(): Plugin {
   return {
     name: 'preload-start-chunks',
@@ -87,26 +104,18 @@ function preloadStartChunks(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-        const order = (c: (typeof chunks)[number]) =>
-          LOADED_AT_EVERY_START.findIndex((m) => c.facadeModuleId?.endsWith(m));
-        const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const add = (fileName: string) => {
-          if (scripts.has(fileName) || html.includes(`./${fileName}"`)) return;
-          scripts.add(fileName);
-          const chunk = byName.get(fileName);
-          for (const css of chunk?.viteMetadata?.importedCss ?? []) {
-            if (!html.includes(`./${css}"`)) styles.add(css);
-          }
-          for (const dep of chunk?.imports ?? []) add(dep);
-        };
-        const starting = chunks.filter((c) => order(c) >= 0).sort((a, b) => order(a) - order(b));
-        for (const c of starting) add(c.fileName);
+        const named = (f: string) => html.includes(`./${f}"`);
+        const scripts = startChunks(ctx.bundle ?? {})
+          .map((c) => c.fileName)
+          .filter((f) => !named(f));
+        const styles = new Set(
+          startChunks(ctx.bundle ?? {})
+            .flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])
+            .filter((f) => !named(f)),
+        );
         const links = [
           ...[...styles].map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`),
-          ...[...scripts].map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+          ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
         ];
         return links.length ? html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`) : html;
       },
@@ -115,21 +124,23 @@ function preloadStartChunks(): Plugin {
 }
 
 // Chrome compiles a script marked so in full as it arrives, on a background thread, instead of
-// each function on the main thread when first called. Worth it for the app's own start-up code,
-// most of which runs at once; the UI runtime is mostly code a start never calls, so it stays lazy.
+// each function on the main thread when first called. The start's files are marked: they are
+// compiled while the entry runs and the date list is on its way, which measured faster, even for
+// the UI runtime, much of which a start never calls.
 const COMPILE_AT_LOAD = '//# allFunctionsCalledOnLoad\n';
 
-function compileEntryAtLoad(): Plugin {
+function compileStartAtLoad(): Plugin {
   return {
-    name: 'compile-entry-at-load',
+    name: 'compile-start-at-load',
     apply: 'build',
     enforce: 'post',
     generateBundle: {
       // After Vite has put its own lines at the top: the mark must be the file's first line.
       order: 'post',
       handler(_options, bundle) {
+        const start = new Set(startChunks(bundle));
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || start.has(chunk))) continue;
           // A map inlined in the file would have to be written again; such a build goes unmarked.
           if (chunk.code.includes('sourceMappingURL=data:')) continue;
           chunk.code = COMPILE_AT_LOAD + chunk.code;
@@ -170,7 +181,7 @@ export default defineConfig(({ mode, command }) => ({
     // connections to one server, and the rest queue in the order the page names them.
     preloadStartChunks(),
     preloadFonts(),
-    compileEntryAtLoad(),
+    compileStartAtLoad(),
     ...(command === 'build' ? [checkConfiguration(mode), securityPolicy(mode)] : []),
     // The installable web app: its manifest, and a worker that keeps the app shell for starts
     // with no network. The app registers it itself, later than start-up and never in the native

@@ -55,15 +55,22 @@ describe('production build', () => {
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
   });
 
-  it('starts from one file marked for compiling as it arrives, with the UI runtime preloaded beside it', () => {
+  it('starts from one file, with the UI runtime and the views preloaded, all marked for compiling as they arrive', () => {
     const html = files.get('index.html') ?? '';
     const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(html)?.[1] ?? '';
-    expect(files.get(entry)?.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
-    const marked = [...files].filter(
-      ([f, text]) => f.endsWith('.js') && text.includes('allFunctionsCalledOnLoad'),
+    const preloaded = [...html.matchAll(/<link rel="modulepreload" crossorigin href="\.\/([^"]+)">/g)].map(
+      (m) => m[1],
     );
-    expect(marked.map(([f]) => f)).toEqual([entry]);
-    expect(html).toMatch(/<link rel="modulepreload" crossorigin href="\.\/assets\/ui-runtime-[\w-]+\.js">/);
+    expect(preloaded.some((f) => /^assets\/ui-runtime-[\w-]+\.js$/.test(f))).toBe(true);
+    expect(preloaded.some((f) => /^assets\/drawApp-[\w-]+\.js$/.test(f))).toBe(true);
+    const marked = [...files]
+      .filter(([f, text]) => f.endsWith('.js') && text.startsWith('//# allFunctionsCalledOnLoad\n'))
+      .map(([f]) => f);
+    expect(marked.sort()).toEqual([entry, ...preloaded].sort());
+    // Nothing loaded later (the settings page, the pop-ups) is marked.
+    expect([...files].filter(([, text]) => text.includes('allFunctionsCalledOnLoad'))).toHaveLength(
+      marked.length,
+    );
     // The start runs as soon as its one file is in: the runtime and the views are imported later.
     expect(files.get(entry)).not.toMatch(/from\s*["']\.\//);
   });
