@@ -289,6 +289,9 @@ describe('the loader run started ahead', () => {
     const page = s.resultsPage as unknown as { startFirstPass: () => void } | null;
     expect(page).not.toBeNull();
     expect(page?.startFirstPass).toHaveBeenCalledTimes(1);
+    // Not drawn yet: the drawing built meanwhile is the first one, with the text size buttons.
+    expect(s.drawCount).toBe(0);
+    expect(s.showsTextSizeButtons).toBe(true);
     await s.runLoader();
     expect(s.loaderResult()).toBe(page);
     expect(s.drawCount).toBe(1);

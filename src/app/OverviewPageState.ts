@@ -146,7 +146,9 @@ export class OverviewPageState extends StateHolder {
   startNextRun(): void {
     if (this._nextRun) return;
     this._nextRun = this.getAllResultsForPage().then(() => {
-      this._nextResult = { page: this.drawLoaderResult() };
+      // Counted as drawn only once a drawing takes it: the drawing built meanwhile is still the
+      // first, with the text size buttons.
+      this._nextResult = { page: this.selectedPetrolPriceDate ? this.drawBrandsAndPrices() : null };
     });
   }
 
@@ -211,7 +213,9 @@ export class OverviewPageState extends StateHolder {
   loaderResult(): PetrolMalaysiaResultsPageState | null {
     const ahead = this._nextResult;
     this._nextResult = null;
-    return ahead && ahead.page === this.resultsPage ? ahead.page : this.drawLoaderResult();
+    if (!ahead || ahead.page !== this.resultsPage) return this.drawLoaderResult();
+    if (ahead.page) this.drawCount += 1;
+    return ahead.page;
   }
 
   /** What a finished loader run draws: the price page when a date is chosen, else nothing yet. */
