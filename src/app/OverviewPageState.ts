@@ -30,6 +30,12 @@ export const DATE_LIST_RETRY_GAP_MS = 1000;
 const BUTTON_OPACITY = 0.5;
 const PRESSED_SCALE = 0.8;
 
+/** Runs `work` once the frame after this moment is on the screen (at once where nothing paints). */
+function afterNextPaint(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(work, 0);
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 /** The state of the main page: the tabs, the date list, the text size buttons and the ads. */
 export class OverviewPageState extends StateHolder {
   readonly pageKinds: readonly B4D_TYPES[] = [
@@ -198,9 +204,11 @@ export class OverviewPageState extends StateHolder {
     });
     const firstPass = page.startFirstPass();
     if (!this._firstPricesDrawn.isCompleted) {
-      void firstPass?.finally(() => {
-        if (!this._firstPricesDrawn.isCompleted) this._firstPricesDrawn.complete();
-      });
+      void firstPass?.finally(() =>
+        afterNextPaint(() => {
+          if (!this._firstPricesDrawn.isCompleted) this._firstPricesDrawn.complete();
+        }),
+      );
     }
     this.resultsPage = page;
     return page;
