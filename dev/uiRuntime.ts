@@ -4,8 +4,9 @@
 export type UiRuntime = 'react' | 'preact';
 
 /**
- * Measured on this app in alternating cold starts: Preact brought the first band at 4× CPU 11–16 %
- * sooner, short of the fifth that would pay for the switch, and the tab switch about the same.
+ * Measured on this app in alternating cold starts: Preact brought the first band at 4× CPU about
+ * 17 % sooner (12–24 % over three runs), short of the fifth that would pay for the switch, was
+ * 6–9 % slower unthrottled, and the tab switch was the same.
  */
 export const DEFAULT_UI_RUNTIME: UiRuntime = 'react';
 
