@@ -105,13 +105,10 @@ function preloadStartChunks(): Plugin {
       order: 'post',
       handler(html, ctx) {
         const named = (f: string) => html.includes(`./${f}"`);
-        const scripts = startChunks(ctx.bundle ?? {})
-          .map((c) => c.fileName)
-          .filter((f) => !named(f));
+        const chunks = startChunks(ctx.bundle ?? {});
+        const scripts = chunks.map((c) => c.fileName).filter((f) => !named(f));
         const styles = new Set(
-          startChunks(ctx.bundle ?? {})
-            .flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])
-            .filter((f) => !named(f)),
+          chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]).filter((f) => !named(f)),
         );
         const links = [
           ...[...styles].map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`),
@@ -213,11 +210,11 @@ export default defineConfig(({ mode, command }) => ({
     // Browsers without module preloading get plain preloads from Vite's loader; the polyfill
     // would only add to the start-up script.
     modulePreload: { polyfill: false },
-    // Two files carry the start. The entry holds everything the start runs before the first
-    // drawing (start-up, the page states, the data road), so the date list is asked for as soon as
-    // it has run. The UI runtime comes apart, with the views (`app/drawApp.tsx`), fetched with
-    // the page and compiled on a thread of its own meanwhile; it is also kept by the browser across
-    // releases that change only the app.
+    // The entry holds everything the start runs before the first drawing (start-up, the page
+    // states, the data road), so the date list is asked for as soon as it has run. The views
+    // (`app/drawApp.tsx`) and the UI runtime come apart, fetched with the page and compiled
+    // meanwhile; the runtime's file is also kept by the browser across releases that change only
+    // the app.
     rolldownOptions: {
       output: {
         codeSplitting: {
