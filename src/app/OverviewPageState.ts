@@ -77,7 +77,7 @@ export class OverviewPageState extends StateHolder {
   private _nextRun: Promise<void> | null = null;
   /** What the run started ahead draws, made as soon as it settled. */
   private _nextResult: { page: PetrolMalaysiaResultsPageState | null } | null = null;
-  /** Completes once the first price page's first wait is over, that is when its prices are drawn. */
+  /** Completes once the first price page's wait is over and the frame with its prices is on the screen. */
   private readonly _firstPricesDrawn = new Completer<void>();
   private _disposed = false;
   private _stopListening: (() => void) | null = null;
@@ -154,7 +154,7 @@ export class OverviewPageState extends StateHolder {
     this._nextRun = this.getAllResultsForPage().then(() => {
       // Counted as drawn only once a drawing takes it: the drawing built meanwhile is still the
       // first, with the text size buttons.
-      this._nextResult = { page: this.selectedPetrolPriceDate ? this.drawBrandsAndPrices() : null };
+      this._nextResult = { page: this._loaderPage() };
     });
   }
 
@@ -221,16 +221,22 @@ export class OverviewPageState extends StateHolder {
   loaderResult(): PetrolMalaysiaResultsPageState | null {
     const ahead = this._nextResult;
     this._nextResult = null;
-    if (!ahead || ahead.page !== this.resultsPage) return this.drawLoaderResult();
-    if (ahead.page) this.drawCount += 1;
-    return ahead.page;
+    return ahead && ahead.page === this.resultsPage ? this._counted(ahead.page) : this.drawLoaderResult();
   }
 
   /** What a finished loader run draws: the price page when a date is chosen, else nothing yet. */
   drawLoaderResult(): PetrolMalaysiaResultsPageState | null {
-    if (!this.selectedPetrolPriceDate) return null;
-    this.drawCount += 1;
-    return this.drawBrandsAndPrices();
+    return this._counted(this._loaderPage());
+  }
+
+  private _loaderPage(): PetrolMalaysiaResultsPageState | null {
+    return this.selectedPetrolPriceDate ? this.drawBrandsAndPrices() : null;
+  }
+
+  /** A price page about to be drawn counts one drawing of the price area. */
+  private _counted(page: PetrolMalaysiaResultsPageState | null): PetrolMalaysiaResultsPageState | null {
+    if (page) this.drawCount += 1;
+    return page;
   }
 
   /** Forgets the date list and the loaded prices; the chosen date stays. */

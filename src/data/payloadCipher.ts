@@ -113,8 +113,9 @@ export function randomPrefix(): number {
   return 100 + randomBelow(899);
 }
 
-// Each key is imported once per use: an import is one more turn of the event loop before a
-// download can be read, and a start reads two while the first screen is being drawn.
+// Each key is imported once for each of its uses (decrypt, encrypt): an import is one more turn of
+// the event loop before a download can be read, and a start reads two while the first screen is
+// being drawn.
 const importedKeys = new Map<string, Promise<CryptoKey>>();
 const MAX_IMPORTED_KEYS = 8;
 
