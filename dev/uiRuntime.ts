@@ -4,9 +4,10 @@
 export type UiRuntime = 'react' | 'preact';
 
 /**
- * Measured on this app in alternating cold starts: Preact brought the first band at 4× CPU about
- * 17 % sooner (12–24 % over three runs), short of the fifth that would pay for the switch, was
- * 6–9 % slower unthrottled, and the tab switch was the same.
+ * Measured on this app in alternating cold starts (the last section of `npm run bench`): Preact
+ * brought the first band at 4× CPU 12–24 % sooner (15–18 % in most of seven runs), short of the
+ * fifth that would pay for the switch, was 2–10 % slower unthrottled, and the tab switch was the
+ * same.
  */
 export const DEFAULT_UI_RUNTIME: UiRuntime = 'react';
 
