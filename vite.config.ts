@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import capacitor from './capacitor.config.ts';
 import pkg from './package.json' with { type: 'json' };
+import { eagerFactories, type AstNode } from './dev/eagerFactories.ts';
 import { runtimeAliases, uiRuntime } from './dev/uiRuntime.ts';
 import { checkBuildEnv } from './src/config/buildConfigCheck.ts';
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
@@ -123,7 +124,9 @@ function preloadStartChunks(): Plugin {
 // Chrome compiles a script marked so in full as it arrives, on a background thread, instead of
 // each function on the main thread when first called. The start's files are marked: they are
 // compiled while the entry runs and the date list is on its way, which measured faster, even for
-// the UI runtime, much of which a start never calls.
+// the UI runtime, much of which a start never calls. The mark does not reach the factories the
+// bundler wraps CommonJS modules in (React's among them), so those are written as function
+// expressions, which V8 compiles on sight (the first band measured 8 % sooner at 4× CPU).
 const COMPILE_AT_LOAD = '//# allFunctionsCalledOnLoad\n';
 
 function compileStartAtLoad(): Plugin {
@@ -140,6 +143,10 @@ function compileStartAtLoad(): Plugin {
           if (chunk.type !== 'chunk' || !(chunk.isEntry || start.has(chunk))) continue;
           // A map inlined in the file would have to be written again; such a build goes unmarked.
           if (chunk.code.includes('sourceMappingURL=data:')) continue;
+          // Module factories compile as they arrive too; a build writing maps keeps them as they
+          // are, since its maps would no longer match.
+          if (!chunk.map && !bundle[`${chunk.fileName}.map`])
+            chunk.code = eagerFactories(chunk.code, this.parse(chunk.code) as unknown as AstNode);
           chunk.code = COMPILE_AT_LOAD + chunk.code;
           // A source map, when the build writes one, skips the added line.
           if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;

@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import capacitor from '../capacitor.config';
 import { argb, primaryColor } from '../src/config/icons';
 import { C4D_PAGE_TYPE } from '../src/config/pageTypes';
+import { parseSync } from 'vite';
+import { eagerFactories, type AstNode } from './eagerFactories';
 import { demoEnv } from './env';
 import { buildApp } from './stack';
 
@@ -73,6 +75,15 @@ describe('production build', () => {
     );
     // The start runs as soon as its one file is in: the runtime and the views are imported later.
     expect(files.get(entry)).not.toMatch(/from\s*["']\.\//);
+  });
+
+  it('writes the module factories of the start as function expressions, which compile on sight', () => {
+    const start = [...files].filter(([, text]) => text.startsWith('//# allFunctionsCalledOnLoad\n'));
+    expect(start.length).toBeGreaterThan(1);
+    for (const [file, text] of start) {
+      const rewritten = eagerFactories(text, parseSync(file, text).program as unknown as AstNode);
+      expect(rewritten === text, `${file} still has arrow factories`).toBe(true);
+    }
   });
 
   it.each([
