@@ -33,6 +33,8 @@ describe('module factories written as function expressions', () => {
     ['reads this', 'var a=w((e,t)=>{t.exports=this});'],
     ['reads arguments', 'var a=w((e,t)=>{t.exports=arguments.length});'],
     ['reads this in a nested arrow', 'var a=w((e,t)=>{t.exports=()=>this});'],
+    ['reads this in a default value', 'var a=w((e,t=this)=>{t.exports=1});'],
+    ['reads this in a computed class key', 'var a=w((e,t)=>{t.exports=class{[this.k](){}}});'],
     ['is async', 'var a=w(async(e,t)=>{t.exports=1});'],
     ['has an expression body', 'var a=w((e,t)=>t.exports=1);'],
     ['is one of two arguments', 'var a=w((e,t)=>{t.exports=1},2);'],

@@ -26,12 +26,13 @@ function children(node: AstNode): AstNode[] {
 }
 
 /**
- * Whether code directly in this arrow's body (not in a nested function of its own) reads `this`,
+ * Whether code directly in this arrow (not in a nested function of its own) reads `this`,
  * `arguments`, `new.target` or `super`: an arrow takes them from around it, a function expression
- * would not.
+ * would not. A name or key that merely reads `arguments`, and `this` in a class field, count too:
+ * such a factory is simply left as it is.
  */
-function readsOuterBindings(body: AstNode): boolean {
-  const stack = [body];
+function readsOuterBindings(arrow: AstNode): boolean {
+  const stack = [...(arrow.params as AstNode[]), arrow.body as AstNode];
   while (stack.length > 0) {
     const node = stack.pop()!;
     switch (node.type) {
@@ -42,10 +43,9 @@ function readsOuterBindings(body: AstNode): boolean {
       case 'Identifier':
         if (node.name === 'arguments') return true;
         break;
-      // Each has its own `this` and `arguments`; a class's fields and blocks see the class.
+      // Each has its own `this` and `arguments`.
       case 'FunctionDeclaration':
       case 'FunctionExpression':
-      case 'ClassBody':
         continue;
     }
     stack.push(...children(node));
@@ -70,7 +70,7 @@ export function eagerFactories(code: string, program: AstNode): string {
       const factory = unwrap(args[0]);
       if (factory.type !== 'ArrowFunctionExpression' || factory.async) continue;
       const body = factory.body as AstNode;
-      if (body.type !== 'BlockStatement' || readsOuterBindings(body)) continue;
+      if (body.type !== 'BlockStatement' || readsOuterBindings(factory)) continue;
       const params = (factory.params as AstNode[]).map((p) => code.slice(p.start, p.end)).join(',');
       // Only an unparenthesised factory needs the parenthesis that marks it for eager compiling:
       // between the wrapper's name and the factory stand the call's own and, maybe, that one.
