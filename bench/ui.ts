@@ -9,7 +9,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, demoEnv, findChromium, ROOT } from '../dev/env';
-import { buildApp, startStack, type Stack } from '../dev/stack';
+import { buildApp, stackBuildEnv, startStack, type Stack } from '../dev/stack';
 import { startStaticServer } from '../dev/staticServer';
 import { uiRuntime, type UiRuntime } from '../dev/uiRuntime';
 
@@ -151,7 +151,7 @@ async function bundleSizes(dir: string, startScripts: string[]): Promise<void> {
   const assets = path.join(dir, 'assets');
   const entry = await entryScripts(dir);
   const early = new Set(startScripts.map((p) => path.basename(p)));
-  let startJs = 0;
+  const startJs = await startJsSize(dir);
   let besideJs = 0;
   let laterJs = 0;
   let css = 0;
@@ -160,7 +160,7 @@ async function bundleSizes(dir: string, startScripts: string[]): Promise<void> {
     if (!/\.(js|css)$/.test(f)) continue;
     const gz = await gzipped(path.join(assets, f));
     if (f.endsWith('.css')) css += gz;
-    else if (entry.has(f)) startJs += gz;
+    else if (entry.has(f)) continue;
     else if (early.has(f)) {
       besideJs += gz;
       beside.push(f.replace(/-[\w-]{8}\.js$/, ''));
@@ -187,10 +187,7 @@ async function runtimesSideBySide(browser: Browser, stack: Stack, outDir: string
   const otherDir = path.join(ROOT, `dist-bench-${other}`);
   await buildApp(otherDir, {
     UI_RUNTIME: other,
-    VITE_MIRROR_MY_1: stack.mirrorBases[0],
-    VITE_MIRROR_BUCKET_SE: stack.mirrorBases[1],
-    VITE_REGISTRATION_SERVER: stack.registration.url,
-    VITE_DEV_PUSH_SERVICE: stack.push.url,
+    ...stackBuildEnv(stack.mirrorBases, stack.registration.url, stack.push.url),
   });
   const otherServer = await startStaticServer(otherDir);
   try {

@@ -75,12 +75,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     push = await startPushService({ port: options.ports?.push });
     if (options.build) {
       log('building the app…');
-      await buildApp(options.outDir, {
-        VITE_MIRROR_MY_1: bases[0],
-        VITE_MIRROR_BUCKET_SE: bases[1],
-        VITE_REGISTRATION_SERVER: registration.url,
-        VITE_DEV_PUSH_SERVICE: push.url,
-      });
+      await buildApp(options.outDir, stackBuildEnv(bases, registration.url, push.url));
     }
     const app = await startStaticServer(options.outDir, options.ports?.app ?? 0);
     const [reg, dev] = [registration, push];
@@ -103,6 +98,20 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     await removePublished();
     throw e;
   }
+}
+
+/** The build variables that point the app at the local mirrors, registration server and push service. */
+export function stackBuildEnv(
+  mirrorBases: readonly [string, string],
+  registrationUrl: string,
+  pushUrl: string,
+): Record<string, string> {
+  return {
+    VITE_MIRROR_MY_1: mirrorBases[0],
+    VITE_MIRROR_BUCKET_SE: mirrorBases[1],
+    VITE_REGISTRATION_SERVER: registrationUrl,
+    VITE_DEV_PUSH_SERVICE: pushUrl,
+  };
 }
 
 export function buildApp(outDir: string, overrides: Record<string, string>): Promise<void> {
