@@ -93,6 +93,17 @@ describe('OverviewPage', () => {
     expect(pageDraws.mock.calls.slice(drawsBefore).filter(([page]) => page === first)).toHaveLength(0);
   });
 
+  it('a tab switch draws the new price page into the price area already there', async () => {
+    const { state } = await renderPage(MAY);
+    const dateButton = await screen.findByTestId('price-date-button');
+    const first = state.resultsPage;
+    fireEvent.click(screen.getByRole('tab', { name: 'Diesel' }));
+    await waitFor(() => expect(state.resultsPage).not.toBe(first));
+    await waitFor(() => expect(pageDraws.mock.lastCall?.[0]).toBe(state.resultsPage));
+    expect(screen.getByTestId('price-date-button')).toBe(dateButton);
+    expect(screen.getByRole('tab', { name: 'Diesel' })).toHaveAttribute('aria-selected', 'true');
+  });
+
   it('shows the loading indicator while the list cannot be fetched', async () => {
     const { get } = await renderPage(null);
     expect(screen.getByTestId('loading-indicator')).toBeInTheDocument();

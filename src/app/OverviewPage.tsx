@@ -124,16 +124,19 @@ function TextSizeButton({ state, larger }: { state: OverviewPageState; larger: b
 /**
  * One finished loader run: the price area when a date is chosen, else the indicator. Memoised,
  * so that a redraw of the page does not draw the outgoing price page once more (which would
- * start another download for a page that has no data) before the new run replaces it.
+ * start another download for a page that has no data) before the new run replaces it. A run
+ * that follows another at once (a tab switch) draws into the same elements.
  */
 const LoaderResult = memo(function LoaderResult({
   state,
+  run,
   page,
 }: {
   state: OverviewPageState;
+  run: number;
   page: PetrolMalaysiaResultsPageState | null | undefined;
 }): ReactNode {
-  useEffect(() => state.retryAfterErrorIfNeeded(), [state]);
+  useEffect(() => state.retryAfterErrorIfNeeded(), [state, run]);
   const selected = state.selectedPetrolPriceDate;
   if (!page || !selected) return <LoadingIndicator fill />;
   return (
@@ -146,7 +149,7 @@ const LoaderResult = memo(function LoaderResult({
       />
       <div style={{ flex: '0 0 45px' }} />
       <div className="price-area__page">
-        <PetrolMalaysiaResultsPage key={state.drawCount} state={page} />
+        <PetrolMalaysiaResultsPage state={page} />
       </div>
       <div style={{ flex: '0 0 75px' }} />
     </div>
@@ -259,7 +262,7 @@ export function OverviewPage(props: { state?: OverviewPageState }): ReactNode {
         <PassView
           store={store}
           waiting={() => <LoadingIndicator fill />}
-          done={(s) => <LoaderResult key={s.id} state={state} page={s.value} />}
+          done={(s) => <LoaderResult state={state} run={s.id} page={s.value} />}
         />
         {showButtons && (
           <>

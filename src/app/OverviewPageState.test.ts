@@ -275,7 +275,8 @@ describe('the loader run started ahead', () => {
     await vi.advanceTimersByTimeAsync(1);
     const page = s.resultsPage as unknown as { params: { g4dPageType: unknown } } | null;
     expect(page?.params.g4dPageType).toBe(s.pageKinds[1]);
-    await s.runLoader();
+    // Over already: the drawing shows its page at once, with no waiting drawing between.
+    expect(s.runLoader()).toBeNull();
     expect(s.loaderResult()).toBe(page);
     expect(get).not.toHaveBeenCalled();
   });

@@ -158,10 +158,15 @@ export class OverviewPageState extends StateHolder {
     });
   }
 
-  /** The run of the loader for a drawing: the one started ahead for it, else a new one. */
-  runLoader(): Promise<void> {
+  /**
+   * The run of the loader for a drawing: the one started ahead for it, else a new one. `null`
+   * when the one started ahead is over and has made its result, which the drawing then shows at
+   * once (after a tab switch), rather than through a waiting drawing that nobody would see.
+   */
+  runLoader(): Promise<void> | null {
     const ahead = this._nextRun;
     this._nextRun = null;
+    if (ahead && this._nextResult) return null;
     return ahead ?? this.getAllResultsForPage();
   }
 

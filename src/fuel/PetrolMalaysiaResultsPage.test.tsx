@@ -12,7 +12,11 @@ import { Completer } from '../lib/Completer';
 import { Observable } from '../lib/Observable';
 import { hideMessageToast } from '../ui/messageToast';
 import { PetrolMalaysiaResultsPage } from './PetrolMalaysiaResultsPage';
-import type { PricePageConfiguration } from './PetrolMalaysiaResultsPageState';
+import {
+  PetrolMalaysiaResultsPageState,
+  type PetrolMalaysiaResultsPageParams,
+  type PricePageConfiguration,
+} from './PetrolMalaysiaResultsPageState';
 import { MY_FUEL_BRAND, MY_FUEL_TYPE } from './fuelTypes';
 import type { HistorySubject } from './historySubject';
 import { PetrolPriceDate } from './PetrolPriceDate';
@@ -217,6 +221,59 @@ describe('PetrolMalaysiaResultsPage', () => {
     // Without a way to open one, nothing is a button.
     await drawPage({ type: B4D_TYPES.MY_PETROL_OVERVIEW, file: FILE });
     expect(screen.queryAllByTestId('history-open')).toHaveLength(0);
+  });
+
+  it("follows a new page state (another tab) into the same elements, after that page's own wait", async () => {
+    const ready = new Completer<void>();
+    ready.complete();
+    applyTheme(lightTheme({ pageType: C4D_PAGE_TYPE.MY_PETROL }));
+    const dataToShare: PetrolMalaysiaResultsPageParams['dataToShare'] = [];
+    const pageFor = (g4dPageType: B4D_TYPES) =>
+      new PetrolMalaysiaResultsPageState({
+        g4dPageType,
+        date,
+        dataToShare,
+        configuration: {
+          isDarkTheme: new Observable(false),
+          preferences: {},
+        } as unknown as PricePageConfiguration,
+        productConfiguration: { pageType: C4D_PAGE_TYPE.MY_PETROL } as unknown as ProductConfiguration,
+        settings: AppSettings.fromMap({}),
+        coordinator: { ready, texts: { lookupText: () => '' }, get4DResults: fakeGet4DResults(() => FILE) },
+      });
+    const petrol = pageFor(B4D_TYPES.MY_PETROL_OVERVIEW);
+    const { rerender } = render(<PetrolMalaysiaResultsPage state={petrol} />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    const bands = screen.getAllByTestId('brand-band');
+    const dispose = vi.spyOn(petrol, 'dispose');
+
+    // As the main page does: the new page starts its wait when it is made, before it is drawn.
+    const diesel = pageFor(B4D_TYPES.MY_PETROL_DIESEL);
+    void diesel.startFirstPass();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    rerender(<PetrolMalaysiaResultsPage state={diesel} />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(dispose).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    const after = screen.getAllByTestId('brand-band');
+    expect(after.length).toBe(bands.length);
+    after.forEach((b, i) => expect(b).toBe(bands[i]));
+    expect(
+      within(band('Caltex'))
+        .getAllByTestId('price-cell')
+        .map((c) => c.dataset.grade),
+    ).toEqual(['DIESEL', 'DIESEL_EURO5']);
+    expect(within(cell(band('Caltex'), 'DIESEL')).getByTestId('price-text')).toHaveTextContent('2.15');
   });
 
   it('shows the diesel columns on the second tab', async () => {

@@ -163,11 +163,14 @@ export type PetrolMalaysiaResultsPageProps =
   /** A page object the owner created and keeps (to drop its prices on a second tap). */
   | { state: PetrolMalaysiaResultsPageState };
 
-/** The prices of one price date on one tab; the main page creates a new one on each of its drawings. */
+/**
+ * The prices of one price date on one tab. The main page creates a new page state on each of its
+ * drawings; the view follows it into the elements already there, so a tab switch changes what
+ * the bands show rather than building them again.
+ */
 export function PetrolMalaysiaResultsPage(props: PetrolMalaysiaResultsPageProps): ReactNode {
-  const [state] = useState(() =>
-    'state' in props ? props.state : new PetrolMalaysiaResultsPageState(props),
-  );
+  const [own] = useState(() => ('state' in props ? null : new PetrolMalaysiaResultsPageState(props)));
+  const state = 'state' in props ? props.state : own!;
   useObservable(state.version);
   useLifecycle(state);
   const isDark = useObservable(state.configuration.isDarkTheme);
@@ -176,6 +179,7 @@ export function PetrolMalaysiaResultsPage(props: PetrolMalaysiaResultsPageProps)
   const pass = useDrawingPass(
     () => state.passForDrawing(),
     () => undefined,
+    state,
   );
   const textScale = systemTextScale();
   const sizes = useMemo(

@@ -74,12 +74,13 @@ export function SingleResultsBoxPage(props: {
         <div className="band__title" data-testid="band-title" style={{ fontSize: titleSize }}>
           {title}
         </div>
-        {cells.map((cell) => {
+        {cells.map((cell, i) => {
           const color = gradeColor(cell.grade);
           const tint = cell.tinted && !isDark && color !== null ? argb(withAlpha(color, 0x33)) : null;
           return (
             <FuelPriceCell
-              key={cell.grade.name}
+              // By place: another tab's cells take over the same elements.
+              key={i}
               record={record.firstOf(cell.grade)}
               sizes={sizes}
               width={sizes.cellWidth}

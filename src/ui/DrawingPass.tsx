@@ -14,20 +14,27 @@ export class PassStore<T> {
 
   /**
    * Starts tracking a new run; earlier runs still finish but no longer show. `result` is taken
-   * when the newest run settles, outside any drawing, and is what the done view shows.
+   * when the newest run settles, outside any drawing, and is what the done view shows. A run of
+   * `null` is one already over: the done view follows at once, with no waiting view between.
    */
-  start(run: Promise<unknown>, result: () => T): void {
+  start(run: Promise<unknown> | null, result: () => T): void {
     const id = this.snapshot.value.id + 1;
-    this.snapshot.value = { status: 'waiting', id };
-    const settle = (error?: unknown) => {
-      if (this.snapshot.value.id !== id) return;
+    const done = (error?: unknown): PassSnapshot<T> => {
       let value: T | undefined;
       try {
         value = result();
       } catch (e) {
         error ??= e;
       }
-      this.snapshot.value = { status: 'done', id, value, ...(error === undefined ? {} : { error }) };
+      return { status: 'done', id, value, ...(error === undefined ? {} : { error }) };
+    };
+    if (run === null) {
+      this.snapshot.value = done();
+      return;
+    }
+    this.snapshot.value = { status: 'waiting', id };
+    const settle = (error?: unknown) => {
+      if (this.snapshot.value.id === id) this.snapshot.value = done(error);
     };
     run.then(
       () => settle(),
@@ -40,10 +47,21 @@ export class PassStore<T> {
  * Starts `run` after every commit of the calling view (each drawing), before the browser paints
  * it, and returns the store whose newest run `<PassView>` shows. The start waits for a microtask
  * and is dropped when the drawing is undone at once (the mount, unmount, mount rehearsal of
- * StrictMode), so each drawing that stays starts exactly one run.
+ * StrictMode), so each drawing that stays starts exactly one run. A view drawn for another
+ * `owner` (a new page state in the same place) gets a new store, which waits anew.
  */
-export function useDrawingPass<T>(run: () => Promise<unknown>, result: () => T): PassStore<T> {
-  const [store] = useState(() => new PassStore<T>());
+export function useDrawingPass<T>(
+  run: () => Promise<unknown> | null,
+  result: () => T,
+  owner: unknown = null,
+): PassStore<T> {
+  const [slot, setSlot] = useState(() => ({ owner, store: new PassStore<T>() }));
+  let store = slot.store;
+  if (slot.owner !== owner) {
+    const next = { owner, store: new PassStore<T>() };
+    setSlot(next);
+    store = next.store;
+  }
   useLayoutEffect(() => {
     let live = true;
     queueMicrotask(() => {
