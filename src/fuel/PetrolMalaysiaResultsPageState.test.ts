@@ -178,6 +178,30 @@ describe('PetrolMalaysiaResultsPageState loader', () => {
   });
 });
 
+describe('prices drawn ahead', () => {
+  const slowAnswer = (ms: number) => {
+    const { page, coordinator } = makePage({});
+    coordinator.get4DResults.mockImplementation(
+      () => new Promise((resolve) => setTimeout(() => resolve(parsePriceFile(FILE, date)), ms)) as never,
+    );
+    return page;
+  };
+
+  it.each([
+    ['during the pause, they are offered to be drawn ahead', 50, true],
+    ['after the pause, the end of the pass draws them, not a drawing ahead', 150, false],
+  ])('records that arrive %s', async (_, ms, ahead) => {
+    const page = slowAnswer(ms);
+    const done = page.runPass();
+    await vi.advanceTimersByTimeAsync(ms);
+    expect(page._gMainData).toHaveLength(2);
+    expect(page.obtained.value !== null).toBe(ahead);
+    await vi.advanceTimersByTimeAsync(100);
+    await done;
+    expect(page.shownData).toHaveLength(2);
+  });
+});
+
 describe('the first drawing', () => {
   it('takes the wait started with the page: one download and one vibration; later drawings wait anew', async () => {
     const { page, coordinator } = makePage({ answers: [FILE] });

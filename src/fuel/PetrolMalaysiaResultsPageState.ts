@@ -9,6 +9,7 @@ import type { SavedValue } from '../data/SavedCopy';
 import { platform } from '../platform';
 import { AppSettings, type SettingsOwner } from '../prefs/AppSettings';
 import type { Completer } from '../lib/Completer';
+import { urgentDelay } from '../lib/urgentDelay';
 import { debugLog } from '../lib/debugLog';
 import { Observable } from '../lib/Observable';
 import { StateHolder } from '../lib/StateHolder';
@@ -96,6 +97,8 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
   /** The first drawing's wait, started with the page, until that drawing takes it. */
   private _firstPass: Promise<void> | null = null;
   private _drawn = false;
+  /** The newest pass: whether its pause is over. */
+  private _pass: { pauseOver: boolean } | null = null;
 
   constructor(params: PetrolMalaysiaResultsPageParams) {
     super();
@@ -187,14 +190,19 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
 
     this._gMainData = records;
     this._savedData = null;
-    this.obtained.value = records;
+    // Drawn ahead only while the pass still waits for more; else its end draws them at once.
+    if (!(this._pass?.pauseOver && this.coordinator.ready.isCompleted)) this.obtained.value = records;
     shared.splice(0, shared.length, ...records);
   }
 
   /** One drawing's wait: the pause, the loader and the coordinator; then the after-pass step. */
   async runPass(): Promise<void> {
+    const pass = { pauseOver: false };
+    this._pass = pass;
     await Promise.allSettled([
-      delay(PASS_DELAY_MS),
+      urgentDelay(PASS_DELAY_MS).then(() => {
+        pass.pauseOver = true;
+      }),
       this.getAllResultsForPage(),
       this.coordinator.ready.promise,
     ]);
