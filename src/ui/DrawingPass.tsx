@@ -11,6 +11,7 @@ export type PassSnapshot<T> =
  */
 export class PassStore<T> {
   readonly snapshot = new Observable<PassSnapshot<T>>({ status: 'waiting', id: 0 });
+  private _newest = 0;
 
   /**
    * Starts tracking a new run; earlier runs still finish but no longer show. `result` is taken
@@ -18,7 +19,7 @@ export class PassStore<T> {
    * `null` is one already over: the done view follows at once, with no waiting view between.
    */
   start(run: Promise<unknown> | null, result: () => T): void {
-    const id = this.snapshot.value.id + 1;
+    const id = ++this._newest;
     const done = (error?: unknown): PassSnapshot<T> => {
       let value: T | undefined;
       try {
@@ -32,9 +33,10 @@ export class PassStore<T> {
       this.snapshot.value = done();
       return;
     }
-    this.snapshot.value = { status: 'waiting', id };
+    // Already waiting, the view stays as it is: a new snapshot would only draw it once more.
+    if (this.snapshot.value.status !== 'waiting') this.snapshot.value = { status: 'waiting', id };
     const settle = (error?: unknown) => {
-      if (this.snapshot.value.id === id) this.snapshot.value = done(error);
+      if (this._newest === id) this.snapshot.value = done(error);
     };
     run.then(
       () => settle(),
