@@ -237,6 +237,12 @@ export async function run(): Promise<void> {
   const minimal = await startStaticServer(pagesDir);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
+    // The first starts in a new browser also pay for its own warm-up (a new renderer, the network
+    // service): up to half as long again. One untimed start of each page takes that, so it falls
+    // on none of them, rather than on the app, which is timed first.
+    for (const url of [stack.appUrl, minimal.url, `${minimal.url}floor.html`]) {
+      await (await coldStart(browser, url, 1)).page.context().close();
+    }
     let sized = false;
     for (const throttle of [1, 4]) {
       const app: number[] = [];
