@@ -21,6 +21,7 @@ import { MY_FUEL_BRAND, MY_FUEL_TYPE } from './fuelTypes';
 import type { HistorySubject } from './historySubject';
 import { PetrolPriceDate } from './PetrolPriceDate';
 import { fakeGet4DResults } from '../testing/fakeResults';
+import { pricePageParams } from '../testing/pricePage';
 
 const date = PetrolPriceDate.fromList([0, '2024-05-02', 'prices_20240502.txt']);
 
@@ -42,24 +43,20 @@ async function drawPage(options: {
 }) {
   const ready = new Completer<void>();
   ready.complete();
-  const isDarkTheme = new Observable(options.dark ?? false);
-  const cfg = { pageType: C4D_PAGE_TYPE.MY_PETROL };
-  const light = lightTheme(cfg);
-  applyTheme(options.dark ? darkTheme() : light);
+  applyTheme(options.dark ? darkTheme() : lightTheme({ pageType: C4D_PAGE_TYPE.MY_PETROL }));
   render(
     <PetrolMalaysiaResultsPage
-      g4dPageType={options.type}
-      date={date}
-      dataToShare={[]}
-      configuration={{ isDarkTheme, preferences: {} } as unknown as PricePageConfiguration}
-      productConfiguration={cfg as unknown as ProductConfiguration}
-      settings={AppSettings.fromMap({})}
-      coordinator={{
-        ready,
-        texts: { lookupText: () => 'No internet' },
-        get4DResults: fakeGet4DResults(() => options.file),
-      }}
-      onShowHistory={options.onShowHistory}
+      {...pricePageParams({
+        g4dPageType: options.type,
+        date,
+        dark: options.dark,
+        coordinator: {
+          ready,
+          texts: { lookupText: () => 'No internet' },
+          get4DResults: fakeGet4DResults(() => options.file),
+        },
+        onShowHistory: options.onShowHistory,
+      })}
     />,
   );
   // Long enough for the second try after a failed download.
@@ -229,18 +226,14 @@ describe('PetrolMalaysiaResultsPage', () => {
     applyTheme(lightTheme({ pageType: C4D_PAGE_TYPE.MY_PETROL }));
     const dataToShare: PetrolMalaysiaResultsPageParams['dataToShare'] = [];
     const pageFor = (g4dPageType: B4D_TYPES) =>
-      new PetrolMalaysiaResultsPageState({
-        g4dPageType,
-        date,
-        dataToShare,
-        configuration: {
-          isDarkTheme: new Observable(false),
-          preferences: {},
-        } as unknown as PricePageConfiguration,
-        productConfiguration: { pageType: C4D_PAGE_TYPE.MY_PETROL } as unknown as ProductConfiguration,
-        settings: AppSettings.fromMap({}),
-        coordinator: { ready, texts: { lookupText: () => '' }, get4DResults: fakeGet4DResults(() => FILE) },
-      });
+      new PetrolMalaysiaResultsPageState(
+        pricePageParams({
+          g4dPageType,
+          date,
+          dataToShare,
+          coordinator: { ready, texts: { lookupText: () => '' }, get4DResults: fakeGet4DResults(() => FILE) },
+        }),
+      );
     const petrol = pageFor(B4D_TYPES.MY_PETROL_OVERVIEW);
     const { rerender } = render(<PetrolMalaysiaResultsPage state={petrol} />);
     await act(async () => {

@@ -1,19 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { C4D_PAGE_TYPE, B4D_TYPES } from '../config/pageTypes';
-import type { ProductConfiguration } from '../config/ProductConfiguration';
+import { B4D_TYPES } from '../config/pageTypes';
 import { AppSettings } from '../prefs/AppSettings';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { Completer } from '../lib/Completer';
-import { Observable } from '../lib/Observable';
 import { currentToastText, hideMessageToast } from '../ui/messageToast';
 import { MY_FUEL_BRAND } from './fuelTypes';
 import { MyFuelPriceData, parsePriceFile } from './MyFuelPriceData';
-import {
-  PetrolMalaysiaResultsPageState,
-  type PricePageConfiguration,
-} from './PetrolMalaysiaResultsPageState';
+import { PetrolMalaysiaResultsPageState } from './PetrolMalaysiaResultsPageState';
 import { PetrolPriceDate } from './PetrolPriceDate';
 import { fakeGet4DResults } from '../testing/fakeResults';
+import { pricePageParams } from '../testing/pricePage';
 
 const NO_CONNECTION = 'No internet connection. Please check';
 const FILE = [
@@ -43,18 +39,15 @@ function makePage(options: {
 }) {
   const coordinator = stubCoordinator(options.answers ?? []);
   const dataToShare = options.dataToShare ?? [];
-  const page = new PetrolMalaysiaResultsPageState({
-    g4dPageType: B4D_TYPES.MY_PETROL_OVERVIEW,
-    date,
-    dataToShare,
-    configuration: {
-      isDarkTheme: new Observable(false),
-      preferences: {},
-    } as unknown as PricePageConfiguration,
-    productConfiguration: { pageType: C4D_PAGE_TYPE.MY_PETROL } as unknown as ProductConfiguration,
-    settings: AppSettings.fromMap({ vibrate: options.vibrate ?? true }),
-    coordinator,
-  });
+  const page = new PetrolMalaysiaResultsPageState(
+    pricePageParams({
+      g4dPageType: B4D_TYPES.MY_PETROL_OVERVIEW,
+      date,
+      dataToShare,
+      settings: AppSettings.fromMap({ vibrate: options.vibrate ?? true }),
+      coordinator,
+    }),
+  );
   return { page, coordinator, dataToShare };
 }
 

@@ -1,0 +1,31 @@
+import { C4D_PAGE_TYPE } from '../config/pageTypes';
+import type { ProductConfiguration } from '../config/ProductConfiguration';
+import type {
+  PetrolMalaysiaResultsPageParams,
+  PricePageConfiguration,
+} from '../fuel/PetrolMalaysiaResultsPageState';
+import { Observable } from '../lib/Observable';
+import { AppSettings } from '../prefs/AppSettings';
+
+/**
+ * What the main page hands a price page, stood in for a test: this product, no preference store,
+ * the light theme unless `dark`, and default settings unless given.
+ */
+export function pricePageParams(
+  params: Pick<PetrolMalaysiaResultsPageParams, 'g4dPageType' | 'date' | 'coordinator'> &
+    Partial<Pick<PetrolMalaysiaResultsPageParams, 'dataToShare' | 'settings' | 'onShowHistory'>> & {
+      dark?: boolean;
+    },
+): PetrolMalaysiaResultsPageParams {
+  const { dark, ...rest } = params;
+  return {
+    dataToShare: [],
+    settings: AppSettings.fromMap({}),
+    configuration: {
+      isDarkTheme: new Observable(dark ?? false),
+      preferences: {},
+    } as unknown as PricePageConfiguration,
+    productConfiguration: { pageType: C4D_PAGE_TYPE.MY_PETROL } as unknown as ProductConfiguration,
+    ...rest,
+  };
+}
