@@ -53,7 +53,7 @@ function makePage(options: {
 
 /** Runs one pass to its end, as a drawing of the view would. */
 async function pass(page: PetrolMalaysiaResultsPageState): Promise<void> {
-  const done = page.runPass();
+  const done = page.passForDrawing();
   await vi.advanceTimersByTimeAsync(100);
   await done;
 }
@@ -213,6 +213,21 @@ describe('the first drawing', () => {
     await second;
     expect(coordinator.get4DResults).toHaveBeenCalledTimes(1);
     expect(page._freshLoad).toBe(false);
+  });
+
+  it('a first wait that fails before the page is drawn: the first drawing takes the second try', async () => {
+    const { page, coordinator } = makePage({ answers: [null, FILE] });
+    const redraw = vi.fn();
+    page.subscribe(redraw);
+    page.startFirstPass();
+    await vi.advanceTimersByTimeAsync(120);
+    expect(coordinator.get4DResults).toHaveBeenCalledTimes(2);
+    expect(redraw).not.toHaveBeenCalled();
+    const drawing = page.passForDrawing();
+    await vi.advanceTimersByTimeAsync(100);
+    await drawing;
+    expect(page.shownData).toHaveLength(2);
+    expect(coordinator.get4DResults).toHaveBeenCalledTimes(2);
   });
 });
 
