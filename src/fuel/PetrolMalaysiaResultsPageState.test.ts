@@ -215,14 +215,12 @@ describe('the first drawing', () => {
     expect(page._freshLoad).toBe(false);
   });
 
-  it('a first wait that fails before the page is drawn: the first drawing takes the second try', async () => {
+  it('a first wait that fails before the page is drawn: the first drawing makes the second try', async () => {
     const { page, coordinator } = makePage({ answers: [null, FILE] });
-    const redraw = vi.fn();
-    page.subscribe(redraw);
     page.startFirstPass();
     await vi.advanceTimersByTimeAsync(120);
-    expect(coordinator.get4DResults).toHaveBeenCalledTimes(2);
-    expect(redraw).not.toHaveBeenCalled();
+    // A page never drawn (passed over for another) downloads nothing more.
+    expect(coordinator.get4DResults).toHaveBeenCalledTimes(1);
     const drawing = page.passForDrawing();
     await vi.advanceTimersByTimeAsync(100);
     await drawing;

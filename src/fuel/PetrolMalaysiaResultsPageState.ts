@@ -240,10 +240,10 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
     if (this.retryPending) {
       this._afterFrame(() => {
         this.retryPending = false;
-        // Not drawn yet, the page has no view to draw again: the second try becomes the wait
-        // its first drawing takes, rather than a redraw nobody hears.
-        if (!this._drawn) this._firstPass = this.runPass();
-        else this.setState();
+        // Not drawn yet, the page has no view to hear the redraw: its first drawing, if it
+        // comes, makes the second try rather than take the failed wait.
+        if (!this._drawn) this._firstPass = null;
+        this.setState();
       });
     }
   }
