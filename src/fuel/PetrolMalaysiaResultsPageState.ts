@@ -62,8 +62,6 @@ export interface PetrolMalaysiaResultsPageParams {
   onShowHistory?: (subject: HistorySubject) => void;
 }
 
-const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** Records of another price date than the page's must not be shown under its date. */
 function sameDate(record: MyFuelPriceData, date: PetrolPriceDate): boolean {
   const d = record.priceDate?.date ?? null;
@@ -158,7 +156,9 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
       // A copy, so that emptying the shared list for another date cannot empty this page.
       this._gMainData = [...shared];
       this.obtained.value = this._gMainData;
-      await delay(SHARED_DATA_DELAY_MS);
+      // The records are drawn ahead meanwhile; as a plain timer this wait came behind that
+      // drawing and ended after the 100 ms pause, holding the shown prices back.
+      await urgentDelay(SHARED_DATA_DELAY_MS);
       return;
     }
 
