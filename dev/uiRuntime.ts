@@ -4,8 +4,8 @@
 export type UiRuntime = 'react' | 'preact';
 
 /**
- * Measured on this app in alternating cold starts (the last section of `npm run bench`, twelve
- * runs): Preact brought the first band at 4× CPU 1–16 % sooner, short of the fifth that would pay
+ * Measured on this app in alternating cold starts (the last section of `npm run bench`,
+ * seventeen runs): Preact brought the first band at 4× CPU 1–16 % sooner, short of the fifth that would pay
  * for the switch, ranged from 10 % faster to 14 % slower unthrottled, and the tab switch was the
  * same.
  */
