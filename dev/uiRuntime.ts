@@ -5,9 +5,9 @@ export type UiRuntime = 'react' | 'preact';
 
 /**
  * Measured on this app in alternating cold starts (the last section of `npm run bench`,
- * seventeen runs): Preact brought the first band at 4× CPU 1–16 % sooner, short of the fifth that would pay
- * for the switch, ranged from 10 % faster to 14 % slower unthrottled, and the tab switch was the
- * same.
+ * seventeen runs): Preact brought the first band at 4× CPU 1–16 % sooner, short of the fifth
+ * that would pay for the switch, ranged from 10 % faster to 14 % slower unthrottled, and the tab
+ * switch was the same.
  */
 export const DEFAULT_UI_RUNTIME: UiRuntime = 'react';
 
