@@ -18,6 +18,8 @@ describe('findById', () => {
     [11, MY_FUEL_TYPE.SHELL_VPOWER_RACING],
     [12, MY_FUEL_TYPE.PETRON_BLAZE],
     [5, MY_FUEL_TYPE.DIESEL_EURO5_B7],
+    [21, MY_FUEL_TYPE.RON95_BUDI95],
+    [31, MY_FUEL_TYPE.DIESEL_EAST_MALAYSIA],
     [501, MY_FUEL_TYPE.RON92],
     [0, MY_FUEL_TYPE.UNKNOWN],
   ])('grade %i is %s', (id, type) => {

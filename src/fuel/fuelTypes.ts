@@ -59,6 +59,19 @@ export class MY_FUEL_TYPE {
     'Diesel Euro5 B7',
     'Diesel Euro5 B7',
   );
+  // Targeted and regional official prices, published only in the government's record. Their ids
+  // lie outside the table older apps know, so those apps read such an entry as an unknown grade
+  // and show the same prices as before.
+  static readonly RON95_BUDI95 = new MY_FUEL_TYPE('RON95_BUDI95', 21, 'Ron95 BUDI95', 'RON 95 BUDI95');
+  static readonly RON95_SKPS = new MY_FUEL_TYPE('RON95_SKPS', 22, 'Ron95 SKPS', 'RON 95 SKPS');
+  static readonly DIESEL_EAST_MALAYSIA = new MY_FUEL_TYPE(
+    'DIESEL_EAST_MALAYSIA',
+    31,
+    'Diesel East Malaysia',
+    'Diesel East Malaysia',
+  );
+  static readonly DIESEL_SKDS = new MY_FUEL_TYPE('DIESEL_SKDS', 32, 'Diesel SKDS', 'Diesel SKDS');
+  static readonly DIESEL_BUDI = new MY_FUEL_TYPE('DIESEL_BUDI', 33, 'Diesel BUDI', 'Diesel BUDI');
   static readonly UNKNOWN = new MY_FUEL_TYPE('UNKNOWN', 501, 'Unknown', 'Unknown');
 
   static readonly values: readonly MY_FUEL_TYPE[] = [
@@ -72,6 +85,11 @@ export class MY_FUEL_TYPE {
     MY_FUEL_TYPE.DIESEL,
     MY_FUEL_TYPE.DIESEL_EURO5,
     MY_FUEL_TYPE.DIESEL_EURO5_B7,
+    MY_FUEL_TYPE.RON95_BUDI95,
+    MY_FUEL_TYPE.RON95_SKPS,
+    MY_FUEL_TYPE.DIESEL_EAST_MALAYSIA,
+    MY_FUEL_TYPE.DIESEL_SKDS,
+    MY_FUEL_TYPE.DIESEL_BUDI,
     MY_FUEL_TYPE.UNKNOWN,
   ];
 
@@ -91,3 +109,14 @@ export class MY_FUEL_TYPE {
     return `MY_FUEL_TYPE.${this.name}`;
   }
 }
+
+/** The government's targeted and regional grades, in the order a price page lists them. */
+export const TARGETED_PETROL_TYPES: readonly MY_FUEL_TYPE[] = [
+  MY_FUEL_TYPE.RON95_BUDI95,
+  MY_FUEL_TYPE.RON95_SKPS,
+];
+export const TARGETED_DIESEL_TYPES: readonly MY_FUEL_TYPE[] = [
+  MY_FUEL_TYPE.DIESEL_EAST_MALAYSIA,
+  MY_FUEL_TYPE.DIESEL_SKDS,
+  MY_FUEL_TYPE.DIESEL_BUDI,
+];
