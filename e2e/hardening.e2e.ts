@@ -53,6 +53,22 @@ test.afterEach(async () => {
   await setFault(1, null);
 });
 
+/** Answers that decrypt and read but hold nothing to show, and what the page says when both mirrors give one. */
+const EMPTY: [string, Fault, 'No Results' | 'No Data'][] = [
+  ['an empty date list', { kind: 'body', text: framed({ data: [] }), only: LIST }, 'No Results'],
+  [
+    'a date list without a valid date',
+    { kind: 'body', text: framed({ data: [[0, newest.date], null] }), only: LIST },
+    'No Results',
+  ],
+  [
+    'a price file of [null]',
+    { kind: 'body', text: framed({ data: [null] }), only: newest.filename },
+    'No Data',
+  ],
+  ['an empty price file', { kind: 'body', text: framed({ data: [] }), only: newest.filename }, 'No Data'],
+];
+
 const UNUSABLE: [string, Fault][] = [
   ['the date list in place of the price file', { kind: 'serve', file: LIST, only: newest.filename }],
   ['a price file in place of the date list', { kind: 'serve', file: newest.filename, only: LIST }],
@@ -63,6 +79,7 @@ const UNUSABLE: [string, Fault][] = [
     'a date list with an impossible date, served for every file',
     { kind: 'body', text: framed({ data: [...dateEntries, [99, '2025-02-30', 'x.txt']] }) },
   ],
+  ...EMPTY.map(([name, fault]): [string, Fault] => [name, fault]),
 ];
 
 for (const [name, fault] of UNUSABLE) {
@@ -73,6 +90,49 @@ for (const [name, fault] of UNUSABLE) {
     await expect(page.getByTestId('price-date-button')).toHaveText(display(newest.date));
     expect(await requested(1, newest.filename)).toBe(1);
     expect(loads()).toBe(1);
+  });
+}
+
+/** The saved copy's entries, as the page stored them. */
+const savedTexts = (page: Page) =>
+  page.evaluate(() => {
+    const raw = window.localStorage.getItem('kv.d_savedCopy');
+    const saved = JSON.parse(JSON.parse(raw ?? '"{}"') as string) as {
+      entries?: { key: string; text: string }[];
+    };
+    return Object.fromEntries((saved.entries ?? []).map((e) => [e.key, e.text]));
+  });
+
+for (const [name, fault, bothSay] of EMPTY) {
+  test(`${name} never replaces the saved copy, and only from both mirrors says "${bothSay}"`, async ({
+    page,
+    browser,
+  }) => {
+    await openApp(page);
+    await expect(page.getByTestId('brand-band').first()).toBeVisible({ timeout: 15_000 });
+    const prices = await page.getByTestId('price-text').allTextContents();
+    const saved = await savedTexts(page);
+
+    // One mirror empty, the other down: the saved copy still stands in.
+    await setFault(0, fault);
+    await setFault(1, { kind: 'refuse' });
+    await page.reload();
+    await expect(page.getByTestId('brand-band').first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('price-date-button')).toHaveText(display(newest.date));
+    expect(await page.getByTestId('price-text').allTextContents()).toEqual(prices);
+    expect(await savedTexts(page)).toEqual(saved);
+
+    // Both mirrors empty, on a device with no copy: the page says so.
+    await setFault(1, fault);
+    const fresh = await browser.newPage();
+    try {
+      await fresh.goto(appUrl());
+      const said = bothSay === 'No Results' ? fresh.getByRole('status') : fresh.getByText('No Data');
+      await expect(said.filter({ hasText: bothSay })).toBeVisible({ timeout: 15_000 });
+      await expect(fresh.getByTestId('brand-band')).toHaveCount(0);
+    } finally {
+      await fresh.close();
+    }
   });
 }
 

@@ -5,6 +5,7 @@ import { myPetrolResultsTexts } from '../config/productTexts';
 import { Completer } from '../lib/Completer';
 import { debugLog } from '../lib/debugLog';
 import { HttpRequester } from './HttpRequester';
+import { EmptyAnswer, emptyAnswersOf } from './EmptyAnswer';
 import { decryptDataFromServer, PayloadFormatError, prepareDecryptionKey } from './payloadCipher';
 import { DATE_LIST_KEY, priceFileKey, savedCopy, type SavedValue } from './SavedCopy';
 
@@ -14,6 +15,7 @@ export const MIN_ANSWER_LENGTH = 25;
 /**
  * What the caller makes of the decoded "data" value; null, or a throw, means the answer cannot be
  * used for the data set asked for (the date list served in place of a price file, for example).
+ * An `EmptyAnswer` thrown says it reads but holds nothing to show.
  */
 export type UsableData<T> = (data: unknown) => T | null;
 
@@ -74,7 +76,7 @@ export class BackgroundCoordinator {
     const copy = savedCopy();
     const key = savedCopyKey(type, suffix);
     const value = await this._attempt(type, suffix, usable);
-    if (copy && value.value !== null) {
+    if (copy && value.text) {
       if (options.keepCopy !== false) copy.keep(key, value.text, value.value);
     } else if (copy) copy.noteFailure(key);
     return value.value;
@@ -129,7 +131,7 @@ export class BackgroundCoordinator {
     type: B4D_TYPES,
     suffix: string | null,
     usable: UsableData<T>,
-  ): Promise<{ value: T | null; text: string }> {
+  ): Promise<{ value: T | null; /** the answer to keep; empty when it is not usable */ text: string }> {
     const product = this._productConfiguration;
     const entry = product.resultsUrlAndKey(type, suffix);
     const url = entry.url;
@@ -159,6 +161,7 @@ export class BackgroundCoordinator {
     const data = Object.hasOwn(processedData, 'data') ? processedData.data : null;
     if (data == null) {
       debugLog('get4DResults: no data in the answer of', entry.toDiagnosticText());
+      emptyAnswersOf(product).other(savedCopyKey(type, suffix), url);
       product.switchServer();
       return { value: null, text: '' };
     }
@@ -168,6 +171,7 @@ export class BackgroundCoordinator {
     try {
       value = usable(data);
     } catch (error) {
+      if (error instanceof EmptyAnswer) return this._emptyAt(type, suffix, url, error);
       reason = String(error);
     }
     if (value === null) {
@@ -175,7 +179,24 @@ export class BackgroundCoordinator {
       this._failedAt(type, suffix, url);
       return { value: null, text: '' };
     }
+    emptyAnswersOf(product).answered(savedCopyKey(type, suffix));
     return { value, text: trimmed };
+  }
+
+  /**
+   * An answer with nothing to show counts against its mirror like a wrong file, and is never
+   * kept; once both mirrors have given one in a row it is what the page gets.
+   */
+  private _emptyAt<T>(
+    type: B4D_TYPES,
+    suffix: string | null,
+    url: string,
+    empty: EmptyAnswer,
+  ): { value: T | null; text: string } {
+    this._failedAt(type, suffix, url);
+    const both = emptyAnswersOf(this._productConfiguration).gave(savedCopyKey(type, suffix), url);
+    debugLog('get4DResults:', empty.message, both ? 'from both mirrors' : 'from one mirror');
+    return { value: both ? (empty.value as T) : null, text: '' };
   }
 
   /**
@@ -185,6 +206,7 @@ export class BackgroundCoordinator {
    */
   private _failedAt(type: B4D_TYPES, suffix: string | null, url: string): void {
     const product = this._productConfiguration;
+    emptyAnswersOf(product).other(savedCopyKey(type, suffix), url);
     if (product.resultsUrlAndKey(type, suffix).url === url) product.switchServer();
   }
 }

@@ -4,7 +4,10 @@ import { ProductConfiguration } from '../config/ProductConfiguration';
 import { UrlAndKeys4DData } from '../config/UrlAndKeys4DData';
 import { Completer } from '../lib/Completer';
 import { MemoryBackedStore } from '../platform/store';
-import { BackgroundCoordinator } from './BackgroundCoordinator';
+import { readDateList } from '../fuel/availableDates';
+import { parsePriceFile } from '../fuel/MyFuelPriceData';
+import { PetrolPriceDate } from '../fuel/PetrolPriceDate';
+import { BackgroundCoordinator, savedCopyKey } from './BackgroundCoordinator';
 import { HttpRequester } from './HttpRequester';
 import { encryptFramed } from './payloadCipher';
 import {
@@ -131,4 +134,84 @@ describe('the coordinator and the saved copy', () => {
     ).toEqual([3]);
     expect(copy.answer(priceFileKey('b.txt'))).toBeNull();
   });
+});
+
+describe('answers with nothing to show', () => {
+  const KEY = 'K'.repeat(47);
+  const date = PetrolPriceDate.fromList([0, '2024-05-15', 'a.txt']);
+  const dates = { type: B4D_TYPES.MY_PETROL_AVAILABLE_DATES, suffix: null, read: readDateList };
+  const prices = {
+    type: B4D_TYPES.MY_PETROL_OVERVIEW,
+    suffix: 'a.txt',
+    read: (v: unknown) => parsePriceFile(v, date),
+  };
+  const GOOD_DATES = [[0, '2024-05-15', 'a.txt']];
+  const GOOD_PRICES = [{ brand_id: 1, prices: [{ fuel_id: 1, price: 2.05 }] }];
+
+  /** Two mirrors, each answering its own list of "data" values in turn (null: no answer). */
+  function mirrors(answers: [unknown[], unknown[]]) {
+    const product = new ProductConfiguration({ pageType: C4D_PAGE_TYPE.MY_PETROL });
+    vi.spyOn(product, 'resultsUrlAndKey').mockImplementation(
+      (_t, suffix) =>
+        new UrlAndKeys4DData({
+          url: `http://127.0.0.1:9/${product.serverNumber}/${suffix ?? ''}`,
+          keyDecryption: KEY,
+        }),
+    );
+    const done = new Completer<void>();
+    done.complete();
+    const c = new BackgroundCoordinator(
+      { preferences: { deviceInfoCompleter: done, deviceLanguage: 'en' } },
+      product,
+    );
+    const requester = new HttpRequester();
+    vi.spyOn(requester, 'fetchText').mockImplementation(async (url) => {
+      const data = answers[Number(url.split('/')[3])].shift();
+      return data == null ? null : encryptFramed({ data }, KEY.slice(0, 32));
+    });
+    c.requester = requester;
+    return { c, product };
+  }
+
+  it.each([
+    // name, data set, a usable answer, the empty one, how many entries the page then gets
+    ['an empty date list', dates, GOOD_DATES, [], 0],
+    ['a date list without a valid date', dates, GOOD_DATES, [[1, '2024-05-15'], null], 2],
+    ['a price file of [null]', prices, GOOD_PRICES, [null], 0],
+    ['an empty price file', prices, GOOD_PRICES, [], 0],
+    ['a price file of unknown brands only', prices, GOOD_PRICES, [{ brand_id: 7 }, {}], 0],
+  ])(
+    '%s counts against its mirror and is never kept; shown only once both mirrors gave one in a row',
+    async (_name, set, good, empty, shown) => {
+      const copy = new SavedCopy(store());
+      setSavedCopy(copy);
+      const key = savedCopyKey(set.type, set.suffix);
+      const { c, product } = mirrors([
+        [good, empty, empty, null, empty],
+        [good, empty, empty, null],
+      ]);
+      const get = () => c.get4DResults(set.type, set.suffix, set.read as (v: unknown) => unknown);
+
+      expect(await get()).not.toBeNull();
+      const kept = copy.answer(key)?.text;
+      expect(kept).toBeDefined();
+      // Mirror 0 empty: kept is kept, and the other mirror is asked, which answers.
+      expect(await get()).toBeNull();
+      expect(copy.answer(key)?.text).toBe(kept);
+      expect(product.serverNumber).toBe(1);
+      expect(await get()).not.toBeNull();
+      const keptAgain = copy.answer(key)?.text;
+      expect(keptAgain).not.toBe(kept);
+      // Mirror 1 empty, then mirror 0 empty: both gave it, so it is what the page gets.
+      expect(await get()).toBeNull();
+      expect(product.serverNumber).toBe(0);
+      expect(await get()).toHaveLength(shown);
+      expect(product.serverNumber).toBe(1);
+      expect(copy.answer(key)?.text).toBe(keptAgain);
+      // A verdict asks both again, and a mirror that then gives no answer ends its run of empty ones.
+      for (let i = 0; i < 4; i++) expect(await get()).toBeNull();
+      expect(copy.mayFallBack(key)).toBe(true);
+      expect(copy.answer(key)?.text).toBe(keptAgain);
+    },
+  );
 });

@@ -8,17 +8,29 @@ import {
   parsePriceFile,
 } from './MyFuelPriceData';
 import { PetrolPriceDate } from './PetrolPriceDate';
+import { EmptyAnswer } from '../data/EmptyAnswer';
 
 const DATE = PetrolPriceDate.fromList([0, '2024-05-02T00:00:00+08:00', 'p.txt']);
 
-/** A parsed file as [brand, [grade, price, delta, deltaText]...] per record. */
+const EMPTY = 'nothing to show';
+
+/** A parsed file as [brand, [grade, price, delta, deltaText]...] per record, or `EMPTY`. */
 function summary(value: unknown): unknown {
-  const list = parsePriceFile(value, DATE);
+  let list: MyFuelPriceData[] | null;
+  try {
+    list = parsePriceFile(value, DATE);
+  } catch (error) {
+    if (error instanceof EmptyAnswer && Array.isArray(error.value) && error.value.length === 0) return EMPTY;
+    throw error;
+  }
   return (
     list?.map((b) => [b.brand.name, b.prices.map((p) => [p.fuelType.name, p.price, p.delta, p.deltaText])]) ??
     list
   );
 }
+
+/** A file of `record` beside a Petronas one, so that it holds a brand to show. */
+const besideOne = (record: unknown) => [record, { brand_id: 1 }];
 
 const grade = (g: unknown) => [{ brand_id: 1, prices: [g] }];
 const FAILS = 'fails';
@@ -26,9 +38,33 @@ const FAILS = 'fails';
 describe('parsePriceFile', () => {
   it.each<[string, unknown, unknown]>([
     ['a value that is no array', { brand_id: 1 }, null],
-    ['no brand_id', [{}], [['ESSO', []]]],
-    ['brand_id 999', [{ brand_id: 999 }], [['ESSO', []]]],
-    ['an unknown brand_id', [{ brand_id: 7 }], [['UNKNOWN', []]]],
+    [
+      'no brand_id',
+      besideOne({}),
+      [
+        ['ESSO', []],
+        ['PETRONAS', []],
+      ],
+    ],
+    [
+      'brand_id 999',
+      besideOne({ brand_id: 999 }),
+      [
+        ['ESSO', []],
+        ['PETRONAS', []],
+      ],
+    ],
+    [
+      'an unknown brand_id',
+      besideOne({ brand_id: 7 }),
+      [
+        ['UNKNOWN', []],
+        ['PETRONAS', []],
+      ],
+    ],
+    ['no records', [], EMPTY],
+    ['only a null element', [null], EMPTY],
+    ['only unknown brands', [{ brand_id: 7 }, null, {}], EMPTY],
     ['brand_id as the text "5"', [{ brand_id: '5' }], [['CALTEX', []]]],
     ['brand_id 4', [{ brand_id: 4 }], [['BHPETROL', []]]],
     ['brand_id 1.0, which JSON here reads as 1', JSON.parse('[{"brand_id": 1.0}]'), [['PETRONAS', []]]],
@@ -40,7 +76,14 @@ describe('parsePriceFile', () => {
         ['PETRONAS', []],
       ],
     ],
-    ['that brand_id as a text', [{ brand_id: '12345678901234567890' }], [['UNKNOWN', []]]],
+    [
+      'that brand_id as a text',
+      besideOne({ brand_id: '12345678901234567890' }),
+      [
+        ['UNKNOWN', []],
+        ['PETRONAS', []],
+      ],
+    ],
     [
       'a fuel_id too large to hold exactly',
       JSON.parse('[{"brand_id": 1, "prices": [{"fuel_id": -12345678901234567890, "price": 2}]}]'),
@@ -143,7 +186,7 @@ describe('parsePriceFile', () => {
     expect(list?.every((b) => b.priceDate === DATE)).toBe(true);
   });
 
-  it('throws nothing but PriceFormatError on any JSON', () => {
+  it('throws nothing but PriceFormatError or EmptyAnswer on any JSON', () => {
     const value = fc.oneof(fc.jsonValue(), fc.jsonValue({ maxDepth: 1 }));
     const grade = fc.dictionary(fc.constantFrom('fuel_name', 'fuel_id', 'price', 'delta', 'x'), value);
     const brand = fc.oneof(
@@ -158,7 +201,7 @@ describe('parsePriceFile', () => {
         try {
           parsePriceFile(file, DATE);
         } catch (error) {
-          expect(error).toBeInstanceOf(PriceFormatError);
+          expect(error instanceof PriceFormatError || error instanceof EmptyAnswer).toBe(true);
         }
       }),
     );

@@ -1,6 +1,7 @@
 import { MY_FUEL_BRAND, MY_FUEL_TYPE } from './fuelTypes';
 import { PetrolPriceDate } from './PetrolPriceDate';
 import { PriceFormatError, describe } from './PriceFormatError';
+import { EmptyAnswer } from '../data/EmptyAnswer';
 
 export { PriceFormatError } from './PriceFormatError';
 
@@ -147,9 +148,15 @@ export class MyFuelPriceData {
 
 /**
  * The brand records of a decoded price file, in file order; null when the value is no array.
- * One malformed record fails the whole file with a `PriceFormatError`.
+ * One malformed record fails the whole file with a `PriceFormatError`; a file without a record
+ * of a known brand is an `EmptyAnswer`.
  */
 export function parsePriceFile(value: unknown, priceDate: PetrolPriceDate): MyFuelPriceData[] | null {
   if (!Array.isArray(value)) return null;
-  return value.map((o, i) => MyFuelPriceData.fromJson(o, priceDate, `price file [${i}]`));
+  const records = value.map((o, i) => MyFuelPriceData.fromJson(o, priceDate, `price file [${i}]`));
+  if (!records.some((r) => r.brand !== MY_FUEL_BRAND.ESSO && r.brand !== MY_FUEL_BRAND.UNKNOWN)) {
+    // Records no page draws: when both mirrors give such a file, the page has none.
+    throw new EmptyAnswer([], 'a price file without a brand');
+  }
+  return records;
 }

@@ -114,6 +114,9 @@ describe('PetrolMalaysiaResultsPageState loader', () => {
     ['a failed request', new Error('No address')],
     ['a file that does not parse', [{ brand_id: 1, prices: [5] }]],
     ['the date list in its place', [[0, '2024-05-02', 'prices_20240502.txt']]],
+    ['an empty file', []],
+    ['a file with no brand record', [null]],
+    ['a file of unknown brands only', [{ brand_id: 7 }, {}]],
   ])('a download that gives %s toasts and is tried once more, then stays on no data', async (_, answer) => {
     const { page, coordinator } = makePage({ answers: [answer, answer, answer] });
     const redraw = vi.fn();

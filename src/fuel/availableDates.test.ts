@@ -105,11 +105,11 @@ describe('loadAvailableDates', () => {
     expect(toasts()).toEqual(['text 1005', 'text 1005']);
   });
 
-  it.each([
-    ['an empty list', []],
-    ['a list without any date', [[1, 2], null]],
-  ])('shows "No Results" for %s, then 1005 on later passes', async (_name, list) => {
-    const h = host(list);
+  it('shows "No Results" once both mirrors gave a list without a date, then 1005 on later passes', async () => {
+    const h = host(null);
+    // What the coordinator hands back when both mirrors gave such a list in a row.
+    const list = [[1, 2], null].map((e) => PetrolPriceDate.fromList(e));
+    h.coordinator.get4DResults = vi.fn(async () => list) as never;
     await loadAvailableDates(h);
     expect(h.selectedPetrolPriceDate).toBeNull();
     expect(toasts()).toEqual(['text 502']);
@@ -122,6 +122,8 @@ describe('loadAvailableDates', () => {
     ['a value that is not an array', { dates: MAY }],
     ['an element that is neither an array nor null', [MAY[0], 'x']],
     ['a date that is not ISO 8601', [MAY[0], [1, '15/05/2024', 'f.txt']]],
+    ['an empty list', []],
+    ['a list without any date', [[1, 2], null]],
   ])('asks for another attempt when the answer is no date list: %s', async (_name, value) => {
     const h = host(value);
     await loadAvailableDates(h);

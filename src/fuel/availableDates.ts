@@ -1,5 +1,6 @@
 import { B4D_TYPES } from '../config/pageTypes';
 import type { UsableData } from '../data/BackgroundCoordinator';
+import { EmptyAnswer } from '../data/EmptyAnswer';
 import { debugLog } from '../lib/debugLog';
 import { showMessageToast } from '../ui/messageToast';
 import type { MyFuelPriceData } from './MyFuelPriceData';
@@ -68,7 +69,8 @@ export function datesNewestFirst(list: readonly PetrolPriceDate[]): PetrolPriceD
 
 /**
  * Entries of the decoded list, or null when the value or one of its elements cannot be read:
- * such an answer is no date list, and counts against the mirror that gave it.
+ * such an answer is no date list, and counts against the mirror that gave it. A list without
+ * any date is an `EmptyAnswer`.
  */
 export function readDateList(value: unknown): PetrolPriceDate[] | null {
   if (!Array.isArray(value)) {
@@ -88,6 +90,7 @@ export function readDateList(value: unknown): PetrolPriceDate[] | null {
       return null;
     }
   }
+  if (defaultPriceDate(list) === null) throw new EmptyAnswer(list, 'a date list without a date');
   return list;
 }
 
@@ -120,7 +123,7 @@ export async function loadAvailableDates(host: AvailableDatesHost): Promise<void
     } else {
       host.allAvailableDates = list;
       host.savedAvailableDates = null;
-      // A list whose entries all lack a date offers nothing to show, like an empty one.
+      // Both mirrors gave a list without a date: nothing to show.
       const latest = defaultPriceDate(list);
       if (latest === null) {
         toast(host, TEXT_NO_RESULTS);
