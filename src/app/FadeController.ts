@@ -1,3 +1,5 @@
+import { monotonicNow } from '../lib/monotonicClock';
+
 const FADE_TICK_MS = 16;
 
 /** A 1-second animation from 0 to 1, driven by a timer. */
@@ -28,7 +30,7 @@ export class FadeController {
   /** Runs from the current start to the end. */
   forward(): void {
     this.stop();
-    this._startedAt = Date.now() - this._value * this.durationMs;
+    this._startedAt = monotonicNow() - this._value * this.durationMs;
     this._ticker = setInterval(() => this._tick(), FADE_TICK_MS);
     this.onTick();
   }
@@ -39,7 +41,7 @@ export class FadeController {
   }
 
   private _tick(): void {
-    this._value = Math.min(1, (Date.now() - this._startedAt) / this.durationMs);
+    this._value = Math.min(1, (monotonicNow() - this._startedAt) / this.durationMs);
     if (this._value >= 1) this.stop();
     this.onTick();
   }

@@ -199,6 +199,32 @@ describe('loader', () => {
     expect(showMessageToast).toHaveBeenCalledWith('No internet connection. Please check');
   });
 
+  it.each([
+    ['set back', -120_000],
+    ['set forward', 120_000],
+  ])('the device clock %s 120 s during an attempt leaves the 1 s retry gap as it is', async (_name, jump) => {
+    await create();
+    let attempts = 0;
+    s.coordinator.requester.fetchText = vi.fn(async () => {
+      if (++attempts === 1) vi.setSystemTime(Date.now() + jump);
+      return null;
+    });
+    const pass = async () => {
+      await s.getAllResultsForPage();
+      s.retryAfterErrorIfNeeded();
+    };
+    s.subscribe(() => void pass());
+    void pass();
+    await flush();
+    expect(attempts).toBe(1);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(attempts).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(attempts).toBe(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(attempts).toBe(5);
+  });
+
   it('refresh forgets the list and the records but keeps the chosen date', async () => {
     await create();
     const chosen = PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt']);

@@ -13,6 +13,7 @@ import { debugLog } from '../lib/debugLog';
 import { Observable } from '../lib/Observable';
 import { StateHolder } from '../lib/StateHolder';
 import { Completer } from '../lib/Completer';
+import { monotonicNow } from '../lib/monotonicClock';
 import { clampTextSize, textSizeOffset } from '../ui/textSize';
 import { appConfiguration, type AppConfiguration } from './AppConfiguration';
 import { reportError } from './guardedScope';
@@ -173,7 +174,7 @@ export class OverviewPageState extends StateHolder {
   /** The loader that every drawing of the page starts. */
   async getAllResultsForPage(): Promise<void> {
     await this.coordinator.ready.promise;
-    if (!this.allAvailableDates) this._dateListAttemptStartedAt = Date.now();
+    if (!this.allAvailableDates) this._dateListAttemptStartedAt = monotonicNow();
     await loadAvailableDates(this);
   }
 
@@ -185,7 +186,7 @@ export class OverviewPageState extends StateHolder {
   retryAfterErrorIfNeeded(): void {
     if (!this._refreshPageBecauseOfError || this._retryTimer !== null || this._disposed) return;
     const started = this._dateListAttemptStartedAt;
-    const since = started === null ? DATE_LIST_RETRY_GAP_MS : Date.now() - started;
+    const since = started === null ? DATE_LIST_RETRY_GAP_MS : monotonicNow() - started;
     const delay = Math.max(0, DATE_LIST_RETRY_GAP_MS - since);
     this._retryTimer = setTimeout(() => {
       this._retryTimer = null;

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { setMonotonicClock } from '../lib/monotonicClock';
 import { installFakePlatform } from '../testing/fakePlatform';
 import { acceptForegroundRefresh, listenForMessages, type MessageHost } from './incomingMessages';
 
@@ -47,6 +48,34 @@ describe('listenForMessages', () => {
     stop();
     p.push.deliver(message('late'));
     expect(h.refreshPage).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // the device clock's jump after four refreshes, seconds until the fifth message, whether it refreshes
+    [-120, 0, false],
+    [-120, 61, true],
+    [120, 0, false],
+    [120, 59, false],
+    [0, 61, true],
+  ])('the device clock moved by %i s: a message %i s later refreshes: %s', (jump, later, refreshes) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    let steady = 1_000_000;
+    setMonotonicClock(() => steady);
+    try {
+      const p = installFakePlatform();
+      const h = host();
+      listenForMessages(h, vi.fn());
+      for (let i = 0; i < 4; i++) p.push.deliver(message(`m${i}`));
+      expect(h.refreshPage).toHaveBeenCalledTimes(4);
+      vi.setSystemTime(Date.now() + jump * 1000);
+      steady += later * 1000;
+      vi.setSystemTime(Date.now() + later * 1000);
+      p.push.deliver(message('fifth'));
+      expect(h.refreshPage).toHaveBeenCalledTimes(refreshes ? 5 : 4);
+    } finally {
+      setMonotonicClock(null);
+      vi.useRealTimers();
+    }
   });
 
   it('hands a failed initial message request to the error handler', async () => {

@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { IncomingMessage } from '../platform/push';
 import { debugLog } from '../lib/debugLog';
+import { monotonicNow } from '../lib/monotonicClock';
 
 export const REFRESH_WINDOW_MS = 60_000;
 export const MAX_REFRESHES_PER_WINDOW = 4;
@@ -44,7 +45,7 @@ export function listenForMessages(host: MessageHost, onError: (e: unknown) => vo
   }
   const stopForeground = push.onMessage((message) => {
     debugLog('foreground message:', message.data);
-    if (acceptForegroundRefresh(host._numberOfRefreshPageWhenNotificationReceived, Date.now())) {
+    if (acceptForegroundRefresh(host._numberOfRefreshPageWhenNotificationReceived, monotonicNow())) {
       host.refreshPage();
     }
   });
