@@ -56,6 +56,10 @@ describe('import of the official weekly prices', () => {
       { fuel_id: 1, fuel_name: 'Ron95', price: 2.6, delta: 0 },
       { fuel_id: 2, fuel_name: 'Ron97', price: 3.19, delta: -0.07 },
       { fuel_id: 3, fuel_name: 'Diesel', price: 2.91, delta: -0.05 },
+      { fuel_id: 21, fuel_name: 'Ron95 BUDI95', price: 1.99, delta: 0 },
+      { fuel_id: 22, fuel_name: 'Ron95 SKPS', price: 2.05, delta: 0 },
+      { fuel_id: 31, fuel_name: 'Diesel East Malaysia', price: 2.1, delta: 0 },
+      { fuel_id: 32, fuel_name: 'Diesel SKDS', price: 2.15, delta: 0 },
     ]);
     expect(newest.brands[1].prices.map((p) => p.fuel_name)).toEqual([
       'Ron95',
@@ -77,9 +81,14 @@ describe('import of the official weekly prices', () => {
     expect(priceOf(out, '2026-01-29', 'Caltex', 2)).toEqual({ price: 3.25, delta: 0.07 });
     expect(priceOf(out, '2026-02-05', 'Caltex', 2)).toEqual({ price: 3.21, delta: -0.04 });
     expect(priceOf(out, '2026-02-05', 'Petronas', 2)).toEqual({ price: 3.21, delta: 0 });
-    // East Malaysia's diesel is kept beside the brands, never as a grade.
-    expect(out.dates[5].diesel_eastmsia).toEqual({ price: 2.1, delta: -0.05 });
-    expect(out.dates[5].brands.flatMap((b) => b.prices).some((p) => p.price === 2.1)).toBe(false);
+    // East Malaysia's diesel and the schemes are the government's own grades, never a brand's.
+    expect(priceOf(out, '2026-02-05', 'MYGovernment', 31)).toEqual({ price: 2.1, delta: -0.05 });
+    expect(
+      out.dates.flatMap((d) => d.brands.slice(0, 5)).some((b) => b.prices.some((p) => p.fuel_id > 20)),
+    ).toBe(false);
+    // A scheme's first date has no change of its own; blank cells before it give no entry.
+    expect(priceOf(out, '2026-02-05', 'MYGovernment', 32)).toBeUndefined();
+    expect(priceOf(out, '2026-02-12', 'MYGovernment', 32)).toEqual({ price: 2.15, delta: null });
   });
 
   it('takes the rows in any order, ignores further columns and series, and allows half a sen of rounding in a stated change', () => {
@@ -87,7 +96,7 @@ describe('import of the official weekly prices', () => {
       rows[0].push('note');
       rows.slice(1).forEach((r) => r.push('x'));
       rows[4][col('ron97')] = '0.035'; // the levels give 0.03
-      rows.push(['change_monthly', '2026-01-08', '9', '9', '9', '9', '0', 'x']);
+      rows.push(['change_monthly', '2026-01-08', ...rows[1].slice(2).map(() => '9')]);
       const body = rows.splice(1);
       rows.push(...body.reverse());
     });
@@ -127,9 +136,14 @@ describe('refusals', () => {
         'fuelprice.csv row 4, column ron97: expected a price per litre above 0 and below 100, got "n/a"',
     },
     {
-      name: 'an empty price',
-      csv: csvWith((rows, col) => (rows[3][col('diesel_eastmsia')] = '')),
-      message: 'row 4, column diesel_eastmsia: expected a price per litre above 0 and below 100, got ""',
+      name: 'an empty price of a regulated grade',
+      csv: csvWith((rows, col) => (rows[3][col('ron95')] = '')),
+      message: 'row 4, column ron95: expected a price per litre above 0 and below 100, got ""',
+    },
+    {
+      name: 'a targeted price that is not a number',
+      csv: csvWith((rows, col) => (rows[3][col('ron95_budi95')] = 'n/a')),
+      message: 'row 4, column ron95_budi95: expected a price per litre above 0 and below 100, got "n/a"',
     },
     {
       name: 'a price of 0',
@@ -242,7 +256,7 @@ describe('refusals', () => {
     const outFile = path.join(dir, 'prices.json');
     fs.writeFileSync(outFile, 'last week');
     await importOfficialFiles(path.join(FIXTURE, 'fuelprice.csv'), path.join(FIXTURE, 'extra.json'), outFile);
-    expect(JSON.parse(fs.readFileSync(outFile, 'utf8'))).toEqual(importOfficial(CSV, EXTRA));
+    expect(JSON.parse(fs.readFileSync(outFile, 'utf8'))).toEqual({ dates: importOfficial(CSV, EXTRA).dates });
     expect(fs.readdirSync(dir)).toEqual(['prices.json']);
   });
 });

@@ -1,4 +1,4 @@
-import { createDecipheriv } from 'node:crypto';
+import { createDecipheriv, createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -99,9 +99,9 @@ describe('publishPrices', () => {
     // An edited manifest cannot reach outside the folder or at files the publisher did not write.
     await fs.writeFile(path.join(tmp, 'outside.txt'), 'outside');
     const manifest = JSON.parse(await fs.readFile(path.join(out, MANIFEST_FILE), 'utf8')) as {
-      written: string[];
+      files: Record<string, string>;
     };
-    manifest.written.push('../outside.txt');
+    manifest.files['../outside.txt'] = createHash('sha256').update('outside').digest('hex');
     await fs.writeFile(path.join(out, MANIFEST_FILE), JSON.stringify(manifest));
     await publishPrices({ dates: [day('11')] }, out, KEY);
     expect((await fs.readdir(out)).sort()).toEqual([
@@ -150,7 +150,7 @@ describe('publishPrices', () => {
     await fs.writeFile(file, Buffer.alloc(MAX_INPUT_BYTES + 1, 0x20));
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      expect(await main([file, out])).toBe(1);
+      expect(await main(['--demo', file, out])).toBe(1);
       expect(errors.mock.calls.join('\n')).toContain('more than the');
     } finally {
       errors.mockRestore();

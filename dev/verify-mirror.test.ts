@@ -43,7 +43,7 @@ describe('the weekly routine', () => {
       const result = await verifyMirror(base, input, KEY);
       expect(result.lines).toHaveLength(8);
       expect(result.lines[0]).toBe(
-        '01-Jan-2026  myPetrol_20260101.txt: same as the input (6 brands, 23 prices)',
+        '01-Jan-2026  myPetrol_20260101.txt: same as the input (6 brands, 26 prices)',
       );
       expect(result.lines.every((l) => l.includes(': same as the input'))).toBe(true);
       expect(result.ok).toBe(true);
@@ -97,7 +97,7 @@ describe('the weekly routine', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      expect(await main([mirrors.bases[0], inputFile])).toBe(0);
+      expect(await main(['--demo', mirrors.bases[0], inputFile])).toBe(0);
       expect(log).toHaveBeenLastCalledWith(`${mirrors.bases[0]}: all good`);
 
       vi.stubEnv('VITE_KEY_DECRYPTION', 'OtherKeyDecrypt-0123456789abcdefABCDEF-notSecre');
