@@ -411,7 +411,9 @@ export async function publishPrices(
   if (problems.length > 0) throw new PublishRefusal(problems);
 
   const files = Object.fromEntries([...hashes].sort(([a], [b]) => a.localeCompare(b)));
-  toWrite.set(MANIFEST_FILE, `${JSON.stringify({ files }, null, 2)}\n`);
+  const manifestText = `${JSON.stringify({ files }, null, 2)}\n`;
+  const manifestBefore = manifestFound ? await fs.readFile(path.join(target, MANIFEST_FILE), 'utf8') : null;
+  if (manifestText !== manifestBefore) toWrite.set(MANIFEST_FILE, manifestText);
   if (manifestFound) replacing.add(MANIFEST_FILE);
 
   await fs.mkdir(path.dirname(target), { recursive: true });
