@@ -205,6 +205,11 @@ describe('publishPrices', () => {
       'dates[1].brands[1].prices[0].fuel_id: unknown grade id, found the whole number 9',
     ],
     [
+      "the government's own grade at a brand",
+      { dates: [day('04', [brand(6, [grade(21, 1.99)]), brand(1, [grade(1), grade(31, 2.15)])])] },
+      "dates[0].brands[1].prices[1].fuel_id: grade 31 is the government's own",
+    ],
+    [
       'a price as text',
       { dates: [day('04', [brand(1, [{ ...grade(1), price: '2.60' }])])] },
       'dates[0].brands[0].prices[0].price: expected a price per litre above 0 and below 100, found the text "2.60"',

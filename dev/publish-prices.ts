@@ -426,8 +426,11 @@ export async function publishPrices(
     for (const [name, text] of toWrite) {
       await fs.writeFile(path.join(staging, name), text, { encoding: 'utf8', mode: FILE_MODE, flag: 'wx' });
     }
+    // Checked as the app will read them: each staged file decrypts to exactly its content.
     for (const [name, text] of toWrite) {
-      if ((await fs.readFile(path.join(staging, name), 'utf8')) !== text) {
+      const back = await fs.readFile(path.join(staging, name));
+      const map = plain.get(name);
+      if (map ? !(await holds(back, JSON.stringify(map), key)) : back.toString('utf8') !== text) {
         throw new Error(`${name}: does not read back as written`);
       }
     }
