@@ -8,7 +8,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parse } from 'csv-parse/sync';
 import { MY_FUEL_BRAND, MY_FUEL_TYPE } from '../src/fuel/fuelTypes';
-import { type DateBounds, dateBoundProblem, PublishInputError, validatePrices } from './publish-prices';
+import {
+  type DateBounds,
+  dateBoundProblem,
+  PublishInputError,
+  splitArgs,
+  validatePrices,
+} from './publish-prices';
 import { duplicateJsonKeys, InputTextError, readInputText } from './textInput';
 
 export class ImportRefusal extends Error {
@@ -504,15 +510,16 @@ export async function importOfficialFiles(
 }
 
 export async function main(argv: string[]): Promise<number> {
-  const allowFuture = argv.includes('--allow-future');
-  const files = argv.filter((a) => a !== '--allow-future');
-  const [csvFile, extraFile, outFile] = files;
-  if (!csvFile || !extraFile || !outFile || files.length > 3 || files.some((a) => a.startsWith('--'))) {
+  const split = splitArgs(argv, ['--allow-future']);
+  if (!split || split.args.length !== 3) {
     console.error('usage: npm run import-official -- [--allow-future] OFFICIAL.csv EXTRA.json OUT.json');
     return 1;
   }
+  const [csvFile, extraFile, outFile] = split.args;
   try {
-    const { dates, notes } = await importOfficialFiles(csvFile, extraFile, outFile, { allowFuture });
+    const { dates, notes } = await importOfficialFiles(csvFile, extraFile, outFile, {
+      allowFuture: split.flags.has('--allow-future'),
+    });
     const span = `${dates[0].date.slice(0, 10)} to ${dates[dates.length - 1].date.slice(0, 10)}`;
     console.log(`imported ${dates.length} price dates (${span}) into ${outFile}`);
     // The likeliest slip of the week: the official file has the new date, the extra file not yet.
