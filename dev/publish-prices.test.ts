@@ -1,8 +1,9 @@
-import { createDecipheriv } from 'node:crypto';
+import { createDecipheriv, createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readEnvFile, ROOT } from './env';
 import { DATES_FILE, MANIFEST_FILE, MAX_INPUT_BYTES, main, publishPrices } from './publish-prices';
 
 const KEY = 'DemoKeyDecrypt-0123456789abcdefABCDEF-notSecret'.slice(0, 32);
@@ -99,9 +100,9 @@ describe('publishPrices', () => {
     // An edited manifest cannot reach outside the folder or at files the publisher did not write.
     await fs.writeFile(path.join(tmp, 'outside.txt'), 'outside');
     const manifest = JSON.parse(await fs.readFile(path.join(out, MANIFEST_FILE), 'utf8')) as {
-      written: string[];
+      files: Record<string, string>;
     };
-    manifest.written.push('../outside.txt');
+    manifest.files['../outside.txt'] = createHash('sha256').update('outside').digest('hex');
     await fs.writeFile(path.join(out, MANIFEST_FILE), JSON.stringify(manifest));
     await publishPrices({ dates: [day('11')] }, out, KEY);
     expect((await fs.readdir(out)).sort()).toEqual([
@@ -150,7 +151,7 @@ describe('publishPrices', () => {
     await fs.writeFile(file, Buffer.alloc(MAX_INPUT_BYTES + 1, 0x20));
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      expect(await main([file, out])).toBe(1);
+      expect(await main(['--demo', file, out])).toBe(1);
       expect(errors.mock.calls.join('\n')).toContain('more than the');
     } finally {
       errors.mockRestore();
@@ -204,6 +205,11 @@ describe('publishPrices', () => {
       'dates[1].brands[1].prices[0].fuel_id: unknown grade id, found the whole number 9',
     ],
     [
+      "the government's own grade at a brand",
+      { dates: [day('04', [brand(6, [grade(21, 1.99)]), brand(1, [grade(1), grade(31, 2.15)])])] },
+      "dates[0].brands[1].prices[1].fuel_id: grade 31 is the government's own",
+    ],
+    [
       'a price as text',
       { dates: [day('04', [brand(1, [{ ...grade(1), price: '2.60' }])])] },
       'dates[0].brands[0].prices[0].price: expected a price per litre above 0 and below 100, found the text "2.60"',
@@ -241,5 +247,183 @@ describe('publishPrices', () => {
   ])('refuses %s without writing anything', async (_name, input, message) => {
     await expect(publishPrices(input, out, KEY)).rejects.toThrow(message);
     expect(await fs.readdir(tmp)).toEqual([]);
+  });
+});
+
+/** Every file under `dir` with its bytes, by path. */
+async function filesOf(dir: string): Promise<Record<string, string>> {
+  const found: Record<string, string> = {};
+  for (const e of await fs.readdir(dir, { recursive: true, withFileTypes: true })) {
+    if (e.isFile()) {
+      const file = path.join(e.parentPath, e.name);
+      found[path.relative(dir, file)] = (await fs.readFile(file)).toString('base64');
+    }
+  }
+  return found;
+}
+
+describe('a published folder is never spoiled', () => {
+  const changed = (d: string) => day(d, [brand(1, [grade(1, 2.7)])]);
+
+  it.each<{
+    name: string;
+    setup: () => Promise<unknown>;
+    input: unknown;
+    refused: string | null;
+    fresh?: boolean;
+  }>([
+    {
+      name: 'a folder in the way of one file',
+      setup: () => fs.mkdir(path.join(out, 'myPetrol_20251218.txt')),
+      input: { dates: [changed('04'), changed('11'), day('18')] },
+      refused: 'myPetrol_20251218.txt: a folder is in the way',
+    },
+    {
+      name: 'a file it never wrote, named by the input',
+      setup: () => fs.writeFile(path.join(out, 'myPetrol_20251218.txt'), 'not ours'),
+      input: { dates: [day('04'), day('11'), day('18')] },
+      refused: 'myPetrol_20251218.txt: not written by publish-prices',
+    },
+    {
+      name: 'a file of its own changed since',
+      setup: () => fs.writeFile(path.join(out, 'myPetrol_20251211.txt'), 'edited by hand'),
+      input: { dates: [day('04'), changed('11')] },
+      refused: 'myPetrol_20251211.txt: not written by publish-prices, or changed since',
+    },
+    {
+      name: 'a move into the folder that fails at the date list',
+      setup: async () => {
+        const realRename = fs.rename.bind(fs);
+        let failed = false;
+        vi.spyOn(fs, 'rename').mockImplementation((from, to) => {
+          if (failed || String(to) !== path.join(out, DATES_FILE)) return realRename(from, to);
+          failed = true;
+          return Promise.reject(new Error('device busy'));
+        });
+      },
+      input: { dates: [changed('04'), changed('11'), day('18')] },
+      refused: 'device busy',
+    },
+    {
+      name: 'a foreign manifest that lists a plain name',
+      setup: async () => {
+        await fs.writeFile(path.join(out, MANIFEST_FILE), JSON.stringify({ written: ['notes.txt'] }));
+        await fs.writeFile(path.join(out, 'notes.txt'), 'mine');
+      },
+      input: { dates: [day('04')] },
+      refused: null,
+      fresh: true,
+    },
+  ])('$name: the folder is the new week or exactly as it was', async ({ setup, input, refused, fresh }) => {
+    if (fresh) await fs.mkdir(out);
+    else await publishPrices({ dates: [day('04'), day('11')] }, out, KEY);
+    await setup();
+    const before = await filesOf(out);
+    try {
+      if (refused === null) await publishPrices(input, out, KEY);
+      else await expect(publishPrices(input, out, KEY)).rejects.toThrow(refused);
+    } finally {
+      vi.restoreAllMocks();
+    }
+    const after = await filesOf(out);
+    if (refused !== null) expect(after).toEqual(before);
+    else
+      for (const name of Object.keys(before).filter((n) => !n.startsWith('.'))) {
+        expect([name, after[name]]).toEqual([name, before[name]]);
+      }
+    expect(await fs.readdir(tmp)).toEqual(['out']);
+  });
+
+  it('a republish keeps every unchanged file byte for byte', async () => {
+    await publishPrices({ dates: [day('04'), day('11')] }, out, KEY);
+    const before = await filesOf(out);
+    const result = await publishPrices({ dates: [day('04'), day('11'), day('18')] }, out, KEY);
+    const after = await filesOf(out);
+    expect(result.written).toEqual(['myPetrol_20251218.txt', DATES_FILE]);
+    for (const name of ['myPetrol_20251204.txt', 'myPetrol_20251211.txt'])
+      expect(after[name]).toBe(before[name]);
+    expect(after[DATES_FILE]).not.toBe(before[DATES_FILE]);
+    // The same input again changes nothing at all.
+    expect((await publishPrices({ dates: [day('04'), day('11'), day('18')] }, out, KEY)).written).toEqual([]);
+    expect(await filesOf(out)).toEqual(after);
+  });
+});
+
+describe('date bounds', () => {
+  const NOW = Date.parse('2025-12-20T10:00:00+08:00');
+  it.each<[string, string, { allowFuture?: boolean }, string | null]>([
+    [
+      'a date 32 days ahead',
+      '2026-01-21T00:00:00+08:00',
+      {},
+      'dates[1].date: 2026-01-21 is more than 31 days after today (2025-12-20)',
+    ],
+    ['a date 31 days ahead', '2026-01-20T00:00:00+08:00', {}, null],
+    ['a date decades ahead, on purpose', '2062-01-05T00:00:00+08:00', { allowFuture: true }, null],
+    [
+      'a date decades ahead',
+      '2062-01-05T00:00:00+08:00',
+      {},
+      'dates[1].date: 2062-01-05 is more than 31 days',
+    ],
+    ['a date before 2017', '2016-12-29T00:00:00+08:00', {}, 'dates[1].date: 2016-12-29 is before 2017'],
+    [
+      'the same calendar day at another time',
+      '2025-12-04T18:00:00+08:00',
+      {},
+      'dates[1].date: same date as dates[0] (2025-12-04)',
+    ],
+  ])('%s', async (_name, date, flags, refused) => {
+    const input = { dates: [day('04'), { date, filename: 'other.txt', brands: [brand(1)] }] };
+    const publish = publishPrices(input, out, KEY, { now: NOW, ...flags });
+    if (refused === null) await expect(publish).resolves.toBeDefined();
+    else {
+      await expect(publish).rejects.toThrow(refused);
+      expect(await fs.readdir(tmp)).toEqual([]);
+    }
+  });
+});
+
+describe('the key', () => {
+  const DEMO_KEY = readEnvFile(path.join(ROOT, '.env.demo')).VITE_KEY_DECRYPTION;
+  const PRODUCTION_KEY = 'ProductionKey-0123456789abcdefABCDEF-notReal00';
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.restoreAllMocks();
+  });
+
+  it.each<{ name: string; env: string | undefined; flags: string[]; code: number; says: string | null }>([
+    { name: 'none given', env: undefined, flags: [], code: 1, says: 'VITE_KEY_DECRYPTION is not set' },
+    {
+      name: 'the demo key without --demo',
+      env: DEMO_KEY,
+      flags: [],
+      code: 1,
+      says: 'is the demo key of .env.demo',
+    },
+    {
+      name: '--demo',
+      env: undefined,
+      flags: ['--demo'],
+      code: 0,
+      says: '--demo: using the demo key of .env.demo',
+    },
+    { name: 'a production key', env: PRODUCTION_KEY, flags: [], code: 0, says: null },
+  ])('$name', async ({ env, flags, code, says }) => {
+    vi.stubEnv('VITE_KEY_DECRYPTION', env);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const inFile = path.join(tmp, 'prices.json');
+    await fs.writeFile(inFile, JSON.stringify({ dates: [day('04')] }));
+    expect(await main([...flags, inFile, out])).toBe(code);
+    const said = errors.mock.calls.map((c) => String(c[0])).join('\n');
+    if (says === null) expect(said).toBe('');
+    else expect(said).toContain(says);
+    if (code === 0) {
+      const used = (env ?? DEMO_KEY).slice(0, 32);
+      const text = await fs.readFile(path.join(out, DATES_FILE), 'utf8');
+      const d = createDecipheriv('aes-256-cbc', Buffer.from(used), Buffer.from(text.slice(3, 19)));
+      expect(() => Buffer.concat([d.update(Buffer.from(text.slice(19), 'base64')), d.final()])).not.toThrow();
+    } else expect(await fs.readdir(tmp)).toEqual(['prices.json']);
   });
 });

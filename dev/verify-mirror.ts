@@ -1,21 +1,48 @@
-// `npm run verify-mirror -- BASE_URL [INPUT.json]`: reads a mirror the way the app does (the date
-// list, then every price file it names; decrypted with the configured key and parsed by the app's
-// own parser) and, given the publisher's input, checks that the mirror says the same. One line per
-// date; the exit code is not 0 when anything is missing, unreadable or different.
-import fs from 'node:fs/promises';
+// `npm run verify-mirror -- [--demo] BASE_URL [INPUT.json]`: reads a mirror the way the app does (the
+// date list, then every price file it names, each within the app's size limit and deadline;
+// decrypted with the configured key and parsed by the app's own parser) and, given the publisher's
+// input, checks that the mirror says the same. One line per date; the exit code is not 0 when
+// anything is missing, unreadable or different.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_TIMEOUT_MS, decodeBody, MAX_BODY_BYTES } from '../src/data/HttpRequester';
 import { decryptDataFromServer } from '../src/data/payloadCipher';
 import { MY_FUEL_BRAND, MY_FUEL_TYPE } from '../src/fuel/fuelTypes';
 import { parsePriceFile, type MyFuelPriceData } from '../src/fuel/MyFuelPriceData';
 import { PetrolPriceDate } from '../src/fuel/PetrolPriceDate';
-import { demoEnv } from './env';
-import { DATES_FILE, PublishInputError, validatePrices } from './publish-prices';
+import {
+  chooseKey,
+  DATES_FILE,
+  MAX_INPUT_BYTES,
+  PublishInputError,
+  splitArgs,
+  validatePrices,
+} from './publish-prices';
+import { InputTextError, readInputText } from './textInput';
 
-const TIMEOUT_MS = 10_000;
 // A name from the mirror goes into an address: only plain file names, as the publisher writes them.
 const PLAIN_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+class TooLarge extends Error {}
+
+/** The body, read chunk by chunk and given up past the app's limit. */
+async function readBody(response: Response): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(0);
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_BODY_BYTES) {
+      await reader.cancel().catch(() => {});
+      throw new TooLarge();
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks);
+}
 
 export interface VerifyResult {
   ok: boolean;
@@ -45,8 +72,11 @@ async function download(
       await response.body?.cancel().catch(() => {});
       return { problem: `${name}: status ${response.status}` };
     }
-    text = await response.text();
+    text = decodeBody(await readBody(response), response.headers.get('content-type'));
   } catch (e) {
+    if (e instanceof TooLarge) {
+      return { problem: `${name}: more than ${MAX_BODY_BYTES} bytes, which the app does not read` };
+    }
     const reason =
       e instanceof Error && e.name === 'TimeoutError' ? `no answer in ${timeoutMs} ms` : String(e);
     return { problem: `${name}: download failed: ${reason}` };
@@ -113,14 +143,16 @@ export async function verifyMirror(
   key: string,
   options: { timeoutMs?: number } = {},
 ): Promise<VerifyResult> {
-  const timeoutMs = options.timeoutMs ?? TIMEOUT_MS;
+  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const lines: string[] = [];
   let ok = true;
   const fail = (line: string) => {
     ok = false;
     lines.push(line);
   };
-  const expected = input === undefined ? null : validatePrices(input).sort((a, b) => a.time - b.time);
+  // A future date published on purpose is checked like any other.
+  const expected =
+    input === undefined ? null : validatePrices(input, { allowFuture: true }).sort((a, b) => a.time - b.time);
 
   const list = await download(base, DATES_FILE, key, timeoutMs);
   if ('problem' in list) {
@@ -200,39 +232,37 @@ export async function verifyMirror(
 }
 
 export async function main(argv: string[]): Promise<number> {
-  const [base, inputFile] = argv;
-  if (!base || argv.length > 2) {
-    console.error('usage: npm run verify-mirror -- BASE_URL [INPUT.json]');
+  const split = splitArgs(argv, ['--demo']);
+  if (!split || split.args.length < 1 || split.args.length > 2) {
+    console.error('usage: npm run verify-mirror -- [--demo] BASE_URL [INPUT.json]');
     return 1;
   }
+  const [base, inputFile] = split.args;
   const protocol = URL.canParse(base) ? new URL(base).protocol : null;
   if (protocol !== 'https:' && protocol !== 'http:') {
     console.error(`verify-mirror: ${base} is not an http or https address`);
     return 1;
   }
-  const key = demoEnv().VITE_KEY_DECRYPTION ?? process.env.VITE_KEY_DECRYPTION;
-  if (!key || key.length < 32) {
-    console.error('verify-mirror: VITE_KEY_DECRYPTION is missing or shorter than 32 characters');
+  // Files published with the demo key also verify with it, yet no production app can read them.
+  const choice = chooseKey('verify-mirror', split.flags.has('--demo'));
+  if ('problem' in choice) {
+    console.error(choice.problem);
     return 1;
   }
-  // Files published with the demo key also verify with it, yet no production app can read them.
-  if (process.env.VITE_KEY_DECRYPTION === undefined && !LOOPBACK.test(new URL(base).hostname)) {
-    console.error('verify-mirror: warning: VITE_KEY_DECRYPTION is not set, so this checks with the demo key');
-  }
+  if (choice.note) console.error(choice.note);
   let input: unknown;
   if (inputFile) {
     try {
-      input = JSON.parse(await fs.readFile(inputFile, 'utf8'));
-      validatePrices(input);
+      input = JSON.parse(await readInputText(inputFile, MAX_INPUT_BYTES));
+      validatePrices(input, { allowFuture: true });
     } catch (e) {
       console.error(`verify-mirror: ${inputFile} is not a publisher's input:`);
-      console.error(
-        e instanceof PublishInputError ? e.message : `  ${e instanceof Error ? e.message : String(e)}`,
-      );
+      const reason = e instanceof InputTextError ? e.reason : e instanceof Error ? e.message : String(e);
+      console.error(e instanceof PublishInputError ? e.message : `  ${reason}`);
       return 1;
     }
   }
-  const result = await verifyMirror(base, input, key.slice(0, 32));
+  const result = await verifyMirror(base, input, choice.key);
   for (const line of result.lines) console.log(line);
   console.log(result.ok ? `${base}: all good` : `${base}: NOT as expected`);
   return result.ok ? 0 : 1;
