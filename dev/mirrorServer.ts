@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { isLoopbackHost, readBody } from './loopback';
+import { closeIfUnread, HttpError, isLoopbackHost, readBody } from './loopback';
 
 export type MirrorFault =
   | { kind: 'refuse' }
@@ -43,6 +43,8 @@ export interface Mirrors {
 const HOST = '127.0.0.1';
 const PLAIN_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
 const DEFAULT_DRIP_MS = 500;
+/** How many of its latest requests a mirror keeps in its log. */
+export const LOG_LIMIT = 1000;
 
 const COMMON_HEADERS = {
   // Public data: any origin may read it.
@@ -173,6 +175,7 @@ class Mirror {
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const urlPath = (req.url ?? '/').split('?')[0];
     this.log.push({ path: req.url ?? '/', time: Date.now() });
+    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, { ...COMMON_HEADERS, 'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS' });
       res.end();
@@ -277,7 +280,11 @@ export async function startMirrors(options: MirrorsOptions): Promise<Mirrors> {
   const control = http.createServer((req, res) => {
     // No CORS headers here: no web page may read or drive the control server.
     const reply = (status: number, value: unknown) => {
-      res.writeHead(status, { 'Cache-Control': 'no-store', 'Content-Type': 'application/json' });
+      res.writeHead(status, {
+        ...closeIfUnread(req),
+        'Cache-Control': 'no-store',
+        'Content-Type': 'application/json',
+      });
       res.end(JSON.stringify(value));
     };
     void (async () => {
@@ -307,7 +314,7 @@ export async function startMirrors(options: MirrorsOptions): Promise<Mirrors> {
           reply(200, { ok: true });
         } else reply(404, { error: 'unknown control request' });
       } catch (e) {
-        reply(400, { error: e instanceof Error ? e.message : String(e) });
+        reply(e instanceof HttpError ? e.status : 400, { error: e instanceof Error ? e.message : String(e) });
       }
     })();
   });
