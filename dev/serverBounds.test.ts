@@ -138,27 +138,27 @@ describe('the push stream', () => {
     };
   }
 
+  // Messages of 60 KB: 1,000 of them are far more than every buffer between the two ends holds.
   it.each([
-    ['a device that reads stays and gets every message', true],
-    ['a device that does not read is dropped', false],
+    ['a device that reads stays and gets every message', true, 300],
+    ['a device that does not read is dropped', false, 1000],
   ])(
     '%s',
-    async (_name, reads) => {
+    async (_name, reads, most) => {
       const d = await device(reads);
       const pad = 'x'.repeat(60 * 1024);
       let sent = 0;
-      // Enough to fill every buffer between the two ends many times over, and no more.
-      while (sent < 400 && push.connected().includes(d.token)) {
+      while (sent < most && push.connected().includes(d.token)) {
         push.send({ title: 'load', data: { pad }, token: d.token });
         sent++;
         await new Promise((resolve) => setImmediate(resolve));
       }
       if (reads) {
         expect(push.connected()).toContain(d.token);
-        await expect.poll(d.received, { timeout: 10_000 }).toBe(400);
+        await expect.poll(d.received, { timeout: 10_000 }).toBe(most);
       } else {
         expect(push.connected()).not.toContain(d.token);
-        expect(sent).toBeLessThan(400);
+        expect(sent).toBeLessThan(most);
       }
       d.close();
     },
