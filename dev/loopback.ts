@@ -49,16 +49,10 @@ export class HttpError extends Error {
   }
 }
 
-/**
- * The body as text. Beyond `limit` bytes it fails with a 413 and reads no more; the answer then
- * closes the connection (see `closeIfUnread`).
- */
+/** The body as text. Beyond `limit` bytes it fails with a 413 and keeps nothing more. */
 export function readBody(req: http.IncomingMessage, limit = BODY_LIMIT): Promise<string> {
   const tooLarge = () => new HttpError(413, `the body is larger than ${limit} bytes`);
-  if (Number(req.headers['content-length'] ?? 0) > limit) {
-    req.resume();
-    return Promise.reject(tooLarge());
-  }
+  if (Number(req.headers['content-length'] ?? 0) > limit) return Promise.reject(tooLarge());
   return new Promise((resolve, reject) => {
     let size = 0;
     const chunks: Buffer[] = [];
@@ -66,7 +60,6 @@ export function readBody(req: http.IncomingMessage, limit = BODY_LIMIT): Promise
       size += c.length;
       if (size <= limit) return void chunks.push(c);
       req.off('data', onData);
-      req.resume();
       chunks.length = 0;
       reject(tooLarge());
     };
@@ -76,9 +69,22 @@ export function readBody(req: http.IncomingMessage, limit = BODY_LIMIT): Promise
   });
 }
 
-/** Headers that end the connection after an answer given before the body was read to its end. */
-export function closeIfUnread(req: http.IncomingMessage): Record<string, string> {
-  return req.complete ? {} : { Connection: 'close' };
+/** How much of a refused body is read and dropped before the connection is cut. */
+const DISCARD_LIMIT = 64 * 1024 * 1024;
+
+/**
+ * For an answer given before the body's end: reads and drops the rest, so that the client, still
+ * sending, gets to read the answer (a closed socket would reset it); one that sends on past
+ * `DISCARD_LIMIT` is cut off.
+ */
+export function discardUnread(req: http.IncomingMessage): void {
+  if (req.complete) return;
+  let seen = 0;
+  req.on('data', (c: Buffer) => {
+    seen += c.length;
+    if (seen > DISCARD_LIMIT) req.socket.destroy();
+  });
+  req.resume();
 }
 
 /** Listens on loopback; `port` 0 takes a free one. */
@@ -121,12 +127,8 @@ export function appServer(
       } catch {
         [status, text] = [500, JSON.stringify({ error: 'the answer could not be written' })];
       }
-      res.writeHead(status, {
-        ...cors,
-        ...closeIfUnread(req),
-        'Content-Type': 'application/json',
-        'Cache-Control': 'no-store',
-      });
+      discardUnread(req);
+      res.writeHead(status, { ...cors, 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
       res.end(text);
     };
     if (!isLoopbackHost(req.headers.host)) return reply(403, { error: 'loopback only' });
@@ -136,7 +138,6 @@ export function appServer(
     }
     // A browser sends Origin with every POST; tools on this machine send none.
     if (req.method === 'POST' && req.headers.origin !== undefined && !appOrigin(req)) {
-      req.resume();
       return reply(403, { error: 'only the app may post here' });
     }
     route(req, res, reply).catch((e: unknown) => {

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appServer, BODY_LIMIT, closeServer, listenLoopback, type Reply } from './loopback';
-import { LOG_LIMIT, startMirrors, type Mirrors } from './mirrorServer';
+import { CONTROL_BODY_LIMIT, LOG_LIMIT, startMirrors, type Mirrors } from './mirrorServer';
 import { startPushService, type PushService } from './pushService';
 import {
   RECORD_LIMIT,
@@ -51,16 +51,16 @@ async function postSized(url: string, size: number, chunked: boolean): Promise<n
 }
 
 describe('request bodies', () => {
-  const targets: [string, () => string][] = [
-    ['the registration endpoint', () => registration.url + REGISTER_PATH],
-    ['the push service', () => push.url + '/send'],
-    ['the mirror fault control', () => mirrors.controlUrl + '/mirror/0/fault'],
+  const targets: [string, number, () => string][] = [
+    ['the registration endpoint', BODY_LIMIT, () => registration.url + REGISTER_PATH],
+    ['the push service', BODY_LIMIT, () => push.url + '/send'],
+    ['the mirror fault control', CONTROL_BODY_LIMIT, () => mirrors.controlUrl + '/mirror/0/fault'],
   ];
-  const cases = targets.flatMap(([name, url]) =>
+  const cases = targets.flatMap(([name, limit, url]) =>
     [false, true].flatMap((chunked) => [
-      [name, BODY_LIMIT, chunked ? 'in chunks' : 'with a length', 400, url] as const,
-      [name, BODY_LIMIT + 1, chunked ? 'in chunks' : 'with a length', 413, url] as const,
-      [name, 8 * BODY_LIMIT, chunked ? 'in chunks' : 'with a length', 413, url] as const,
+      [name, limit, chunked ? 'in chunks' : 'with a length', 400, url] as const,
+      [name, limit + 1, chunked ? 'in chunks' : 'with a length', 413, url] as const,
+      [name, 8 * limit, chunked ? 'in chunks' : 'with a length', 413, url] as const,
     ]),
   );
   it.each(cases)('%s answers %i bytes sent %s with %i', async (_name, size, how, status, url) => {

@@ -105,13 +105,14 @@ describe('npm start', () => {
     );
     try {
       const big = 'A'.repeat(70 * 1024);
+      const huge = 'A'.repeat(4 * 1024 * 1024 + 1);
       const post = (url: string, body: string) => ({ url, init: { method: 'POST', body } });
       // Each kind of request with the status it must get, many times over: bounded, loopback only.
       const kinds: [number, number, { url: string; init?: RequestInit }][] = [
         [1100, 400, post(`${registration}/Deviceregistrations/registerDevice`, 'garbage')],
         [100, 413, post(`${registration}/Deviceregistrations/registerDevice`, big)],
         [100, 413, post(`${push}/send`, big)],
-        [100, 413, post(`${control}/mirror/0/fault`, big)],
+        [100, 413, post(`${control}/mirror/0/fault`, huge)],
         [
           100,
           403,
