@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { isLoopbackHost, readBody } from './loopback';
+import { discardUnread, HttpError, isLoopbackHost, readBody } from './loopback';
 
 export type MirrorFault =
   | { kind: 'refuse' }
@@ -43,6 +43,13 @@ export interface Mirrors {
 const HOST = '127.0.0.1';
 const PLAIN_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
 const DEFAULT_DRIP_MS = 500;
+/** How many of its latest requests a mirror keeps in its log. */
+export const LOG_LIMIT = 1000;
+/**
+ * The most the control server reads of a request: a `body` fault carries a whole answer, and
+ * tests serve answers up to past the 2 MB the app reads. Only tools reach the control server.
+ */
+export const CONTROL_BODY_LIMIT = 4 * 1024 * 1024;
 
 const COMMON_HEADERS = {
   // Public data: any origin may read it.
@@ -173,6 +180,7 @@ class Mirror {
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const urlPath = (req.url ?? '/').split('?')[0];
     this.log.push({ path: req.url ?? '/', time: Date.now() });
+    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, { ...COMMON_HEADERS, 'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS' });
       res.end();
@@ -277,6 +285,7 @@ export async function startMirrors(options: MirrorsOptions): Promise<Mirrors> {
   const control = http.createServer((req, res) => {
     // No CORS headers here: no web page may read or drive the control server.
     const reply = (status: number, value: unknown) => {
+      discardUnread(req);
       res.writeHead(status, { 'Cache-Control': 'no-store', 'Content-Type': 'application/json' });
       res.end(JSON.stringify(value));
     };
@@ -284,14 +293,13 @@ export async function startMirrors(options: MirrorsOptions): Promise<Mirrors> {
       const urlPath = (req.url ?? '/').split('?')[0];
       const refusal = controlRefusal(req.headers);
       if (refusal) {
-        req.resume();
         reply(403, { error: refusal });
         return;
       }
       const m = /^\/mirror\/(\d+)\/(fault|requests)$/.exec(urlPath);
       try {
         if (m && m[2] === 'fault' && req.method === 'POST') {
-          const text = await readBody(req);
+          const text = await readBody(req, CONTROL_BODY_LIMIT);
           let value: unknown;
           try {
             value = JSON.parse(text === '' ? 'null' : text);
@@ -307,7 +315,7 @@ export async function startMirrors(options: MirrorsOptions): Promise<Mirrors> {
           reply(200, { ok: true });
         } else reply(404, { error: 'unknown control request' });
       } catch (e) {
-        reply(400, { error: e instanceof Error ? e.message : String(e) });
+        reply(e instanceof HttpError ? e.status : 400, { error: e instanceof Error ? e.message : String(e) });
       }
     })();
   });

@@ -19,6 +19,8 @@ export interface PushService {
 }
 
 const TOKEN = /^dev-[A-Za-z0-9]{22}$/;
+/** Bytes a device may leave unread on its stream before it is dropped. */
+const UNREAD_LIMIT = 1 << 20;
 const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 // A device keeps its token across restarts of this service, so any well-formed token is taken.
@@ -37,11 +39,16 @@ export async function startPushService(
       data: m.data ?? {},
       notification: { title: m.title, body: m.body },
     };
+    const event = `data: ${JSON.stringify(message)}\n\n`;
     let delivered = 0;
     for (const [res, token] of streams) {
       if (m.token && m.token !== token) continue;
-      res.write(`data: ${JSON.stringify(message)}\n\n`);
-      delivered++;
+      res.write(event);
+      // A device that does not read would hold every later message in memory.
+      if (res.writableLength > UNREAD_LIMIT) {
+        streams.delete(res);
+        res.destroy();
+      } else delivered++;
     }
     return delivered;
   };
@@ -68,15 +75,12 @@ export async function startPushService(
     if (url.pathname === '/send' && req.method === 'POST') {
       // Only tools on this machine send, never a page.
       if (req.headers.origin) return reply(403, { error: 'not from a page' });
-      const body = JSON.parse((await readBody(req, 64 * 1024)) || '{}') as Record<string, unknown>;
+      const body: unknown = JSON.parse((await readBody(req)) || '{}');
+      if (typeof body !== 'object' || body === null) throw new Error('the message must be a JSON object');
       const str = (v: unknown) => (typeof v === 'string' ? v : undefined);
-      const data = body.data && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : {};
-      const delivered = send({
-        title: str(body.title),
-        body: str(body.body),
-        data,
-        token: str(body.token),
-      });
+      const m = body as Record<string, unknown>;
+      const data = m.data && typeof m.data === 'object' ? (m.data as Record<string, unknown>) : {};
+      const delivered = send({ title: str(m.title), body: str(m.body), data, token: str(m.token) });
       return reply(200, { delivered });
     }
     if (url.pathname === '/devices' && req.method === 'GET') return reply(200, [...streams.values()]);

@@ -72,6 +72,53 @@ describe('the dev registration endpoint', () => {
   });
 });
 
+describe('POSTs to the registration endpoint and the push service', () => {
+  let push: PushService;
+  beforeAll(async () => {
+    push = await startPushService();
+  });
+  afterAll(() => push.stop());
+
+  const targets: [string, () => string][] = [
+    ['the registration endpoint', () => `${server.url}${REGISTER_PATH}`],
+    ['the push service', () => `${push.url}/tokens`],
+  ];
+  const origins: [string | null, boolean][] = [
+    ['http://127.0.0.1:8700', true],
+    ['http://localhost:5173', true],
+    ['https://localhost', true],
+    ['capacitor://localhost', true],
+    [null, true],
+    ['https://evil.example', false],
+    ['http://127.0.0.1.evil.example', false],
+    ['null', false],
+    ['capacitor://evil.example', false],
+  ];
+  const cases = targets.flatMap(([name, url]) =>
+    origins.map(
+      ([o, ok]) =>
+        [name, o === null ? 'no Origin' : `Origin ${o}`, ok ? 'accepts' : 'refuses', o, url] as const,
+    ),
+  );
+  it.each(cases)('%s with %s %s the POST', async (_name, _label, verdict, origin, url) => {
+    const accepted = verdict === 'accepts';
+    server.reset();
+    const r = await fetch(url(), {
+      method: 'POST',
+      body: await encryptFramed(GOOD, KEY),
+      headers: origin ? { Origin: origin } : {},
+    });
+    if (accepted) {
+      expect(r.status).toBe(200);
+      expect(r.headers.get('access-control-allow-origin')).toBe(origin);
+    } else {
+      expect(r.status).toBe(403);
+      expect(r.headers.get('access-control-allow-origin')).toBeNull();
+    }
+    if (url().endsWith(REGISTER_PATH)) expect(server.records()).toHaveLength(accepted ? 1 : 0);
+  });
+});
+
 describe('the dev push service', () => {
   let push: PushService;
   beforeAll(async () => {

@@ -1,10 +1,13 @@
 // The local registration endpoint: decrypts each device registration with the request key,
-// checks it field by field, appends it to a JSON-lines file and lists what it received.
+// checks it field by field, and keeps the last records in a list and a JSON-lines file.
 import fs from 'node:fs/promises';
 import { decryptDataFromServer } from '../src/data/payloadCipher';
 import { appServer, closeServer, HOST, listenLoopback, readBody } from './loopback';
 
 export const REGISTER_PATH = '/Deviceregistrations/registerDevice';
+
+/** How many of the latest records the list and the file keep. */
+export const RECORD_LIMIT = 1000;
 
 export interface RegistrationRecord {
   time: number;
@@ -67,10 +70,11 @@ export interface RegistrationServer {
 export async function startRegistrationServer(options: {
   requestKey: string;
   port?: number;
-  /** JSON-lines file that every record is appended to. */
+  /** JSON-lines file that holds the last records received. */
   recordsFile?: string;
 }): Promise<RegistrationServer> {
   let records: RegistrationRecord[] = [];
+  const log = options.recordsFile ? jsonLinesFile(options.recordsFile) : null;
 
   const receive = async (body: string): Promise<RegistrationRecord> => {
     let registration: Record<string, unknown> | null = null;
@@ -83,15 +87,15 @@ export async function startRegistrationServer(options: {
       problems = [e instanceof Error ? e.message : String(e)];
     }
     const record = { time: Date.now(), accepted: problems.length === 0, body, registration, problems };
-    records.push(record);
-    if (options.recordsFile) await fs.appendFile(options.recordsFile, JSON.stringify(record) + '\n');
+    keepLast(records, record);
+    await log?.add(record);
     return record;
   };
 
   const server = appServer(async (req, _res, reply) => {
     const urlPath = (req.url ?? '/').split('?')[0];
     if (urlPath === REGISTER_PATH && req.method === 'POST') {
-      const record = await receive(await readBody(req, 64 * 1024));
+      const record = await receive(await readBody(req));
       return record.accepted ? reply(200, { ok: true }) : reply(400, { error: record.problems });
     }
     if (urlPath === '/registrations' && req.method === 'GET') return reply(200, records);
@@ -109,6 +113,40 @@ export async function startRegistrationServer(options: {
     reset: () => {
       records = [];
     },
-    stop: () => closeServer(server),
+    stop: async () => {
+      await closeServer(server);
+      await log?.settled();
+    },
+  };
+}
+
+function keepLast<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > RECORD_LIMIT) list.splice(0, list.length - RECORD_LIMIT);
+}
+
+/**
+ * A JSON-lines file of the last records, written whole to a file beside it and moved in place.
+ * Records that arrive during a write share the next one, so a flood costs one write at a time.
+ */
+function jsonLinesFile(file: string): { add(record: unknown): Promise<void>; settled(): Promise<void> } {
+  const lines: string[] = [];
+  let next: Promise<void> | null = null;
+  let last: Promise<unknown> = Promise.resolve();
+  const write = async () => {
+    next = null;
+    await fs.writeFile(`${file}.tmp`, lines.join(''));
+    await fs.rename(`${file}.tmp`, file);
+  };
+  return {
+    add(record) {
+      keepLast(lines, JSON.stringify(record) + '\n');
+      if (!next) {
+        next = last.then(write);
+        last = next.catch(() => {});
+      }
+      return next;
+    },
+    settled: () => last.then(() => {}),
   };
 }

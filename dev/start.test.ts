@@ -86,4 +86,64 @@ describe('npm start', () => {
     expect(await run.exited).toBe(0);
     expect(await leftOver()).toEqual([]);
   }, 30_000);
+
+  it('keeps every server answering through a flood of its servers', async () => {
+    const run = start({});
+    const deadline = Date.now() + 40_000;
+    while (!run.output().includes('Open the app') && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const line = (label: string) => new RegExp(`${label}: (\\S+)`).exec(run.output())?.[1] ?? '';
+    const app = line('Open the app');
+    const [mirror0] = /Mirrors: (\S+)/.exec(run.output())?.slice(1) ?? [];
+    const control = line('Mirror fault control');
+    const registrations = line('Registrations received');
+    const registration = registrations.replace(/\/registrations$/, '');
+    const push = line('Dev push service');
+    expect([app, mirror0, control, registration, push].every((u) => u.startsWith('http://127.0.0.1:'))).toBe(
+      true,
+    );
+    try {
+      const big = 'A'.repeat(70 * 1024);
+      const huge = 'A'.repeat(4 * 1024 * 1024 + 1);
+      const post = (url: string, body: string) => ({ url, init: { method: 'POST', body } });
+      // Each kind of request with the status it must get, many times over: bounded, loopback only.
+      const kinds: [number, number, { url: string; init?: RequestInit }][] = [
+        [1100, 400, post(`${registration}/Deviceregistrations/registerDevice`, 'garbage')],
+        [100, 413, post(`${registration}/Deviceregistrations/registerDevice`, big)],
+        [100, 413, post(`${push}/send`, big)],
+        [100, 413, post(`${control}/mirror/0/fault`, huge)],
+        [
+          100,
+          403,
+          { url: `${push}/tokens`, init: { method: 'POST', headers: { Origin: 'https://evil.example' } } },
+        ],
+        [1100, 200, { url: `${mirror0}/myPetrolAvailableDates_v2.txt` }],
+        [100, 400, { url: `${app}%E0%A4%A` }],
+      ];
+      const jobs = kinds.flatMap(([n, status, r]) => Array.from({ length: n }, () => ({ status, ...r })));
+      const seen = new Map<string, number>();
+      for (let i = 0; i < jobs.length; i += 25) {
+        await Promise.all(
+          jobs.slice(i, i + 25).map(async (j) => {
+            const r = await fetch(j.url, j.init).catch(() => null);
+            await r?.arrayBuffer().catch(() => {});
+            const key = `${j.url.slice(0, 60)} ${j.status} -> ${r?.status ?? 'no answer'}`;
+            seen.set(key, (seen.get(key) ?? 0) + 1);
+          }),
+        );
+      }
+      expect([...seen.keys()].filter((k) => !/ (\d+) -> \1$/.test(k))).toEqual([]);
+      expect(run.child.exitCode).toBeNull();
+      // Every server still answers, and keeps only its last thousand records.
+      expect((await fetch(app)).status).toBe(200);
+      expect((await fetch(`${mirror0}/myPetrolAvailableDates_v2.txt`)).status).toBe(200);
+      expect(((await (await fetch(registrations)).json()) as unknown[]).length).toBe(1000);
+      expect(((await (await fetch(`${control}/mirror/0/requests`)).json()) as unknown[]).length).toBe(1000);
+      expect((await fetch(`${push}/devices`)).status).toBe(200);
+    } finally {
+      run.child.kill('SIGINT');
+    }
+    expect(await run.exited).toBe(0);
+  }, 90_000);
 });

@@ -32,6 +32,11 @@ async function stop(code: number): Promise<void> {
   process.exit(code);
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void stop(0));
+// A fault of one server is reported and leaves the others running.
+const report = (e: unknown) =>
+  console.error(`a local server failed: ${e instanceof Error ? e.stack : String(e)}`);
+process.on('uncaughtException', report);
+process.on('unhandledRejection', report);
 
 async function main(): Promise<void> {
   stack = await startStack({
