@@ -122,6 +122,7 @@ export function createNativePush(): PushPort {
   }
 
   return {
+    available: true,
     initializeCore: start,
     registerBackgroundHandler(handler) {
       background = handler;
