@@ -8,6 +8,8 @@ export interface AdMobBannerAdProps {
   adUnitId: string;
   /** Screen width in logical pixels; the window's width when left out. */
   width?: number;
+  /** Whether the banner's page is on top with nothing over it; always when left out. */
+  uncovered?: Observable<boolean>;
 }
 
 const NO_VERSION = new Observable(0);
@@ -16,18 +18,18 @@ const NO_VERSION = new Observable(0);
  * The anchored adaptive banner at the bottom of a page. The native ad service draws the banner over
  * the app; this box keeps its space free in the page.
  */
-export function AdMobBannerAd({ adUnitId, width }: AdMobBannerAdProps) {
+export function AdMobBannerAd({ adUnitId, width, uncovered }: AdMobBannerAdProps) {
   const [state, setBannerState] = useState<AdMobBannerAdState | null>(null);
   const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const s = new AdMobBannerAdState(adUnitId);
+    const s = new AdMobBannerAdState(adUnitId, uncovered);
     setBannerState(s);
     const rect = box.current?.getBoundingClientRect();
     const bottomMargin = rect ? Math.max(0, Math.round(window.innerHeight - rect.bottom)) : undefined;
     void s.load(width ?? window.innerWidth, bottomMargin);
     return () => s.remove();
-  }, [adUnitId, width]);
+  }, [adUnitId, width, uncovered]);
 
   useObservable(state?.version ?? NO_VERSION);
 
@@ -42,7 +44,13 @@ export function AdMobBannerAd({ adUnitId, width }: AdMobBannerAdProps) {
   const placeholder = status === SolvenorAdMobStatus.AD_LOADED ? state?.placeholderText : undefined;
 
   return (
-    <div ref={box} data-testid="banner-ad" data-status={status.name} style={style}>
+    <div
+      ref={box}
+      data-testid="banner-ad"
+      data-status={status.name}
+      data-shown={state?.bannerShown ?? true}
+      style={style}
+    >
       {placeholder && (
         <div
           style={{

@@ -59,6 +59,8 @@ export interface AdsPort {
    * bottom of the screen the banner's space ends, for services that draw the banner themselves.
    */
   loadBanner(unitId: string, size: BannerSize, listener: BannerListener, bottomMargin?: number): AdHandle;
+  /** Hides a loaded banner (another page or a sheet covers its page) or shows it again. */
+  setBannerVisible(ad: AdHandle, visible: boolean): Promise<void>;
   /** When set, the banner view shows this text in its space (test ads drawn by the page itself). */
   readonly placeholderText?: string;
 }

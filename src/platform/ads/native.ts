@@ -94,6 +94,10 @@ export function createNativeAds(): AdsPort {
       const height = width < 468 ? 50 : width < 728 ? 60 : 90;
       return { width, height };
     },
+    async setBannerVisible(ad, visible) {
+      if (currentBanner?.id !== ad.id) return;
+      await (visible ? AdMob.resumeBanner() : AdMob.hideBanner());
+    },
     loadBanner(unitId, _size, listener: BannerListener, bottomMargin = 0) {
       const ad: AdHandle = { id: `banner-${nextId++}` };
       dropBannerListeners();

@@ -22,6 +22,7 @@ export function createWebAds(): AdsPort {
     async anchoredAdaptiveBannerSize() {
       return null;
     },
+    async setBannerVisible() {},
     loadBanner(_unitId, _size, listener) {
       const ad: AdHandle = { id: `web-${nextId++}` };
       queueMicrotask(() => listener.onFailed(ad, fail));
