@@ -14,6 +14,16 @@ export interface AdMobBannerAdProps {
 
 const NO_VERSION = new Observable(0);
 
+/** The bottom safe-area inset (the home indicator) in CSS pixels; 0 where there is none. */
+function safeAreaBottom(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;height:env(safe-area-inset-bottom, 0px)';
+  document.body.appendChild(probe);
+  const height = probe.getBoundingClientRect().height;
+  probe.remove();
+  return height;
+}
+
 /**
  * The anchored adaptive banner at the bottom of a page. The native ad service draws the banner over
  * the app; this box keeps its space free in the page.
@@ -26,7 +36,10 @@ export function AdMobBannerAd({ adUnitId, width, uncovered }: AdMobBannerAdProps
     const s = new AdMobBannerAdState(adUnitId, uncovered);
     setBannerState(s);
     const rect = box.current?.getBoundingClientRect();
-    const bottomMargin = rect ? Math.max(0, Math.round(window.innerHeight - rect.bottom)) : undefined;
+    // The service places the banner from the bottom of the safe area, not of the screen.
+    const bottomMargin = rect
+      ? Math.max(0, Math.round(window.innerHeight - rect.bottom - safeAreaBottom()))
+      : undefined;
     void s.load(width ?? window.innerWidth, bottomMargin);
     return () => s.remove();
   }, [adUnitId, width, uncovered]);

@@ -188,7 +188,7 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
 
   return (
     <>
-      <AppBar position="static" elevation={0}>
+      <AppBar position="static" elevation={0} className="settings-bar">
         <Toolbar>
           <IconButton
             ref={back}
@@ -202,7 +202,11 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }}>
+      <Box
+        component="main"
+        className="settings-body"
+        sx={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }}
+      >
         <Box
           component="form"
           key={state.formKey}

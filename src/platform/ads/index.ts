@@ -56,7 +56,8 @@ export interface AdsPort {
   anchoredAdaptiveBannerSize(width: number): Promise<BannerSize | null>;
   /**
    * Starts loading a banner; the listener hears how it went. `bottomMargin` is how far above the
-   * bottom of the screen the banner's space ends, for services that draw the banner themselves.
+   * bottom of the safe area (the screen's bottom where there is no inset) the banner's space ends,
+   * for services that draw the banner themselves.
    */
   loadBanner(unitId: string, size: BannerSize, listener: BannerListener, bottomMargin?: number): AdHandle;
   /** Hides a loaded banner (another page or a sheet covers its page) or shows it again. */
