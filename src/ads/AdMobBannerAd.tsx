@@ -54,6 +54,8 @@ export function AdMobBannerAd({ adUnitId, width, uncovered }: AdMobBannerAdProps
   } else if (status === SolvenorAdMobStatus.AD_FAILED_PRELOAD) {
     style = { ...style, width: 0, height: 0 };
   }
+  // Below the tab bar where the service pins the banner to the page's bottom.
+  if (state?.bannerAtBottom) style = { ...style, order: 1 };
   const placeholder = status === SolvenorAdMobStatus.AD_LOADED ? state?.placeholderText : undefined;
 
   return (

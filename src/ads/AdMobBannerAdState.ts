@@ -15,6 +15,8 @@ export class AdMobBannerAdState extends StateHolder {
   /** Text the view draws in the banner's space when the platform does not draw the banner itself. */
   readonly placeholderText: string | undefined = platform().ads.placeholderText;
 
+  /** The service puts the banner at the page's very bottom, so its space goes below the tab bar. */
+  bannerAtBottom = false;
   /** What the service was last told: a loaded banner shows until it is hidden. */
   bannerShown = true;
 
@@ -61,7 +63,12 @@ export class AdMobBannerAdState extends StateHolder {
     }
     // The view may have gone while the size was asked for; a banner loaded now would have no place.
     if (!size || this._removed) return;
-    this.setState(() => (this.bannerSize = size));
+    const atBottom = await ads.bannerPinnedToBottom().catch(() => false);
+    if (this._removed) return;
+    this.setState(() => {
+      this.bannerSize = size;
+      this.bannerAtBottom = atBottom;
+    });
     this.bannerAd = ads.loadBanner(
       this.adUnitId,
       size,
@@ -75,7 +82,7 @@ export class AdMobBannerAdState extends StateHolder {
           if (!this._removed) this.setState(() => (this.bannerSize = next));
         },
       },
-      bottomMargin,
+      atBottom ? 0 : bottomMargin,
     );
   }
 

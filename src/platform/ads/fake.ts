@@ -62,6 +62,10 @@ export class FakeAds implements AdsPort {
     this.bannerCalls.push(`load ${ad.id}`);
     return ad;
   }
+  pinnedToBottom = false;
+  async bannerPinnedToBottom(): Promise<boolean> {
+    return this.pinnedToBottom;
+  }
   async setBannerVisible(ad: AdHandle, visible: boolean): Promise<void> {
     this.bannerCalls.push(`${visible ? 'show' : 'hide'} ${ad.id}`);
   }

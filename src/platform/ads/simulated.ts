@@ -68,6 +68,9 @@ export function createSimulatedAds(): AdsPort {
     },
     // The page draws the test banner in its own space, so it is hidden with the page.
     async setBannerVisible() {},
+    async bannerPinnedToBottom() {
+      return false;
+    },
     loadBanner(_unitId, _size, listener) {
       const ad = ids('banner');
       later(ad, () => listener.onLoaded(ad));

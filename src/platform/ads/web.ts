@@ -23,6 +23,9 @@ export function createWebAds(): AdsPort {
       return null;
     },
     async setBannerVisible() {},
+    async bannerPinnedToBottom() {
+      return false;
+    },
     loadBanner(_unitId, _size, listener) {
       const ad: AdHandle = { id: `web-${nextId++}` };
       queueMicrotask(() => listener.onFailed(ad, fail));
