@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { ROOT } from '../dev/env';
 import { buildApp, stackBuildEnv } from '../dev/stack';
 import { startStaticServer, type StaticServer } from '../dev/staticServer';
-import { appUrl, expect, SCREENSHOT_DIR, test } from './helpers';
+import { appUrl, expect, registrations, resetRegistrations, SCREENSHOT_DIR, test } from './helpers';
 
 interface Insets {
   top: number;
@@ -197,6 +197,30 @@ test.describe('on a phone with safe areas', () => {
       animations: 'disabled',
     });
   });
+});
+
+test('a slow start-up registration never overtakes the newer choice at the server', async ({ page }) => {
+  await resetRegistrations();
+  // The start's registration hangs on its way until the user has chosen anew.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let seen = 0;
+  await page.route('**/Deviceregistrations/registerDevice', async (route) => {
+    if (seen++ === 0) await held;
+    await route.continue();
+  });
+  await page.goto(appUrl());
+  await expect(page.getByTestId('brand-band').first()).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => seen).toBe(1);
+  await openSettings(page);
+  await page.getByRole('switch', { name: 'Notification for Caltex' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.localStorage.getItem('kv.notification_category')))
+    .toBe('100000001101111');
+  release();
+  const categories = async () => (await registrations()).map((r) => r.registration?.category);
+  await expect.poll(categories).toEqual(['111111111111111', '100000001101111']);
 });
 
 test.describe('the web app without push', () => {
