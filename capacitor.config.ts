@@ -7,6 +7,11 @@ const config: CapacitorConfig = {
   appId: 'my.fuelprice.app',
   appName: 'Fuel Price Malaysia',
   webDir: 'dist',
+  android: {
+    // Android 15 draws apps under the system bars; the web view's insets there do not reliably
+    // include those bars, so the web view is kept between them instead (README "Native builds").
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
   plugins: {
     FirebaseMessaging: {
       // Foreground notifications on iOS show with alert, badge and sound.

@@ -6,6 +6,8 @@ import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
 import pkg from '../package.json' with { type: 'json' };
 import { HIGH_IMPORTANCE_CHANNEL } from '../src/app/startup';
+import { primaryColor } from '../src/config/icons';
+import { C4D_PAGE_TYPE } from '../src/config/pageTypes';
 import { ROOT } from './env';
 import {
   ANDROID_CONFIG_FILE,
@@ -214,6 +216,10 @@ describe('the native projects', () => {
   it('register our APNs bridge under the name the push adapter asks for', () => {
     const plugin = read('ios/App/App/ApnsTokenPlugin.swift');
     expect(plugin).toContain('public let jsName = "ApnsToken"');
+    // Each method the adapter calls, by name.
+    for (const method of read('src/platform/push/native.ts').match(/ApnsToken\.(\w+)\(/g) ?? []) {
+      expect(plugin).toContain(`CAPPluginMethod(name: "${method.slice('ApnsToken.'.length, -1)}"`);
+    }
     expect(plugin).toContain('CAPPluginMethod(name: "getToken"');
     expect(read('src/platform/push/native.ts')).toContain("registerPlugin<ApnsTokenPlugin>('ApnsToken')");
     expect(read('ios/App/App/MainViewController.swift')).toContain(
@@ -225,6 +231,21 @@ describe('the native projects', () => {
     const delegate = read('ios/App/App/AppDelegate.swift');
     expect(delegate).toContain('.capacitorDidRegisterForRemoteNotifications');
     expect(delegate).toContain('.capacitorDidFailToRegisterForRemoteNotifications');
+  });
+
+  it('keep the Android web view clear of the system bars, with the app bar colour behind them', () => {
+    expect(capacitorConfig.android?.adjustMarginsForEdgeToEdge).toBe('auto');
+    const styles = read('android/app/src/main/res/values/styles.xml');
+    const appTheme = /<style name="AppTheme\.NoActionBar"[\s\S]*?<\/style>/.exec(styles)?.[0] ?? '';
+    expect(appTheme).toContain('<item name="android:windowBackground">@color/system_bar_backdrop</item>');
+    const colour = /<color name="system_bar_backdrop">#([0-9A-F]{6})<\/color>/.exec(
+      read('android/app/src/main/res/values/colors.xml'),
+    )?.[1];
+    const primary = (primaryColor(C4D_PAGE_TYPE.MY_PETROL) & 0xffffff)
+      .toString(16)
+      .toUpperCase()
+      .padStart(6, '0');
+    expect(colour).toBe(primary);
   });
 
   it('hold no ad identifier and never take in the push service files or generated settings', () => {

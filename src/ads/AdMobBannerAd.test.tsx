@@ -65,4 +65,16 @@ describe('AdMobBannerAd', () => {
     act(() => ads.settleBanner(true));
     expect(box().textContent).toBe('Test banner ad');
   });
+
+  it.each([
+    [false, ''],
+    [true, '1'],
+  ])(
+    'where the service pins the banner to the bottom (%s), its space goes below the tab bar (order %j)',
+    async (pinned, order) => {
+      const { ads, box } = await mount((a) => (a.pinnedToBottom = pinned));
+      act(() => ads.settleBanner(true));
+      expect(box().style.order).toBe(order);
+    },
+  );
 });

@@ -8,26 +8,41 @@ export interface AdMobBannerAdProps {
   adUnitId: string;
   /** Screen width in logical pixels; the window's width when left out. */
   width?: number;
+  /** Whether the banner's page is on top with nothing over it; always when left out. */
+  uncovered?: Observable<boolean>;
 }
 
 const NO_VERSION = new Observable(0);
+
+/** The bottom safe-area inset (the home indicator) in CSS pixels; 0 where there is none. */
+function safeAreaBottom(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;height:env(safe-area-inset-bottom, 0px)';
+  document.body.appendChild(probe);
+  const height = probe.getBoundingClientRect().height;
+  probe.remove();
+  return height;
+}
 
 /**
  * The anchored adaptive banner at the bottom of a page. The native ad service draws the banner over
  * the app; this box keeps its space free in the page.
  */
-export function AdMobBannerAd({ adUnitId, width }: AdMobBannerAdProps) {
+export function AdMobBannerAd({ adUnitId, width, uncovered }: AdMobBannerAdProps) {
   const [state, setBannerState] = useState<AdMobBannerAdState | null>(null);
   const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const s = new AdMobBannerAdState(adUnitId);
+    const s = new AdMobBannerAdState(adUnitId, uncovered);
     setBannerState(s);
     const rect = box.current?.getBoundingClientRect();
-    const bottomMargin = rect ? Math.max(0, Math.round(window.innerHeight - rect.bottom)) : undefined;
+    // The service places the banner from the bottom of the safe area, not of the screen.
+    const bottomMargin = rect
+      ? Math.max(0, Math.round(window.innerHeight - rect.bottom - safeAreaBottom()))
+      : undefined;
     void s.load(width ?? window.innerWidth, bottomMargin);
     return () => s.remove();
-  }, [adUnitId, width]);
+  }, [adUnitId, width, uncovered]);
 
   useObservable(state?.version ?? NO_VERSION);
 
@@ -39,10 +54,18 @@ export function AdMobBannerAd({ adUnitId, width }: AdMobBannerAdProps) {
   } else if (status === SolvenorAdMobStatus.AD_FAILED_PRELOAD) {
     style = { ...style, width: 0, height: 0 };
   }
+  // Below the tab bar where the service pins the banner to the page's bottom.
+  if (state?.bannerAtBottom) style = { ...style, order: 1 };
   const placeholder = status === SolvenorAdMobStatus.AD_LOADED ? state?.placeholderText : undefined;
 
   return (
-    <div ref={box} data-testid="banner-ad" data-status={status.name} style={style}>
+    <div
+      ref={box}
+      data-testid="banner-ad"
+      data-status={status.name}
+      data-shown={state?.bannerShown ?? true}
+      style={style}
+    >
       {placeholder && (
         <div
           style={{

@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { AdError, AdHandle, BannerSize } from '../platform/ads';
 import { Completer } from '../lib/Completer';
+import type { Observable } from '../lib/Observable';
 import { debugLog } from '../lib/debugLog';
 import { StateHolder } from '../lib/StateHolder';
 import { SolvenorAdMobStatus } from './SolvenorAdMob';
@@ -14,13 +15,38 @@ export class AdMobBannerAdState extends StateHolder {
   /** Text the view draws in the banner's space when the platform does not draw the banner itself. */
   readonly placeholderText: string | undefined = platform().ads.placeholderText;
 
+  /** The service puts the banner at the page's very bottom, so its space goes below the tab bar. */
+  bannerAtBottom = false;
+  /** What the service was last told: a loaded banner shows until it is hidden. */
+  bannerShown = true;
+
   private _removed = false;
   private _started = false;
+  private readonly _stopFollowing: () => void;
 
-  constructor(readonly adUnitId: string) {
+  /**
+   * `uncovered` says whether the banner's page is on top with nothing over it; the service draws
+   * the banner above every page, so it is hidden while anything covers its own.
+   */
+  constructor(
+    readonly adUnitId: string,
+    private readonly _uncovered: Observable<boolean> | null = null,
+  ) {
     super();
     // A failed load is drawn from `status`; nobody else needs to hear the error.
     this.bannerCompleter.promise.catch(() => {});
+    this._stopFollowing = _uncovered?.subscribe(() => this._followCover()) ?? (() => {});
+  }
+
+  private _followCover(): void {
+    const ad = this.bannerAd;
+    if (!ad || this._removed || this.status !== SolvenorAdMobStatus.AD_LOADED) return;
+    const shown = this._uncovered?.value ?? true;
+    if (shown === this.bannerShown) return;
+    this.setState(() => (this.bannerShown = shown));
+    void platform()
+      .ads.setBannerVisible(ad, shown)
+      .catch((error: unknown) => debugLog('banner visibility failed', error));
   }
 
   /** Called once the view is on the page, with the screen width in logical pixels. */
@@ -37,7 +63,12 @@ export class AdMobBannerAdState extends StateHolder {
     }
     // The view may have gone while the size was asked for; a banner loaded now would have no place.
     if (!size || this._removed) return;
-    this.setState(() => (this.bannerSize = size));
+    const atBottom = await ads.bannerPinnedToBottom().catch(() => false);
+    if (this._removed) return;
+    this.setState(() => {
+      this.bannerSize = size;
+      this.bannerAtBottom = atBottom;
+    });
     this.bannerAd = ads.loadBanner(
       this.adUnitId,
       size,
@@ -51,7 +82,7 @@ export class AdMobBannerAdState extends StateHolder {
           if (!this._removed) this.setState(() => (this.bannerSize = next));
         },
       },
-      bottomMargin,
+      atBottom ? 0 : bottomMargin,
     );
   }
 
@@ -59,6 +90,8 @@ export class AdMobBannerAdState extends StateHolder {
     if (this._removed || this.bannerCompleter.isCompleted) return;
     this.bannerCompleter.complete(ad);
     this.setState(() => (this.status = SolvenorAdMobStatus.AD_LOADED));
+    // Covered while it loaded: hidden as soon as there is something to hide.
+    this._followCover();
   }
 
   private _onFailed(ad: AdHandle, error: AdError): void {
@@ -73,6 +106,7 @@ export class AdMobBannerAdState extends StateHolder {
   /** Called when the view is removed. */
   remove(): void {
     this._removed = true;
+    this._stopFollowing();
     const ad = this.bannerAd;
     this.bannerAd = null;
     if (ad) this._dispose(ad);

@@ -7,7 +7,8 @@ import { appConfiguration } from './AppConfiguration';
 import { reportError } from './guardedScope';
 import { OverviewPage } from './OverviewPage';
 import type { OverviewPageState } from './OverviewPageState';
-import { router, ROUTE_OVERVIEW, ROUTE_SETTINGS } from './router';
+import { platform } from '../platform';
+import { listenForDeviceBack, router, ROUTE_OVERVIEW, ROUTE_SETTINGS } from './router';
 import { darkTheme, lightTheme, themeVariables, type Theme } from './theme';
 
 // The settings page brings the form controls it needs; it loads when first opened.
@@ -43,7 +44,9 @@ function useSessionHistory(): void {
     });
     const onPop = () => void router.systemBack().catch(reportError);
     window.addEventListener('popstate', onPop);
+    const stopDeviceBack = listenForDeviceBack(reportError);
     return () => {
+      stopDeviceBack();
       window.removeEventListener('popstate', onPop);
       router.attachHistory(null);
     };
@@ -57,7 +60,13 @@ export function App(props: { overview?: OverviewPageState }): ReactNode {
   // Built anew on each switch, so colours read from the theme are taken again.
   const theme = useMemo(() => (dark ? darkTheme() : lightTheme(cfg)), [dark, cfg]);
   // Before the first paint, so a stored dark theme never shows a light frame.
-  useLayoutEffect(() => applyTheme(theme), [theme]);
+  useLayoutEffect(() => {
+    applyTheme(theme);
+    // Light status bar icons on the dark theme; the bar continues the app bar's colour.
+    platform()
+      .statusBar.follow({ dark: theme.isDark, barColor: theme.palette.primary.main })
+      .catch(reportError);
+  }, [theme]);
   const stack = useObservable(router.stack);
   useSessionHistory();
   useEffect(() => {

@@ -146,6 +146,7 @@ const LoaderResult = memo(function LoaderResult({
         selected={selected}
         dates={state.allAvailableDates ?? state.savedAvailableDates}
         onChoose={(e) => state.chooseDate(e)}
+        openOverlay={(onBack) => state.coverWithDatePopup(onBack)}
       />
       <div style={{ flex: '0 0 45px' }} />
       <div className="price-area__page">
@@ -272,7 +273,9 @@ export function OverviewPage(props: { state?: OverviewPageState }): ReactNode {
         )}
       </main>
       <div className="overview__bottom">
-        {showBanner && <AdMobBannerAd adUnitId={state.adWrapper.adMobBannerId} />}
+        {showBanner && (
+          <AdMobBannerAd adUnitId={state.adWrapper.adMobBannerId} uncovered={state.bannerUncovered} />
+        )}
         <TabBar state={state} />
       </div>
       <HistoryLayer state={state} />

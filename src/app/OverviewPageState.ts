@@ -66,6 +66,8 @@ export class OverviewPageState extends StateHolder {
   settingsOpenCount = 0;
   openingSettings = false;
   readonly adWrapper: SolvenorAdMob;
+  /** The banner shows only while this page is on top with no pop-up or sheet over it. */
+  readonly bannerUncovered = router.mainPageUncovered;
   /** The subject of the open price history sheet; its own observable, so opening it redraws only the sheet. */
   readonly historySubject = new Observable<HistorySubject | null>(null);
   private _closeHistoryOverlay: (() => void) | null = null;
@@ -268,6 +270,11 @@ export class OverviewPageState extends StateHolder {
       this.historySubject.value = null;
     });
     this.historySubject.value = subject;
+  }
+
+  /** The date pop-up: the back action closes it first, and the banner makes way while it is open. */
+  coverWithDatePopup(onBack: () => void): () => void {
+    return router.openOverlay(onBack);
   }
 
   /** Closes the sheet from the app (its button, Escape, a tap outside). */

@@ -1,11 +1,15 @@
 import { AppBar, Box, Button, IconButton, Slider, Switch, Toolbar, useTheme } from '@mui/material';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { BackArrowIcon } from '../ui/icons';
 import { useLifecycle } from '../ui/useLifecycle';
 import { useObservable } from '../lib/useObservable';
 import { textSizeOffset, TEXT_SIZE_MAX, TEXT_SIZE_MIN } from '../ui/textSize';
 import { appConfiguration } from './AppConfiguration';
-import { ProjectSettingsPageState, type SwitchField } from './ProjectSettingsPageState';
+import {
+  ProjectSettingsPageState,
+  TEXT_NOTIFICATIONS_COME_WITH_APPS,
+  type SwitchField,
+} from './ProjectSettingsPageState';
 
 /** The rows of the form, top to bottom: field, title text id, subtitle text id. */
 const ROWS: readonly { field: SwitchField | 'text_size_offset'; title: number; subtitle: number }[] = [
@@ -66,8 +70,9 @@ function SwitchRow(props: {
   const { state, field } = props;
   const style = useRowStyle();
   const id = useId();
+  const disabled = state.isSwitchDisabled(field);
   return (
-    <Box component="label" data-field={field} sx={{ ...style.row, cursor: 'pointer' }}>
+    <Box component="label" data-field={field} sx={{ ...style.row, cursor: disabled ? 'default' : 'pointer' }}>
       <Label titleId={`${id}-t`} subtitleId={`${id}-s`} title={props.title} subtitle={props.subtitle} />
       <Switch
         // The toolkit's off track is black at 38 %, which vanishes on the dark theme's black rows.
@@ -77,6 +82,7 @@ function SwitchRow(props: {
             : undefined
         }
         checked={state.form[field]}
+        disabled={disabled}
         onChange={(_, checked) => state.setSwitch(field, checked)}
         slotProps={{
           input: { 'aria-labelledby': `${id}-t`, 'aria-describedby': `${id}-s`, name: field },
@@ -111,6 +117,16 @@ function TextSizeRow(props: { state: ProjectSettingsPageState; title: string; su
           <span>{TEXT_SIZE_MAX}</span>
         </Box>
       </Box>
+    </Box>
+  );
+}
+
+/** Where there is no push service: one line above the notification switches saying where they work. */
+function NoPushNote(props: { text: string }): ReactNode {
+  const style = useRowStyle();
+  return (
+    <Box component="p" data-testid="no-push-note" sx={{ ...style.subtitle, m: 0, px: 2 }}>
+      {props.text}
     </Box>
   );
 }
@@ -172,7 +188,7 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
 
   return (
     <>
-      <AppBar position="static" elevation={0}>
+      <AppBar position="static" elevation={0} className="settings-bar">
         <Toolbar>
           <IconButton
             ref={back}
@@ -186,7 +202,11 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }}>
+      <Box
+        component="main"
+        className="settings-body"
+        sx={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }}
+      >
         <Box
           component="form"
           key={state.formKey}
@@ -202,13 +222,17 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
                 subtitle={text(row.subtitle)}
               />
             ) : (
-              <SwitchRow
-                key={row.field}
-                state={state}
-                field={row.field}
-                title={text(row.title)}
-                subtitle={text(row.subtitle)}
-              />
+              <Fragment key={row.field}>
+                {row.field === 'notify_petronas' && !state.pushAvailable && (
+                  <NoPushNote text={text(TEXT_NOTIFICATIONS_COME_WITH_APPS)} />
+                )}
+                <SwitchRow
+                  state={state}
+                  field={row.field}
+                  title={text(row.title)}
+                  subtitle={text(row.subtitle)}
+                />
+              </Fragment>
             ),
           )}
           <ContactRow state={state} />

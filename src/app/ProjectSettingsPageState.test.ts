@@ -178,3 +178,70 @@ describe('the settings page', () => {
     expect(p.launcher.opened).toEqual([]);
   });
 });
+
+describe('one registration per token the device has, across a restart', () => {
+  /** A first run that got these tokens and saved the install record, then a fresh start on its store. */
+  async function restart(kind: PlatformKind, tokens: { service: string; apn: string | null }) {
+    const first = installFakePlatform({ kind, store: { app_settings: '{}' } });
+    resetAppConfigurationForTests();
+    const before = appConfiguration().preferences;
+    await before.deviceInfoCompleter.promise;
+    await before.saveNotificationToken(tokens.service, false, true);
+    if (tokens.apn !== null) await before.saveNotificationToken(tokens.apn, true, false);
+    await before.saveAllPreferences();
+    p = installFakePlatform({ kind });
+    for (const [k, v] of first.store.raw) p.store.raw.set(k, v);
+    resetAppConfigurationForTests();
+    cfg = appConfiguration();
+    await cfg.preferences.deviceInfoCompleter.promise;
+    return new ProjectSettingsPageState({ configuration: cfg });
+  }
+
+  it.each([
+    { kind: 'android', apn: null, want: [['fcm-1', SOLVENOR_PLATFORMS.Android]] },
+    { kind: 'ios', apn: null, want: [['fcm-1', SOLVENOR_PLATFORMS.App_iOS_FCM]] },
+    {
+      kind: 'ios',
+      apn: 'apns-1',
+      want: [
+        ['fcm-1', SOLVENOR_PLATFORMS.App_iOS_FCM],
+        ['apns-1', SOLVENOR_PLATFORMS.iOS],
+      ],
+    },
+  ] as const)('$kind with native token $apn sends $want.length', async ({ kind, apn, want }) => {
+    const s = await restart(kind, { service: 'fcm-1', apn });
+    for (let save = 0; save < 2; save++) {
+      register.mockClear();
+      await leave(s);
+      await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(want.length));
+      expect(sent().map(([token, , platform]) => [token, platform])).toEqual(want);
+    }
+  });
+});
+
+describe('where the device has no push service', () => {
+  it('says so once, keeps the switches disabled, and leaving stores the rest without an error', async () => {
+    const s = await open({ token: null, settings: { notify_shell: false } });
+    p.push.available = false;
+    const page = new ProjectSettingsPageState({ configuration: cfg });
+    expect(s.lookupText(10120)).toBe('Notifications come with the Android and iOS apps.');
+    expect(page.isSwitchDisabled('notify_caltex')).toBe(true);
+    expect(page.isSwitchDisabled('vibrate')).toBe(false);
+    page.setSwitch('notify_shell', true);
+    page.setSwitch('vibrate', true);
+    page.onChangeTextSize(3);
+    expect(await leave(page)).toBe(true);
+    expect(storedSettings()).toContain('"vibrate":true,"text_size_offset":3.0');
+    expect(storedSettings()).toContain('"notify_shell":false');
+    expect(showMessageToast).not.toHaveBeenCalled();
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it('the simulated device keeps the whole push behaviour', async () => {
+    const s = await open({ token: null });
+    expect(s.pushAvailable).toBe(true);
+    expect(s.isSwitchDisabled('notify_caltex')).toBe(false);
+    await leave(s);
+    expect(showMessageToast).toHaveBeenCalledWith('Error! Notification Token Missing!');
+  });
+});

@@ -3,7 +3,7 @@ import { settingsTexts } from '../config/texts';
 import { platform } from '../platform';
 import { KEY_NOTIFICATION_CATEGORY, SOLVENOR_PLATFORMS } from '../prefs/AppPreferences';
 import { AppSettings } from '../prefs/AppSettings';
-import { registerNotificationToken } from '../push/registerNotificationToken';
+import { registrations } from '../push/registrationQueue';
 import { debugLog } from '../lib/debugLog';
 import { StateHolder } from '../lib/StateHolder';
 import { clampTextSize, textSizeOffset } from '../ui/textSize';
@@ -36,6 +36,7 @@ export interface FormValues {
 }
 
 export const TEXT_NOTIFICATION_TOKEN_MISSING = 10100;
+export const TEXT_NOTIFICATIONS_COME_WITH_APPS = 10120;
 
 /** The settings page: a form over a page record, stored only when the page is left. */
 export class ProjectSettingsPageState extends StateHolder {
@@ -46,6 +47,8 @@ export class ProjectSettingsPageState extends StateHolder {
   formKey = 0;
   pageRecord: AppSettings;
   private _form: FormValues;
+  /** False in a plain browser: no push service, so the notification switches cannot take effect. */
+  readonly pushAvailable: boolean = platform().push.available;
   /** Set by the view: takes the input focus away from whatever holds it. */
   releaseFocus: () => void = () => {};
 
@@ -67,7 +70,13 @@ export class ProjectSettingsPageState extends StateHolder {
     return this._form;
   }
 
+  /** The notification switches stay as stored where there is no push service. */
+  isSwitchDisabled(name: SwitchField): boolean {
+    return !this.pushAvailable && name !== 'vibrate';
+  }
+
   setSwitch(name: SwitchField, value: boolean): void {
+    if (this.isSwitchDisabled(name)) return;
     this.setState(() => {
       this._form = { ...this._form, [name]: value };
     });
@@ -123,6 +132,8 @@ export class ProjectSettingsPageState extends StateHolder {
       reportError(e);
     }
 
+    // Without any push service (a plain browser) there is no token to miss and nothing to register.
+    if (!platform().push.available) return true;
     const token = preferences.notificationToken;
     if (token === null) {
       showMessageToast(this.lookupText(TEXT_NOTIFICATION_TOKEN_MISSING));
@@ -134,15 +145,18 @@ export class ProjectSettingsPageState extends StateHolder {
     const apple = kind === 'ios' || kind === 'macos';
     const prefsMap = preferences.allPreferencesMap();
     const categoryText = String(category);
-    registerNotificationToken(
-      token,
-      prefsMap,
-      categoryText,
-      apple ? SOLVENOR_PLATFORMS.App_iOS_FCM : SOLVENOR_PLATFORMS.Android,
-    ).catch(reportError);
+    registrations
+      .register(
+        token,
+        prefsMap,
+        categoryText,
+        apple ? SOLVENOR_PLATFORMS.App_iOS_FCM : SOLVENOR_PLATFORMS.Android,
+      )
+      .catch(reportError);
+    // Only Apple devices have a native token; after a restart its slot may hold the empty text.
     const apn = preferences.notificationTokenAPN;
-    if (apn !== null) {
-      registerNotificationToken(apn, prefsMap, categoryText, SOLVENOR_PLATFORMS.iOS).catch(reportError);
+    if (apple && apn) {
+      registrations.register(apn, prefsMap, categoryText, SOLVENOR_PLATFORMS.iOS).catch(reportError);
     }
     return true;
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { router, ROUTE_OVERVIEW, ROUTE_SETTINGS } from './router';
+import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { listenForDeviceBack, router, ROUTE_OVERVIEW, ROUTE_SETTINGS } from './router';
 
 /** A session history as the browser keeps it: going back, by the user or by the app, pops an entry. */
 function fakeHistory() {
@@ -83,5 +84,66 @@ describe('overlays and the back action', () => {
     close();
     expect(history.depth).toBe(0);
     expect(routes()).toEqual([ROUTE_OVERVIEW]);
+  });
+});
+
+describe('the device back button', () => {
+  let p: FakePlatform;
+  let stop: () => void;
+  const onError = vi.fn();
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    p = installFakePlatform();
+    router.attachHistory(fakeHistory());
+    stop = listenForDeviceBack(onError);
+  });
+
+  afterEach(async () => {
+    stop();
+    while (router.stack.value.length > 1) router.pop();
+    await vi.runAllTimersAsync();
+    router.attachHistory(null);
+    vi.useRealTimers();
+  });
+
+  /** One press, then whatever the session history reports back. */
+  async function press(): Promise<void> {
+    p.backAction.press();
+    await vi.runAllTimersAsync();
+  }
+
+  it.each([
+    // what lies over the main page, newest last
+    { over: [] },
+    { over: ['sheet'] },
+    { over: ['settings'] },
+    { over: ['settings', 'sheet'] },
+    { over: ['sheet', 'sheet'] },
+  ])('with $over open closes one at a time, newest first, then leaves the app', async ({ over }) => {
+    const closed: string[] = [];
+    let saved = false;
+    for (const [i, what] of over.entries()) {
+      if (what === 'settings') {
+        void router.push(ROUTE_SETTINGS);
+        // The settings page stores before it closes.
+        router.setBackHandler(ROUTE_SETTINGS, async () => (saved = true));
+      } else {
+        router.openOverlay(() => closed.push(`${what} ${i}`));
+      }
+    }
+    expect(router.mainPageUncovered.value).toBe(over.length === 0);
+    for (let left = over.length; left > 0; left--) {
+      await press();
+      expect(p.backAction.exits).toBe(0);
+    }
+    const sheets = over.flatMap((what, i) => (what === 'sheet' ? [`${what} ${i}`] : []));
+    expect(closed).toEqual(sheets.reverse());
+    expect(saved).toBe(over.includes('settings'));
+    expect(routes()).toEqual([ROUTE_OVERVIEW]);
+    expect(router.mainPageUncovered.value).toBe(true);
+    await press();
+    expect(p.backAction.exits).toBe(1);
+    expect(onError).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,4 @@
+import { platform } from '../platform';
 import { Observable } from '../lib/Observable';
 
 export const ROUTE_OVERVIEW = '/OverviewPage';
@@ -28,6 +29,8 @@ class Router {
   readonly stack = new Observable<readonly Entry[]>([
     { name: ROUTE_OVERVIEW, args: {}, closed: () => {}, onBack: null },
   ]);
+  /** True while the main page is on top with nothing over it: the only time its banner may show. */
+  readonly mainPageUncovered = new Observable(true);
   private _history: HistoryLink | null = null;
   private _ownBacks = 0;
   /** Overlays over the top page (a sheet, a pop-up), newest last; the back action closes them first. */
@@ -52,11 +55,13 @@ class Router {
   openOverlay(onBack: () => void): () => void {
     const overlays = this._overlays;
     overlays.push(onBack);
+    this._covered();
     this._history?.pushEntry();
     return () => {
       const at = overlays.lastIndexOf(onBack);
       if (at < 0) return;
       overlays.splice(at, 1);
+      this._covered();
       if (this._history) {
         this._ownBacks++;
         this._history.back();
@@ -68,6 +73,7 @@ class Router {
   push(name: string, args: Record<string, unknown> = {}): Promise<void> {
     return new Promise<void>((resolve) => {
       this.stack.value = [...this.stack.value, { name, args, closed: resolve, onBack: null }];
+      this._covered();
       this._history?.pushEntry();
     });
   }
@@ -96,6 +102,7 @@ class Router {
     }
     const overlay = this._overlays.pop();
     if (overlay) {
+      this._covered();
       overlay();
       return;
     }
@@ -113,9 +120,38 @@ class Router {
     if (s.length <= 1) return false;
     const top = s[s.length - 1];
     this.stack.value = s.slice(0, -1);
+    this._covered();
     top.closed();
     return true;
+  }
+
+  /**
+   * The device's back button: while an overlay or a page lies over the main page it goes back
+   * like the browser's back (through the session history when one is connected); on the main page
+   * it leaves the app.
+   */
+  async deviceBack(exitApp: () => Promise<void>): Promise<void> {
+    if (this._overlays.length === 0 && this.stack.value.length <= 1) {
+      await exitApp();
+    } else if (this._history) {
+      this._history.back();
+    } else {
+      await this.systemBack();
+    }
+  }
+
+  private _covered(): void {
+    this.mainPageUncovered.value = this._overlays.length === 0 && this.stack.value.length <= 1;
   }
 }
 
 export const router = new Router();
+
+/**
+ * Hands the device's back button to the router; on the main page it leaves the app. Returns what
+ * stops listening. `onError` hears a failure to leave.
+ */
+export function listenForDeviceBack(onError: (e: unknown) => void): () => void {
+  const back = platform().backAction;
+  return back.onBackButton(() => void router.deviceBack(() => back.exitApp()).catch(onError));
+}

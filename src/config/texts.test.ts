@@ -4,7 +4,7 @@ import { resultsTexts, settingsTexts } from './texts';
 describe('text tables', () => {
   it.each([
     ['resultsTexts', resultsTexts, 115, 1, 1005, ['en', 'zh', 'vi', 'ja']],
-    ['settingsTexts', settingsTexts, 76, 10100, 90505, ['en', 'zh', 'ja']],
+    ['settingsTexts', settingsTexts, 77, 10100, 90505, ['en', 'zh', 'ja']],
   ] as const)(
     '%s has its ids in range and its languages in every row',
     (_name, table, count, first, last, languages) => {
@@ -63,5 +63,11 @@ describe("the product's own results texts", () => {
     for (const id of [TEXT_NO_INTERNET, TEXT_NO_RESULTS, TEXT_NO_CONNECTION]) {
       expect(myPetrolResultsTexts.get(id), `text ${id}`).toEqual(resultsTexts.get(id));
     }
+  });
+
+  it('says in every language of the settings table where notifications come', () => {
+    const row = settingsTexts.get(10120);
+    expect(row?.en).toBe('Notifications come with the Android and iOS apps.');
+    for (const text of Object.values(row ?? {})) expect(text).toMatch(/Android.*iOS/);
   });
 });

@@ -143,6 +143,12 @@ export const resultsTexts: TextTable = resultsTable([
 export const settingsTexts: TextTable = settingsTable([
   [10100, 'Error! Notification Token Missing!', '错误！', 'エラー！'],
   [10101, 'Reset', '重置', 'リセット'],
+  [
+    10120,
+    'Notifications come with the Android and iOS apps.',
+    '通知功能随 Android 和 iOS 应用提供。',
+    '通知は Android と iOS のアプリで届きます。',
+  ],
   [90100, 'Auto Refresh', '自动刷新', '自動更新'],
   [90101, 'Auto refresh the results', '自动刷新结果', '結果を自動的に更新する'],
   [90102, 'Vibrate', '震动', '振動させる'],

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PetrolPriceDate } from './PetrolPriceDate';
 import { PriceDateRow } from './PriceDateRow';
@@ -26,6 +26,26 @@ async function open(onChoose = vi.fn()) {
 }
 
 describe('PriceDateRow', () => {
+  it('puts the open pop-up above the page: the back action closes it, and so does the app', async () => {
+    const overlays: { onBack: () => void; takenOff: boolean }[] = [];
+    const openOverlay = (onBack: () => void) => {
+      const o = { onBack, takenOff: false };
+      overlays.push(o);
+      return () => void (o.takenOff = true);
+    };
+    render(<PriceDateRow selected={dates[2]} dates={dates} onChoose={vi.fn()} openOverlay={openOverlay} />);
+    await tapDateButton();
+    expect(overlays).toHaveLength(1);
+    act(() => overlays[0].onBack());
+    expect(screen.queryByTestId('date-popup')).toBeNull();
+    expect(overlays[0].takenOff).toBe(false);
+
+    await tapDateButton();
+    fireEvent.click(screen.getByTestId('date-popup-backdrop'));
+    expect(screen.queryByTestId('date-popup')).toBeNull();
+    expect(overlays.map((o) => o.takenOff)).toEqual([false, true]);
+  });
+
   it('shows the chosen date and lists the dates newest first', async () => {
     render(<PriceDateRow selected={dates[2]} dates={dates} onChoose={vi.fn()} />);
     expect(screen.getByText('Price Date')).toBeInTheDocument();

@@ -11,14 +11,33 @@ export interface PriceDateRowProps {
   /** Null while the list is being loaded again after a refresh. */
   dates: readonly PetrolPriceDate[] | null;
   onChoose: (entry: PetrolPriceDate) => void;
+  /** Puts the open pop-up above the page for the back action; returns what takes it off again. */
+  openOverlay?: (onBack: () => void) => () => void;
 }
 
 /** The "Price Date" label and the button that opens the date list. */
-export function PriceDateRow({ selected, dates, onChoose }: PriceDateRowProps): ReactNode {
+export function PriceDateRow({ selected, dates, onChoose, openOverlay }: PriceDateRowProps): ReactNode {
   const offset = useObservable(textSizeOffset);
   const [open, setOpen] = useState(false);
   const button = useRef<HTMLButtonElement | null>(null);
-  const close = useCallback(() => setOpen(false), []);
+  const overlay = useRef<(() => void) | null>(null);
+  const close = useCallback(() => {
+    setOpen(false);
+    const takeOff = overlay.current;
+    overlay.current = null;
+    takeOff?.();
+  }, []);
+  const show = () => {
+    if (overlay.current) return;
+    setOpen(true);
+    overlay.current =
+      openOverlay?.(() => {
+        overlay.current = null;
+        setOpen(false);
+      }) ?? null;
+  };
+  // A row that goes while its pop-up is open takes the pop-up's overlay with it.
+  useEffect(() => () => overlay.current?.(), []);
   // Focus goes back to the button the pop-up came from, once the page behind it takes focus again.
   const wasOpen = useRef(false);
   useEffect(() => {
@@ -39,7 +58,7 @@ export function PriceDateRow({ selected, dates, onChoose }: PriceDateRowProps): 
         ref={button}
         aria-label={`Price Date, ${selected.displayDate()}`}
         aria-haspopup="dialog"
-        onClick={() => setOpen(true)}
+        onClick={show}
         style={{ fontSize: 22 + offset }}
       >
         {selected.displayDate()}

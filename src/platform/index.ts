@@ -1,4 +1,6 @@
 import type { AdsPort } from './ads';
+import type { BackActionPort } from './backAction';
+import { createWebBackAction } from './backAction/web';
 import { createWebAds } from './ads/web';
 import type { DevicePort } from './device';
 import { createWebDevice } from './device/web';
@@ -10,6 +12,8 @@ import type { LocalNotificationsPort } from './notifications';
 import { createWebNotifications } from './notifications/web';
 import type { PushPort } from './push';
 import { createWebPush } from './push/web';
+import type { StatusBarPort } from './statusBar';
+import { createWebStatusBar } from './statusBar/web';
 import type { KeyValueStorePort } from './store';
 import { createWebStore } from './store/web';
 import type { VibrationPort } from './vibration';
@@ -25,6 +29,8 @@ export interface Platform {
   launcher: LauncherPort;
   vibration: VibrationPort;
   documents: DocumentsPort;
+  backAction: BackActionPort;
+  statusBar: StatusBarPort;
 }
 
 /** Development only: an Android device fed by the dev push service, with test ads. */
@@ -61,16 +67,19 @@ export async function initPlatform(options: PlatformOptions): Promise<Platform> 
   if (current) return current;
   if (isNativeRuntime()) {
     // Native adapters load only inside the app shell, so the web build carries no plugin code.
-    const [store, push, notifications, ads, device, launcher, vibration, documents] = await Promise.all([
-      import('./store/native'),
-      import('./push/native'),
-      import('./notifications/native'),
-      import('./ads/native'),
-      import('./device/native'),
-      import('./launcher/native'),
-      import('./vibration/native'),
-      import('./documents/native'),
-    ]);
+    const [store, push, notifications, ads, device, launcher, vibration, documents, backAction, statusBar] =
+      await Promise.all([
+        import('./store/native'),
+        import('./push/native'),
+        import('./notifications/native'),
+        import('./ads/native'),
+        import('./device/native'),
+        import('./launcher/native'),
+        import('./vibration/native'),
+        import('./documents/native'),
+        import('./backAction/native'),
+        import('./statusBar/native'),
+      ]);
     current = {
       store: store.createNativeStore(),
       push: push.createNativePush(),
@@ -80,6 +89,8 @@ export async function initPlatform(options: PlatformOptions): Promise<Platform> 
       launcher: launcher.createNativeLauncher(),
       vibration: vibration.createNativeVibration(),
       documents: documents.createNativeDocuments(),
+      backAction: backAction.createNativeBackAction(),
+      statusBar: statusBar.createNativeStatusBar(),
     };
     return current;
   }
@@ -97,6 +108,8 @@ export async function initPlatform(options: PlatformOptions): Promise<Platform> 
     launcher: createWebLauncher(),
     vibration: createWebVibration(),
     documents: createWebDocuments(),
+    backAction: createWebBackAction(),
+    statusBar: createWebStatusBar(),
   };
   return current;
 }

@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setMonotonicClock } from '../lib/monotonicClock';
 import { installFakePlatform } from '../testing/fakePlatform';
-import { acceptForegroundRefresh, listenForMessages, type MessageHost } from './incomingMessages';
+import {
+  acceptForegroundRefresh,
+  listenForMessages,
+  messageDeduper,
+  type MessageHost,
+} from './incomingMessages';
 
 const message = (id: string) => ({ data: { kind: 'new_prices' }, messageId: id });
 
@@ -84,5 +89,41 @@ describe('listenForMessages', () => {
     const onError = vi.fn();
     listenForMessages(host(), onError);
     await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(2));
+  });
+
+  it('counts a message delivered twice once, by its id; messages without an id each count', () => {
+    const p = installFakePlatform();
+    const h = host();
+    listenForMessages(h, vi.fn());
+    const deliveries: [string | null, number][] = [
+      // message id, refreshes so far
+      ['m-1', 1],
+      ['m-1', 1],
+      ['m-2', 2],
+      [null, 3],
+      [null, 4],
+      ['m-2', 4],
+    ];
+    for (const [id, refreshes] of deliveries) {
+      p.push.deliver({ data: {}, messageId: id });
+      expect([id, vi.mocked(h.refreshPage).mock.calls.length]).toEqual([id, refreshes]);
+    }
+    expect(h._numberOfRefreshPageWhenNotificationReceived).toHaveLength(4);
+  });
+});
+
+describe('messageDeduper', () => {
+  it('remembers only the newest ids', () => {
+    const seen = messageDeduper(2);
+    // After c, a is the oldest of three and is forgotten.
+    const ids = ['a', 'b', 'a', 'c', 'a', 'c'];
+    expect(ids.map((id) => seen({ data: {}, messageId: id }))).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+      true,
+    ]);
   });
 });

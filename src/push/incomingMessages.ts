@@ -5,6 +5,8 @@ import { monotonicNow } from '../lib/monotonicClock';
 
 export const REFRESH_WINDOW_MS = 60_000;
 export const MAX_REFRESHES_PER_WINDOW = 4;
+/** How many message ids are remembered to recognise a message delivered twice. */
+export const REMEMBERED_MESSAGE_IDS = 64;
 
 /** What the message handling needs of the main page. */
 export interface MessageHost {
@@ -31,6 +33,23 @@ function logMessage(what: string, message: IncomingMessage | null): void {
 }
 
 /**
+ * Recognises a message seen before by its id (iOS may hand one message over twice). A message
+ * without an id is always new.
+ */
+export function messageDeduper(limit = REMEMBERED_MESSAGE_IDS): (message: IncomingMessage) => boolean {
+  const seen = new Set<string>();
+  return (message) => {
+    const id = message.messageId;
+    if (id === null || id === '') return false;
+    if (seen.has(id)) return true;
+    seen.add(id);
+    // A Set keeps insertion order, so the first entry is the oldest.
+    if (seen.size > limit) seen.delete(seen.values().next().value as string);
+    return false;
+  };
+}
+
+/**
  * Starts listening for push messages on behalf of the main page; nothing waits. Returns a
  * function that stops listening.
  */
@@ -43,8 +62,10 @@ export function listenForMessages(host: MessageHost, onError: (e: unknown) => vo
       .then((m) => logMessage('initial message:', m))
       .catch(onError);
   }
+  const seenBefore = messageDeduper();
   const stopForeground = push.onMessage((message) => {
     debugLog('foreground message:', message.data);
+    if (seenBefore(message)) return;
     if (acceptForegroundRefresh(host._numberOfRefreshPageWhenNotificationReceived, monotonicNow())) {
       host.refreshPage();
     }

@@ -70,6 +70,11 @@ describe('the permission step', () => {
 
   it.each<[string, (p: FakePlatform) => void, PlatformKind]>([
     ['permission denied', (p) => ((p.push.permission = 'denied'), (p.push.token = 'fcm-1')), 'android'],
+    [
+      'provisional authorisation on iOS',
+      (p) => ((p.push.permission = 'provisional'), (p.push.token = 'fcm-1'), (p.push.apnsToken = 'apns-1')),
+      'ios',
+    ],
     ['no token', (p) => (p.push.token = null), 'android'],
     ['an empty token', (p) => (p.push.token = ''), 'android'],
     ['a platform without push', (p) => (p.push.token = 'x'), 'web'],
@@ -80,7 +85,7 @@ describe('the permission step', () => {
     await startPushPermissionStep(host);
     expect(register).not.toHaveBeenCalled();
     expect(p.store.persisted('d_pushNotification')).toBeUndefined();
-    if (p.push.permission === 'denied') expect(getToken).not.toHaveBeenCalled();
+    if (p.push.permission !== 'authorized') expect(getToken).not.toHaveBeenCalled();
   });
 
   it('lets a failure of the service reach the caller', async () => {

@@ -2,7 +2,8 @@ import { platform } from '../platform';
 import type { PlatformKind } from '../platform/device';
 import { SOLVENOR_PLATFORMS, type AppPreferences } from '../prefs/AppPreferences';
 import { debugLog } from '../lib/debugLog';
-import { registerNotificationToken, storedCategoryText } from './registerNotificationToken';
+import { storedCategoryText } from './registerNotificationToken';
+import { registrations } from './registrationQueue';
 
 /** What the token handling needs of the main page: the install record and where the category goes. */
 export interface PushHost {
@@ -53,7 +54,7 @@ export async function handleNotificationToken(
   await preferences.deviceInfoCompleter.promise;
   const category = storedCategoryText(preferences.preferenceStore);
   host._notificationCategory = category;
-  const accepted = await registerNotificationToken(
+  const accepted = await registrations.register(
     token,
     preferences.allPreferencesMap(),
     category,

@@ -1,5 +1,7 @@
 import { setPlatform, type Platform } from '../platform';
 import { FakeAds } from '../platform/ads/fake';
+import { FakeBackAction } from '../platform/backAction/fake';
+import { FakeStatusBar } from '../platform/statusBar/fake';
 import { FakeDevice } from '../platform/device/fake';
 import { FakeDocuments } from '../platform/documents/fake';
 import { FakeLauncher } from '../platform/launcher/fake';
@@ -18,6 +20,8 @@ export interface FakePlatform extends Platform {
   launcher: FakeLauncher;
   vibration: FakeVibration;
   documents: FakeDocuments;
+  backAction: FakeBackAction;
+  statusBar: FakeStatusBar;
 }
 
 /** Installs a fresh set of fakes as the platform and returns them for the test to drive. */
@@ -33,6 +37,8 @@ export function installFakePlatform(
     launcher: new FakeLauncher(),
     vibration: new FakeVibration(),
     documents: new FakeDocuments(),
+    backAction: new FakeBackAction(),
+    statusBar: new FakeStatusBar(),
   };
   setPlatform(p);
   return p;

@@ -1,5 +1,6 @@
 import Capacitor
 import UIKit
+import UserNotifications
 
 /// Hands the device's APNs token to the web layer. The messaging plugin passes that token on to
 /// the messaging service but does not give it out, and the registration server needs it too.
@@ -8,7 +9,8 @@ public class ApnsTokenPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "ApnsTokenPlugin"
     public let jsName = "ApnsToken"
     public let pluginMethods: [CAPPluginMethod] = [
-        CAPPluginMethod(name: "getToken", returnType: CAPPluginReturnPromise)
+        CAPPluginMethod(name: "getToken", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "authorizationStatus", returnType: CAPPluginReturnPromise)
     ]
 
     // Both only touched on the main queue.
@@ -38,6 +40,22 @@ public class ApnsTokenPlugin: CAPPlugin, CAPBridgedPlugin {
             }
             self.waiting.append(call)
             UIApplication.shared.registerForRemoteNotifications()
+        }
+    }
+
+    /// The notification authorisation as the system holds it. The messaging plugin reports
+    /// provisional (and ephemeral) authorisation as granted, which the app must tell apart.
+    @objc func authorizationStatus(_ call: CAPPluginCall) {
+        UNUserNotificationCenter.current().getNotificationSettings { settings in
+            let status: String
+            switch settings.authorizationStatus {
+            case .authorized: status = "authorized"
+            case .denied: status = "denied"
+            case .provisional: status = "provisional"
+            case .ephemeral: status = "ephemeral"
+            default: status = "notDetermined"
+            }
+            call.resolve(["status": status])
         }
     }
 

@@ -23,6 +23,8 @@ export class FakeAds implements AdsPort {
   readonly shown: AdHandle[] = [];
   readonly disposed: AdHandle[] = [];
   readonly immersive: AdHandle[] = [];
+  /** What was asked of banners, in order: "load banner-1", "hide banner-1", "show banner-1", "dispose banner-1". */
+  readonly bannerCalls: string[] = [];
   private nextId = 1;
 
   async initialize(): Promise<void> {
@@ -49,6 +51,7 @@ export class FakeAds implements AdsPort {
   }
   async disposeAd(ad: AdHandle): Promise<void> {
     this.disposed.push(ad);
+    if (ad.id.startsWith('banner-')) this.bannerCalls.push(`dispose ${ad.id}`);
   }
   async anchoredAdaptiveBannerSize(width: number): Promise<BannerSize | null> {
     return this.bannerHeight === null ? null : { width, height: this.bannerHeight };
@@ -56,7 +59,15 @@ export class FakeAds implements AdsPort {
   loadBanner(unitId: string, size: BannerSize, listener: BannerListener): AdHandle {
     const ad = { id: `banner-${this.nextId++}` };
     this.bannerLoads.push({ ad, unitId, size, listener });
+    this.bannerCalls.push(`load ${ad.id}`);
     return ad;
+  }
+  pinnedToBottom = false;
+  async bannerPinnedToBottom(): Promise<boolean> {
+    return this.pinnedToBottom;
+  }
+  async setBannerVisible(ad: AdHandle, visible: boolean): Promise<void> {
+    this.bannerCalls.push(`${visible ? 'show' : 'hide'} ${ad.id}`);
   }
 
   /** Ends the latest interstitial load: loaded when `ok`, else failed. */

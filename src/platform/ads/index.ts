@@ -56,9 +56,18 @@ export interface AdsPort {
   anchoredAdaptiveBannerSize(width: number): Promise<BannerSize | null>;
   /**
    * Starts loading a banner; the listener hears how it went. `bottomMargin` is how far above the
-   * bottom of the screen the banner's space ends, for services that draw the banner themselves.
+   * bottom of the safe area (the screen's bottom where there is no inset) the banner's space ends,
+   * for services that draw the banner themselves.
    */
   loadBanner(unitId: string, size: BannerSize, listener: BannerListener, bottomMargin?: number): AdHandle;
+  /**
+   * True where the service places the banner directly above the system's navigation bar whatever
+   * margin it is given (the ad plugin on Android 15 and later): its space then belongs at the very
+   * bottom of the page.
+   */
+  bannerPinnedToBottom(): Promise<boolean>;
+  /** Hides a loaded banner (another page or a sheet covers its page) or shows it again. */
+  setBannerVisible(ad: AdHandle, visible: boolean): Promise<void>;
   /** When set, the banner view shows this text in its space (test ads drawn by the page itself). */
   readonly placeholderText?: string;
 }

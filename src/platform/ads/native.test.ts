@@ -10,6 +10,7 @@ import { setPlatform } from '../index';
 const fakes = vi.hoisted(() => ({
   platform: 'android',
   admob: null as unknown as ReturnType<typeof makeAdMob>,
+  sdk: 34 as number | undefined,
 }));
 
 function makeAdMob() {
@@ -28,12 +29,17 @@ function makeAdMob() {
     showInterstitial: vi.fn(async () => {}),
     showBanner: vi.fn(async (_o: Record<string, unknown>) => {}),
     removeBanner: vi.fn(async () => {}),
+    hideBanner: vi.fn(async () => {}),
+    resumeBanner: vi.fn(async () => {}),
   });
 }
 
 vi.mock('@capacitor/core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor/core')>()),
   Capacitor: { getPlatform: () => fakes.platform },
+}));
+vi.mock('@capacitor/device', () => ({
+  Device: { getInfo: async () => ({ androidSDKVersion: fakes.sdk }) },
 }));
 vi.mock('@capacitor-community/admob', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor-community/admob')>()),
@@ -45,6 +51,7 @@ const { createNativeAds } = await import('./native');
 beforeEach(() => {
   fakes.platform = 'android';
   fakes.admob = makeAdMob();
+  fakes.sdk = 34;
 });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -150,5 +157,46 @@ describe('native ads: adaptive banner', () => {
     expect(state.status).toBe(SolvenorAdMobStatus.AD_FAILED_PRELOAD);
     await flush();
     expect(fakes.admob.removeBanner).toHaveBeenCalledOnce();
+  });
+});
+
+describe('native ads: the banner and what covers its page', () => {
+  it('hides and shows again only the banner it holds', async () => {
+    const ads = createNativeAds();
+    const listener = { onLoaded: vi.fn(), onFailed: vi.fn() };
+    const old = ads.loadBanner('unit', { width: 360, height: 50 }, listener);
+    const current = ads.loadBanner('unit', { width: 360, height: 50 }, listener);
+    await ads.setBannerVisible(old, false);
+    expect(fakes.admob.hideBanner).not.toHaveBeenCalled();
+    await ads.setBannerVisible(current, false);
+    await ads.setBannerVisible(current, true);
+    expect(fakes.admob.hideBanner).toHaveBeenCalledOnce();
+    expect(fakes.admob.resumeBanner).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    // platform, Android API level, pinned above the navigation bar
+    ['android', 34, false],
+    ['android', 35, true],
+    ['android', 36, true],
+    ['android', undefined, false],
+    ['ios', 35, false],
+  ] as const)(
+    'on %s at API level %s the plugin pins the banner to the bottom: %s',
+    async (os, sdk, pinned) => {
+      fakes.platform = os;
+      fakes.sdk = sdk;
+      expect(await createNativeAds().bannerPinnedToBottom()).toBe(pinned);
+    },
+  );
+
+  it('where the banner is pinned, asks for no margin and puts its space below the tab bar', async () => {
+    fakes.sdk = 35;
+    setPlatform({ ...installFakePlatform(), ads: createNativeAds() });
+    const state = new AdMobBannerAdState('ca-app-pub-1/3');
+    await state.load(411.7, 56);
+    await flush();
+    expect(state.bannerAtBottom).toBe(true);
+    expect(fakes.admob.showBanner).toHaveBeenCalledWith(expect.objectContaining({ margin: 0 }));
   });
 });

@@ -1,4 +1,5 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import {
   AdMob,
   BannerAdPluginEvents,
@@ -93,6 +94,16 @@ export function createNativeAds(): AdsPort {
       if (width <= 0) return null;
       const height = width < 468 ? 50 : width < 728 ? 60 : 90;
       return { width, height };
+    },
+    // From Android 15 (API 35) the plugin replaces the banner's margins with the navigation bar's
+    // inset whenever the window's insets change.
+    async bannerPinnedToBottom() {
+      if (os !== 'android') return false;
+      return ((await Device.getInfo()).androidSDKVersion ?? 0) >= 35;
+    },
+    async setBannerVisible(ad, visible) {
+      if (currentBanner?.id !== ad.id) return;
+      await (visible ? AdMob.resumeBanner() : AdMob.hideBanner());
     },
     loadBanner(unitId, _size, listener: BannerListener, bottomMargin = 0) {
       const ad: AdHandle = { id: `banner-${nextId++}` };

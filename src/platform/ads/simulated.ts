@@ -66,6 +66,11 @@ export function createSimulatedAds(): AdsPort {
     async anchoredAdaptiveBannerSize(width) {
       return { width, height: 50 };
     },
+    // The page draws the test banner in its own space, so it is hidden with the page.
+    async setBannerVisible() {},
+    async bannerPinnedToBottom() {
+      return false;
+    },
     loadBanner(_unitId, _size, listener) {
       const ad = ids('banner');
       later(ad, () => listener.onLoaded(ad));

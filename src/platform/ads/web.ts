@@ -22,6 +22,10 @@ export function createWebAds(): AdsPort {
     async anchoredAdaptiveBannerSize() {
       return null;
     },
+    async setBannerVisible() {},
+    async bannerPinnedToBottom() {
+      return false;
+    },
     loadBanner(_unitId, _size, listener) {
       const ad: AdHandle = { id: `web-${nextId++}` };
       queueMicrotask(() => listener.onFailed(ad, fail));

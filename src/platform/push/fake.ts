@@ -8,6 +8,7 @@ import type {
 } from './index';
 
 export class FakePush implements PushPort {
+  available = true;
   permission: AuthorizationStatus = 'authorized';
   token: string | null = null;
   apnsToken: string | null = null;

@@ -35,6 +35,8 @@ export type MessageListener = (message: IncomingMessage) => void;
 export type BackgroundHandler = (message: IncomingMessage) => Promise<void>;
 
 export interface PushPort {
+  /** False where the device has no push service at all (a plain browser): no token will ever come. */
+  readonly available: boolean;
   initializeCore(): Promise<void>;
   registerBackgroundHandler(handler: BackgroundHandler): void;
   /** Applied on iOS and macOS only. */

@@ -8,7 +8,10 @@ import { PushServiceError } from './index';
 const fakes = vi.hoisted(() => ({
   platform: 'android',
   messaging: null as unknown as ReturnType<typeof makeMessaging>,
-  apns: { getToken: null as unknown as () => Promise<{ token: string }> },
+  apns: {
+    getToken: null as unknown as () => Promise<{ token: string }>,
+    authorizationStatus: null as unknown as () => Promise<{ status: string }>,
+  },
   app: null as unknown as ReturnType<typeof makeApp>,
 }));
 
@@ -32,7 +35,10 @@ vi.mock('@capacitor/core', async (importOriginal) => ({
   registerPlugin: (name: string) =>
     name === 'FirebaseMessaging'
       ? new Proxy({}, { get: (_, p) => (fakes.messaging as unknown as Record<string | symbol, unknown>)[p] })
-      : { getToken: () => fakes.apns.getToken() },
+      : {
+          getToken: () => fakes.apns.getToken(),
+          authorizationStatus: () => fakes.apns.authorizationStatus(),
+        },
 }));
 vi.mock('@capacitor/app', () => ({
   App: new Proxy({}, { get: (_, p) => (fakes.app as unknown as Record<string | symbol, unknown>)[p] }),
@@ -45,6 +51,7 @@ beforeEach(() => {
   fakes.messaging = makeMessaging();
   fakes.app = makeApp();
   fakes.apns.getToken = vi.fn(async () => ({ token: 'a1b2c3' }));
+  fakes.apns.authorizationStatus = vi.fn(async () => ({ status: 'authorized' }));
 });
 
 describe('native push: permission and tokens', () => {
@@ -59,6 +66,19 @@ describe('native push: permission and tokens', () => {
     expect(await push.requestPermission()).toBe(status);
     expect(fakes.messaging.getToken).not.toHaveBeenCalled();
     expect(fakes.apns.getToken).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    // plugin's answer, system's status, what the app sees
+    ['granted', 'authorized', 'authorized'],
+    ['granted', 'provisional', 'provisional'],
+    ['granted', 'ephemeral', 'provisional'],
+    ['denied', 'denied', 'denied'],
+  ])('on iOS a plugin answer of %s with a system status of %s is %s', async (receive, system, status) => {
+    fakes.platform = 'ios';
+    fakes.messaging.requestPermissions.mockResolvedValue({ receive });
+    fakes.apns.authorizationStatus = vi.fn(async () => ({ status: system }));
+    expect(await createNativePush().requestPermission()).toBe(status);
   });
 
   it('on Android gives the service token and no APNs token', async () => {

@@ -24,6 +24,8 @@ const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessa
 interface ApnsTokenPlugin {
   /** The device's APNs token as hex; rejects when the registration with APNs fails. */
   getToken(): Promise<{ token: string }>;
+  /** The system's notification authorisation: authorized, denied, notDetermined, provisional or ephemeral. */
+  authorizationStatus(): Promise<{ status: string }>;
 }
 
 /** Our own bridge in ios/App (ApnsTokenPlugin.swift): the messaging plugin keeps the APNs token to itself. */
@@ -41,6 +43,17 @@ export function toServiceError(error: unknown): PushServiceError {
 function toStatus(p: PermissionStatus): AuthorizationStatus {
   if (p.receive === 'granted') return 'authorized';
   if (p.receive === 'denied') return 'denied';
+  return 'notDetermined';
+}
+
+/**
+ * The system's own answer on iOS. Provisional (quiet delivery) and ephemeral (App Clips only)
+ * authorisation are not the full authorisation the app asked for.
+ */
+function toAppleStatus(status: string): AuthorizationStatus {
+  if (status === 'authorized') return 'authorized';
+  if (status === 'denied') return 'denied';
+  if (status === 'provisional' || status === 'ephemeral') return 'provisional';
   return 'notDetermined';
 }
 
@@ -122,6 +135,7 @@ export function createNativePush(): PushPort {
   }
 
   return {
+    available: true,
     initializeCore: start,
     registerBackgroundHandler(handler) {
       background = handler;
@@ -130,7 +144,10 @@ export function createNativePush(): PushPort {
     async setForegroundPresentation() {},
     async requestPermission() {
       try {
-        return toStatus(await FirebaseMessaging.requestPermissions());
+        const answer = toStatus(await FirebaseMessaging.requestPermissions());
+        // The plugin says "granted" for provisional authorisation too; our bridge reads the real one.
+        if (answer !== 'authorized' || !isIos) return answer;
+        return toAppleStatus((await ApnsToken.authorizationStatus()).status);
       } catch (error) {
         throw toServiceError(error);
       }

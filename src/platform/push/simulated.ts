@@ -47,6 +47,7 @@ export function createSimulatedPush(serviceUrl: string): PushPort {
   };
 
   return {
+    available: true,
     async initializeCore() {},
     registerBackgroundHandler() {},
     async setForegroundPresentation() {},

@@ -3,6 +3,7 @@ import type { PushPort } from './index';
 /** A plain browser has no push messaging service: no tokens and no messages. */
 export function createWebPush(): PushPort {
   return {
+    available: false,
     async initializeCore() {},
     registerBackgroundHandler() {},
     async setForegroundPresentation() {},
