@@ -3,7 +3,7 @@ import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../testing/fakePlatform';
-import { textSizeOffset } from '../ui/textSize';
+import { resetSettingsForTests, sgSettings } from '../prefs/SettingsHolder';
 import { appConfiguration, resetAppConfigurationForTests } from './AppConfiguration';
 import { OverviewPage } from './OverviewPage';
 import { OverviewPageState } from './OverviewPageState';
@@ -26,7 +26,7 @@ const MAY = [
 afterEach(() => {
   cleanup();
   pageDraws.mockClear();
-  textSizeOffset.value = 0;
+  resetSettingsForTests();
 });
 
 async function renderPage(answer: unknown) {
@@ -76,7 +76,7 @@ describe('OverviewPage', () => {
     act(() => {
       fireEvent.pointerUp(larger);
     });
-    expect(textSizeOffset.value).toBe(2);
+    expect(sgSettings().textSizeOffset.value).toBe(2);
     await screen.findByTestId('price-date-button');
     expect(screen.getByTestId('text-larger')).toBeInTheDocument();
   });

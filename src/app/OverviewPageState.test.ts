@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PetrolPriceDate } from '../fuel/PetrolPriceDate';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
-import { textSizeOffset } from '../ui/textSize';
+import { resetSettingsForTests, sgSettings } from '../prefs/SettingsHolder';
 import { showMessageToast } from '../ui/messageToast';
 import { appConfiguration, resetAppConfigurationForTests, type AppConfiguration } from './AppConfiguration';
 import { OverviewPageState } from './OverviewPageState';
+import { ProjectSettingsPageState } from './ProjectSettingsPageState';
 import { router, ROUTE_SETTINGS } from './router';
 
 vi.mock('../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
@@ -26,7 +27,6 @@ async function create(offset = 0): Promise<void> {
   cfg = appConfiguration();
   await cfg.preferences.deviceInfoCompleter.promise;
   vi.useFakeTimers();
-  textSizeOffset.value = offset;
   s = new OverviewPageState({ configuration: cfg });
   s.start();
   await vi.advanceTimersByTimeAsync(0);
@@ -44,7 +44,7 @@ afterEach(() => {
   s.dispose();
   while (router.stack.value.length > 1) router.pop();
   vi.useRealTimers();
-  textSizeOffset.value = 0;
+  resetSettingsForTests();
 });
 
 describe('text size buttons', () => {
@@ -52,7 +52,7 @@ describe('text size buttons', () => {
     await create(8);
     const save = vi.spyOn(cfg.preferences, 'saveSettingsMap');
     for (let i = 0; i < 5; i++) tap(true);
-    expect(textSizeOffset.value).toBe(10);
+    expect(sgSettings().textSizeOffset.value).toBe(10);
     expect(save).toHaveBeenCalledTimes(5);
     for (const [map] of save.mock.calls) expect(map.text_size_offset).toBe(10);
     expect(cfg.preferences.preferenceStore.getString('app_settings')).toContain('"text_size_offset":10.0');
@@ -69,7 +69,7 @@ describe('text size buttons', () => {
     await vi.advanceTimersByTimeAsync(600);
     expect(s.buttonOpacity.value).toBe(0);
     tap(true);
-    expect(textSizeOffset.value).toBe(0);
+    expect(sgSettings().textSizeOffset.value).toBe(0);
     expect(save).not.toHaveBeenCalled();
   });
 
@@ -77,7 +77,7 @@ describe('text size buttons', () => {
     await create(0);
     await vi.advanceTimersByTimeAsync(5300);
     tap(false);
-    expect(textSizeOffset.value).toBe(-2);
+    expect(sgSettings().textSizeOffset.value).toBe(-2);
     expect(s.buttonOpacity.value).toBe(0.5);
     await vi.advanceTimersByTimeAsync(4900);
     expect(s.buttonOpacity.value).toBe(0.5);
@@ -85,12 +85,27 @@ describe('text size buttons', () => {
     expect(s.buttonOpacity.value).toBe(0);
   });
 
+  it('a press after a save on the settings page keeps what was saved there', async () => {
+    await create(0);
+    const settingsPage = new ProjectSettingsPageState({ configuration: cfg });
+    settingsPage.setSwitch('vibrate', true);
+    settingsPage.setSwitch('notify_shell', false);
+    expect(await settingsPage.submitSettings(settingsPage.saveForm())).toBe(true);
+    tap(true);
+    await flush();
+    expect(JSON.parse(p.store.persisted('app_settings') as string)).toMatchObject({
+      vibrate: true,
+      notify_shell: false,
+      text_size_offset: 2,
+    });
+  });
+
   it('a press that slides off stays at 0.8 and changes nothing', async () => {
     await create(4);
     const save = vi.spyOn(cfg.preferences, 'saveSettingsMap');
     s.textSizeButtonDown(false);
     expect(s.smallerButtonScale.value).toBe(0.8);
-    expect(textSizeOffset.value).toBe(4);
+    expect(sgSettings().textSizeOffset.value).toBe(4);
     expect(save).not.toHaveBeenCalled();
     s.resetButtonScales();
     expect(s.smallerButtonScale.value).toBe(1);

@@ -8,12 +8,12 @@ import type { MyFuelPriceData } from '../fuel/MyFuelPriceData';
 import { PetrolMalaysiaResultsPageState } from '../fuel/PetrolMalaysiaResultsPageState';
 import type { PetrolPriceDate } from '../fuel/PetrolPriceDate';
 import { platform } from '../platform';
-import { AppSettings } from '../prefs/AppSettings';
+import { sgSettings, type SettingsHolder } from '../prefs/SettingsHolder';
 import { debugLog } from '../lib/debugLog';
 import { Observable } from '../lib/Observable';
 import { StateHolder } from '../lib/StateHolder';
 import { Completer } from '../lib/Completer';
-import { clampTextSize, textSizeOffset } from '../ui/textSize';
+import { clampTextSize } from '../ui/textSize';
 import { appConfiguration, type AppConfiguration } from './AppConfiguration';
 import { reportError } from './guardedScope';
 import { FadeController } from './FadeController';
@@ -47,7 +47,8 @@ export class OverviewPageState extends StateHolder {
   readonly configuration: AppConfiguration;
   readonly productConfiguration: ProductConfiguration;
   readonly coordinator: BackgroundCoordinator;
-  readonly settings: AppSettings;
+  /** The process's settings, lent to the price pages. */
+  readonly settings: SettingsHolder;
   allAvailableDates: PetrolPriceDate[] | null = null;
   savedAvailableDates: PetrolPriceDate[] | null = null;
   selectedPetrolPriceDate: PetrolPriceDate | null = null;
@@ -82,7 +83,7 @@ export class OverviewPageState extends StateHolder {
   private _disposed = false;
   private _stopListening: (() => void) | null = null;
 
-  constructor(options: { configuration?: AppConfiguration } = {}) {
+  constructor(options: { configuration?: AppConfiguration; settings?: SettingsHolder } = {}) {
     super();
     const configuration = options.configuration ?? appConfiguration();
     this.configuration = configuration;
@@ -91,8 +92,9 @@ export class OverviewPageState extends StateHolder {
 
     this.coordinator = new BackgroundCoordinator(configuration, this.productConfiguration);
 
-    this.settings = new AppSettings(configuration);
-    this.settings.loadFromStore();
+    this.settings = options.settings ?? sgSettings();
+    // Start-up has loaded it; a page made without start-up (a test) loads it here.
+    this.settings.loadOnce(configuration.preferences);
 
     const identifiers = this.productConfiguration.identifierTable.get(configuration.pageType) ?? {};
     this.adWrapper = SolvenorAdMob.forPlatform(identifiers, platform().device.kind);
@@ -308,12 +310,10 @@ export class OverviewPageState extends StateHolder {
     if (this.buttonOpacity.value < 0.1) return;
     this._showTextSizeButtons();
     this.setState(() => {
-      const next = clampTextSize(textSizeOffset.value + (larger ? 2.0 : -2.0));
-      textSizeOffset.value = next;
-      this.settings.text_size_offset = next;
-      this.configuration.preferences
-        .saveSettingsMap(this.settings.toMap())
-        .catch((error: unknown) => debugLog('saving the text size failed', String(error)));
+      const next = clampTextSize(this.settings.textSizeOffset.value + (larger ? 2.0 : -2.0));
+      void this.settings.save({ text_size_offset: next }).then((saved) => {
+        if (!saved) debugLog('the text size was not stored');
+      });
     });
   }
 

@@ -3,9 +3,14 @@ import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { BackArrowIcon } from '../ui/icons';
 import { useLifecycle } from '../ui/useLifecycle';
 import { useObservable } from '../lib/useObservable';
-import { textSizeOffset, TEXT_SIZE_MAX, TEXT_SIZE_MIN } from '../ui/textSize';
+import { TEXT_SIZE_MAX, TEXT_SIZE_MIN } from '../ui/textSize';
+import { sgSettings } from '../prefs/SettingsHolder';
 import { appConfiguration } from './AppConfiguration';
-import { ProjectSettingsPageState, type SwitchField } from './ProjectSettingsPageState';
+import {
+  ProjectSettingsPageState,
+  TEXT_SETTINGS_NOT_SAVED,
+  type SwitchField,
+} from './ProjectSettingsPageState';
 
 /** The rows of the form, top to bottom: field, title text id, subtitle text id. */
 const ROWS: readonly { field: SwitchField | 'text_size_offset'; title: number; subtitle: number }[] = [
@@ -21,7 +26,7 @@ const ROWS: readonly { field: SwitchField | 'text_size_offset'; title: number; s
 
 function useRowStyle() {
   const theme = useTheme();
-  const offset = useObservable(textSizeOffset);
+  const offset = useObservable(sgSettings().textSizeOffset);
   const dark = useObservable(appConfiguration().isDarkTheme);
   const body1 = theme.typography.body1;
   const body2 = theme.typography.body2;
@@ -155,7 +160,7 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
   useObservable(state.version);
   useLifecycle(state);
   const theme = useTheme();
-  const offset = useObservable(textSizeOffset);
+  const offset = useObservable(sgSettings().textSizeOffset);
 
   const back = useRef<HTMLButtonElement | null>(null);
   // A new page: the focus starts on its way back.
@@ -179,7 +184,7 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
             edge="start"
             color="inherit"
             aria-label="Back"
-            onClick={() => state.leaveByAppBar()}
+            onClick={() => void state.leaveByAppBar()}
             sx={{ color: '#ffffff' }}
           >
             <BackArrowIcon mirrored={theme.direction === 'rtl'} />
@@ -187,6 +192,24 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }}>
+        {state.saveFailed && (
+          <Box
+            component="p"
+            role="alert"
+            data-testid="settings-not-saved"
+            sx={{
+              m: 0,
+              px: 2,
+              py: 1.5,
+              fontWeight: 700,
+              fontSize: Number(theme.typography.body2.fontSize ?? 15) + offset,
+              color: '#ffffff',
+              bgcolor: '#c62828',
+            }}
+          >
+            {text(TEXT_SETTINGS_NOT_SAVED)}
+          </Box>
+        )}
         <Box
           component="form"
           key={state.formKey}

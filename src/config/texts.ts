@@ -143,6 +143,7 @@ export const resultsTexts: TextTable = resultsTable([
 export const settingsTexts: TextTable = settingsTable([
   [10100, 'Error! Notification Token Missing!', '错误！', 'エラー！'],
   [10101, 'Reset', '重置', 'リセット'],
+  [10102, 'Settings could not be saved', '设置无法保存', '設定を保存できませんでした'],
   [90100, 'Auto Refresh', '自动刷新', '自動更新'],
   [90101, 'Auto refresh the results', '自动刷新结果', '結果を自動的に更新する'],
   [90102, 'Vibrate', '震动', '振動させる'],

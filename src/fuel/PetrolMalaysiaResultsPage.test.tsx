@@ -6,7 +6,7 @@ import { applyTheme } from '../app/App';
 import { darkTheme, lightTheme } from '../app/theme';
 import { B4D_TYPES, C4D_PAGE_TYPE } from '../config/pageTypes';
 import type { ProductConfiguration } from '../config/ProductConfiguration';
-import { AppSettings } from '../prefs/AppSettings';
+import { SettingsHolder } from '../prefs/SettingsHolder';
 import { installFakePlatform } from '../testing/fakePlatform';
 import { Completer } from '../lib/Completer';
 import { Observable } from '../lib/Observable';
@@ -95,7 +95,7 @@ describe('PetrolMalaysiaResultsPage', () => {
           { isDarkTheme: new Observable(false), preferences: {} } as unknown as PricePageConfiguration
         }
         productConfiguration={{ pageType: C4D_PAGE_TYPE.MY_PETROL } as unknown as ProductConfiguration}
-        settings={AppSettings.fromMap({})}
+        settings={new SettingsHolder()}
         coordinator={{ ready, texts: { lookupText: () => '' }, get4DResults: fakeGet4DResults(() => FILE) }}
       />,
     );

@@ -7,7 +7,7 @@ import { useLifecycle } from '../ui/useLifecycle';
 import { useScreenSize } from '../ui/useScreenSize';
 import { useObservable } from '../lib/useObservable';
 import { TEXT_SIZES } from '../ui/textStyles';
-import { systemTextScale, textSizeOffset } from '../ui/textSize';
+import { systemTextScale } from '../ui/textSize';
 import { DrawSingleItem2 } from './DrawSingleItem2';
 import { bandTitleSize } from './SingleResultsBoxPage';
 import { fitFontSize, fontsLoaded } from '../ui/fitText';
@@ -174,7 +174,7 @@ export function PetrolMalaysiaResultsPage(props: PetrolMalaysiaResultsPageProps)
   useObservable(state.version);
   useLifecycle(state);
   const isDark = useObservable(state.configuration.isDarkTheme);
-  const offset = useObservable(textSizeOffset);
+  const offset = useObservable(state.settings.textSizeOffset);
   const screen = useScreenSize();
   const pass = useDrawingPass(
     () => state.passForDrawing(),

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { B4D_TYPES } from '../config/pageTypes';
-import { AppSettings } from '../prefs/AppSettings';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { Completer } from '../lib/Completer';
 import { currentToastText, hideMessageToast } from '../ui/messageToast';
@@ -44,7 +43,7 @@ function makePage(options: {
       g4dPageType: B4D_TYPES.MY_PETROL_OVERVIEW,
       date,
       dataToShare,
-      settings: AppSettings.fromMap({ vibrate: options.vibrate ?? true }),
+      vibrate: options.vibrate ?? true,
       coordinator,
     }),
   );

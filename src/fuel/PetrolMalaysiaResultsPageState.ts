@@ -7,7 +7,8 @@ import {
 } from '../data/BackgroundCoordinator';
 import type { SavedValue } from '../data/SavedCopy';
 import { platform } from '../platform';
-import { AppSettings, type SettingsOwner } from '../prefs/AppSettings';
+import type { SettingsOwner } from '../prefs/AppSettings';
+import { sgSettings, type SettingsHolder } from '../prefs/SettingsHolder';
 import type { Completer } from '../lib/Completer';
 import { urgentDelay } from '../lib/urgentDelay';
 import { debugLog } from '../lib/debugLog';
@@ -55,8 +56,8 @@ export interface PetrolMalaysiaResultsPageParams {
   dataToShare: MyFuelPriceData[];
   configuration: PricePageConfiguration;
   productConfiguration: ProductConfiguration;
-  /** A loaded settings record; a new one is read from the store when none is given. */
-  settings?: AppSettings;
+  /** The main page's settings; the process's holder when none is given. */
+  settings?: SettingsHolder;
   coordinator?: ResultsCoordinator;
   /** Opens the price history of a band or a government row; without it they are not buttons. */
   onShowHistory?: (subject: HistorySubject) => void;
@@ -77,7 +78,7 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
   readonly configuration: PricePageConfiguration;
   readonly productConfiguration: ProductConfiguration;
   readonly coordinator: ResultsCoordinator;
-  readonly settings: AppSettings;
+  readonly settings: SettingsHolder;
   readonly onShowHistory: ((subject: HistorySubject) => void) | null;
 
   _gMainData: MyFuelPriceData[] | null = null;
@@ -108,12 +109,7 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
     this.onShowHistory = params.onShowHistory ?? null;
     this.coordinator =
       params.coordinator ?? new BackgroundCoordinator(params.configuration, params.productConfiguration);
-    if (params.settings) {
-      this.settings = params.settings;
-    } else {
-      this.settings = new AppSettings(params.configuration);
-      this.settings.loadFromStore();
-    }
+    this.settings = params.settings ?? sgSettings();
   }
 
   get rules(): DisplayRules {
@@ -229,7 +225,7 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
   /** Vibrates for a pass that had to obtain the records and asks for a second try after a failure. */
   afterPass(): void {
     if (this._disposed) return;
-    if (this.settings.vibrate) {
+    if (this.settings.record.value.vibrate) {
       if (this._freshLoad === null) this._freshLoad = true;
       if (this._freshLoad) {
         platform()
