@@ -2,6 +2,7 @@
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { B4D_TYPES } from '../config/pageTypes';
 import { installFakePlatform } from '../testing/fakePlatform';
 import { resetSettingsForTests, sgSettings } from '../prefs/SettingsHolder';
 import { appConfiguration, resetAppConfigurationForTests } from './AppConfiguration';
@@ -59,7 +60,9 @@ describe('OverviewPage', () => {
     await waitFor(() => expect(screen.getByTestId('price-date-button')).toHaveTextContent('01-May-2024'));
     expect(screen.queryByTestId('text-larger')).toBeNull();
     fireEvent.click(screen.getByLabelText('Refresh'));
-    await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
+    // The price pages ask the same coordinator for their files; the date list is asked twice.
+    const dateLists = () => get.mock.calls.filter(([type]) => type === B4D_TYPES.MY_PETROL_AVAILABLE_DATES);
+    await waitFor(() => expect(dateLists()).toHaveLength(2));
     expect(await screen.findByTestId('price-date-button')).toHaveTextContent('01-May-2024');
   });
 

@@ -130,6 +130,8 @@ describe('tabs', () => {
     s.selectedPetrolPriceDate = PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt']);
     const page = s.drawBrandsAndPrices() as unknown as { dropLoadedPrices: () => void; params: unknown };
     expect(page.params).toMatchObject({ g4dPageType: s.pageKinds[0], dataToShare: s.dataToShare });
+    // One coordinator and one settings record for the main page and its price pages.
+    expect(page.params).toMatchObject({ coordinator: s.coordinator, settings: s.settings });
     const draw = vi.fn();
     s.subscribe(draw);
     s.tapTab(0);

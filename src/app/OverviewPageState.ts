@@ -207,6 +207,8 @@ export class OverviewPageState extends StateHolder {
       dataToShare: this.dataToShare,
       configuration: this.configuration,
       productConfiguration: this.productConfiguration,
+      coordinator: this.coordinator,
+      settings: this.settings,
       onShowHistory: (subject) => this.openHistory(subject),
     });
     const firstPass = page.startFirstPass();

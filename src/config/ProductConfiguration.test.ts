@@ -50,6 +50,18 @@ describe('ProductConfiguration', () => {
     expect(product().resultsUrlAndKey(B4D_TYPES.MY_PETROL_DIESEL, suffix).url).toBe(url);
   });
 
+  it('names the mirror in use by position; failures at one position switch once between them', () => {
+    const p = product();
+    const first = p.currentMirror(B4D_TYPES.MY_PETROL_OVERVIEW, 'a.txt');
+    expect(first.index).toBe(0);
+    expect(first.entry.url).toBe(`${m.MY_1}/a.txt`);
+    p.failedAt(first.index);
+    p.failedAt(first.index);
+    const next = p.currentMirror(B4D_TYPES.MY_PETROL_OVERVIEW, 'a.txt');
+    expect(next.index).toBe(1);
+    expect(next.entry.url).toBe(`${m.BUCKET_SE}/a.txt`);
+  });
+
   it('returns distinct objects, so changing one leaves the next unchanged', () => {
     const p = product();
     const first = p.resultsUrlAndKey(B4D_TYPES.MY_PETROL_OVERVIEW, 'a.txt');

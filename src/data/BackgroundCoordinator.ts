@@ -108,7 +108,7 @@ export class BackgroundCoordinator {
     const copy = savedCopy();
     const key = savedCopyKey(type, suffix);
     if (!copy) return null;
-    const entry = this._productConfiguration.resultsUrlAndKey(type, suffix);
+    const { entry } = this._productConfiguration.currentMirror(type, suffix);
     if (!entry.keyDecryption) return null;
     const keyText = entry.keyDecryption.slice(0, 32);
     return copy.read(key, async (text) => {
@@ -131,7 +131,8 @@ export class BackgroundCoordinator {
     usable: UsableData<T>,
   ): Promise<{ value: T | null; text: string }> {
     const product = this._productConfiguration;
-    const entry = product.resultsUrlAndKey(type, suffix);
+    // One look at the mirror in use: its position is what a failure here is counted against.
+    const { index, entry } = product.currentMirror(type, suffix);
     const url = entry.url;
     if (!url) throw new Error(`No address for ${String(type)}`);
     if (entry.keyDecryption) prepareDecryptionKey(entry.keyDecryption.slice(0, 32));
@@ -140,7 +141,7 @@ export class BackgroundCoordinator {
 
     if (text == null || text.length < MIN_ANSWER_LENGTH) {
       debugLog('get4DResults: no answer from', entry.toDiagnosticText());
-      this._failedAt(type, suffix, url);
+      product.failedAt(index);
       return { value: null, text: '' };
     }
 
@@ -153,7 +154,7 @@ export class BackgroundCoordinator {
       if (!(error instanceof PayloadFormatError)) throw error;
       // Text that is not a payload is the mirror's fault like a missing answer is.
       debugLog('get4DResults: not a payload from', entry.toDiagnosticText(), error.message);
-      this._failedAt(type, suffix, url);
+      product.failedAt(index);
       return { value: null, text: '' };
     }
     const data = Object.hasOwn(processedData, 'data') ? processedData.data : null;
@@ -172,19 +173,9 @@ export class BackgroundCoordinator {
     }
     if (value === null) {
       debugLog('get4DResults: unusable data from', entry.toDiagnosticText(), reason);
-      this._failedAt(type, suffix, url);
+      product.failedAt(index);
       return { value: null, text: '' };
     }
     return { value, text: trimmed };
-  }
-
-  /**
-   * Counts a failed answer against the mirror that gave it. Several requests that failed on the
-   * same address switch only once between them: if another request has switched since this one
-   * started, the address differs now and nothing changes.
-   */
-  private _failedAt(type: B4D_TYPES, suffix: string | null, url: string): void {
-    const product = this._productConfiguration;
-    if (product.resultsUrlAndKey(type, suffix).url === url) product.switchServer();
   }
 }
