@@ -37,6 +37,9 @@ async function renderPage(answer: unknown) {
   await cfg.preferences.deviceInfoCompleter.promise;
   const state = new OverviewPageState({ configuration: cfg });
   const get = vi.spyOn(state.coordinator, 'get4DResults').mockImplementation(fakeGet4DResults(() => answer));
+  // As start-up does: the page's first drawing is made before its view.
+  state.start();
+  state.setState();
   render(<OverviewPage state={state} />);
   return { state, get };
 }

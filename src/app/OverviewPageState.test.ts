@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { B4D_TYPES } from '../config/pageTypes';
 import { PetrolPriceDate } from '../fuel/PetrolPriceDate';
+import { fakeGet4DResults } from '../testing/fakeResults';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { resetSettingsForTests, sgSettings } from '../prefs/SettingsHolder';
 import { showMessageToast } from '../ui/messageToast';
@@ -12,7 +14,9 @@ vi.mock('../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
 vi.mock('../fuel/PetrolMalaysiaResultsPageState', () => ({
   PetrolMalaysiaResultsPageState: class {
     dropLoadedPrices = vi.fn();
-    startFirstPass = vi.fn(() => null);
+    setState = vi.fn();
+    dispose = vi.fn();
+    newestPass = Promise.resolve();
     constructor(readonly params: unknown) {}
   },
 }));
@@ -107,7 +111,8 @@ describe('text size buttons', () => {
     expect(s.smallerButtonScale.value).toBe(0.8);
     expect(sgSettings().textSizeOffset.value).toBe(4);
     expect(save).not.toHaveBeenCalled();
-    s.resetButtonScales();
+    // The next drawing of the page draws it at its normal size again.
+    s.refreshPage();
     expect(s.smallerButtonScale.value).toBe(1);
   });
 });
@@ -186,22 +191,17 @@ describe('settings', () => {
 });
 
 describe('loader', () => {
-  it('after a failed date list tries again no sooner than 1 s, alternating mirrors and toasting', async () => {
+  it('after a failed date list draws again no sooner than 1 s, alternating mirrors and toasting', async () => {
     await create();
     const urls: string[] = [];
     s.coordinator.requester.fetchText = vi.fn(async (url: string) => {
       urls.push(url.split('?')[0]);
       return null;
     });
-    // What each drawing does: run the loader, then ask for the retry.
-    const pass = async () => {
-      await s.getAllResultsForPage();
-      s.retryAfterErrorIfNeeded();
-    };
-    s.subscribe(() => void pass());
-    void pass();
+    s.setState();
     await flush();
     expect(urls).toHaveLength(1);
+    expect(s.loaderRun.value.done).toBe(true);
     const toastsAfterFirst = vi.mocked(showMessageToast).mock.calls.length;
     expect(toastsAfterFirst).toBeGreaterThan(0);
     await vi.advanceTimersByTimeAsync(999);
@@ -214,6 +214,8 @@ describe('loader', () => {
     expect(urls.filter((_, i) => i % 2 === 0).every((u) => u === urls[0])).toBe(true);
     expect(vi.mocked(showMessageToast).mock.calls.length).toBe(5 * toastsAfterFirst);
     expect(showMessageToast).toHaveBeenCalledWith('No internet connection. Please check');
+    // No date: the price area keeps its indicator.
+    expect(s.loaderRun.value.page).toBeNull();
   });
 
   it('refresh forgets the list and the records but keeps the chosen date', async () => {
@@ -234,7 +236,11 @@ describe('loader', () => {
     s.selectedPetrolPriceDate = PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt']);
     expect(s.drawLoaderResult()).toBe(s.resultsPage);
     expect(s.drawCount).toBe(1);
+    // The next drawing comes after a drawn price area: it leaves the buttons out.
+    s.allAvailableDates = [s.selectedPetrolPriceDate];
+    s.setState();
     expect(s.showsTextSizeButtons).toBe(false);
+    expect(s.drawCount).toBe(2);
   });
 });
 
@@ -266,56 +272,102 @@ describe('push', () => {
   });
 });
 
-describe('the loader run started ahead', () => {
-  it('started ahead is the one the first drawing takes; later drawings start their own', async () => {
+describe('a drawing of the page', () => {
+  const chosen = PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt']);
+  const run = () => s.loaderRun.value;
+
+  it('the first drawing asks for the date list with no view at all, and the price file as soon as the list is read', async () => {
     await create();
-    const get = vi.spyOn(s.coordinator, 'get4DResults').mockResolvedValue(null);
-    s.startNextRun();
-    s.startNextRun();
-    const first = s.runLoader();
-    await first;
+    let answer!: (dates: unknown) => void;
+    const get = vi
+      .spyOn(s.coordinator, 'get4DResults')
+      .mockImplementation(fakeGet4DResults(() => new Promise((resolve) => (answer = resolve))));
+    s.setState();
+    await flush();
     expect(get).toHaveBeenCalledTimes(1);
-    s.startNextRun();
-    await s.runLoader();
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(get.mock.calls[0][0]).toBe(B4D_TYPES.MY_PETROL_AVAILABLE_DATES);
+    expect(run().done).toBe(false);
+    answer([[0, '2024-05-15', 'f.txt']]);
+    await flush();
+    // The price page is made and drawn in the same turn, so its download is on its way.
+    const page = s.resultsPage as unknown as { setState: () => void; params: { date: PetrolPriceDate } };
+    expect(page.params.date.filename).toBe('f.txt');
+    expect(page.setState).toHaveBeenCalledTimes(1);
+    expect(run()).toMatchObject({ done: true, page });
+    // The drawing that the run's result came in is still the first one, with the buttons.
+    expect(s.showsTextSizeButtons).toBe(true);
+    expect(s.drawCount).toBe(1);
   });
 
-  it("after a tab switch makes the new tab's price page as the tab applies, before the drawing", async () => {
+  it.each([
+    ['a tab switch', () => s.tapTab(1), 1],
+    ['a date choice', () => s.chooseDate(chosen), 0],
+    ['a press of a text size button', () => tap(true), 0],
+    ['a theme switch', () => (cfg.isDarkTheme.value = !cfg.isDarkTheme.value), 0],
+  ])(
+    '%s with the list in is a drawing whose run is over within it: its new price page shows at once',
+    async (_, act, tab) => {
+      await create();
+      s.allAvailableDates = [chosen];
+      s.selectedPetrolPriceDate = chosen;
+      const get = vi.spyOn(s.coordinator, 'get4DResults');
+      s.setState();
+      const before = s.resultsPage;
+      const seen: boolean[] = [];
+      s.loaderRun.subscribe(() => seen.push(run().done));
+      act();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(s.resultsPage).not.toBe(before);
+      expect((s.resultsPage as unknown as { params: { g4dPageType: unknown } }).params.g4dPageType).toBe(
+        s.pageKinds[tab],
+      );
+      // No waiting snapshot between: the price area goes straight to the new page.
+      expect(seen).toEqual([true]);
+      expect(run().page).toBe(s.resultsPage);
+      expect(get).not.toHaveBeenCalled();
+      // The page it replaced ends, so its late results are dropped.
+      expect((before as unknown as { dispose: () => void }).dispose).toHaveBeenCalled();
+    },
+  );
+
+  it('a run started while another waits: only the newest is shown; runs are not cancelled', async () => {
     await create();
-    const chosen = PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt']);
+    const answers: ((v: unknown) => void)[] = [];
+    const get = vi
+      .spyOn(s.coordinator, 'get4DResults')
+      .mockImplementation(fakeGet4DResults(() => new Promise((resolve) => answers.push(resolve))));
+    s.setState();
+    await flush();
+    s.refreshPage();
+    await flush();
+    expect(get).toHaveBeenCalledTimes(2);
+    answers[0]([[0, '2024-05-15', 'f.txt']]);
+    await flush();
+    // The older run is over, but the area waits for the newest.
+    expect(run().done).toBe(false);
+    answers[1]([[0, '2024-05-15', 'f.txt']]);
+    await flush();
+    expect(run().done).toBe(true);
+    expect(run().page).toBe(s.resultsPage);
+  });
+
+  it('a run whose loader fails is still over: the area shows what the page has', async () => {
+    await create();
+    vi.spyOn(s, 'getAllResultsForPage').mockRejectedValue(new Error('no texts'));
+    s.setState();
+    await flush();
+    expect(run()).toMatchObject({ done: true, page: null });
+  });
+
+  it('after a press, the next drawing that is not a press leaves the buttons out', async () => {
+    await create();
     s.allAvailableDates = [chosen];
     s.selectedPetrolPriceDate = chosen;
-    const get = vi.spyOn(s.coordinator, 'get4DResults');
-    s.tapTab(1);
-    await vi.advanceTimersByTimeAsync(199);
-    expect(s.resultsPage).toBeNull();
-    await vi.advanceTimersByTimeAsync(1);
-    const page = s.resultsPage as unknown as { params: { g4dPageType: unknown } } | null;
-    expect(page?.params.g4dPageType).toBe(s.pageKinds[1]);
-    // Over already: the drawing shows its page at once, with no waiting drawing between.
-    expect(s.runLoader()).toBeNull();
-    expect(s.loaderResult()).toBe(page);
-    expect(get).not.toHaveBeenCalled();
-  });
-
-  it('makes its price page, whose wait starts at once, before any drawing takes it', async () => {
-    await create();
-    const dates = [PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt'])];
-    vi.spyOn(s.coordinator, 'get4DResults').mockResolvedValue(dates);
-    s.startNextRun();
-    await flush();
-    const page = s.resultsPage as unknown as { startFirstPass: () => void } | null;
-    expect(page).not.toBeNull();
-    expect(page?.startFirstPass).toHaveBeenCalledTimes(1);
-    // Not drawn yet: the drawing built meanwhile is the first one, with the text size buttons.
-    expect(s.drawCount).toBe(0);
+    s.setState();
     expect(s.showsTextSizeButtons).toBe(true);
-    await s.runLoader();
-    expect(s.loaderResult()).toBe(page);
-    expect(s.drawCount).toBe(1);
-    // A later drawing draws a page of its own.
-    await s.runLoader();
-    expect(s.loaderResult()).not.toBe(page);
-    expect(s.drawCount).toBe(2);
+    s.refreshPage();
+    expect(s.showsTextSizeButtons).toBe(false);
+    tap(true);
+    expect(s.showsTextSizeButtons).toBe(true);
   });
 });

@@ -91,11 +91,16 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
   /** null while the current pass had to obtain the records; drives the vibration. */
   _freshLoad: boolean | null = null;
 
+  /** The newest drawing's wait, as the view shows it: while it waits, the waiting indicator. */
+  readonly passState = new Observable<{ readonly id: number; readonly waiting: boolean }>({
+    id: 0,
+    waiting: true,
+  });
+
   private _cancelFrame: (() => void) | null = null;
   private _disposed = false;
-  /** The first drawing's wait, started with the page, until that drawing takes it. */
-  private _firstPass: Promise<void> | null = null;
-  private _drawn = false;
+  private _passCount = 0;
+  private _newestPass: Promise<void> = Promise.resolve();
   /** The newest pass: whether its pause is over. */
   private _pass: { pauseOver: boolean } | null = null;
 
@@ -206,20 +211,20 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
   }
 
   /**
-   * Starts the first drawing's wait now, as the page is created, so the price file is on its way
-   * while the page is drawn for the first time.
+   * Each drawing of the page waits anew (the first is its creation by the main page): a pass
+   * that ends shows what the page holds, unless a newer drawing has begun its own wait.
    */
-  startFirstPass(): Promise<void> | null {
-    if (!this._drawn && !this._firstPass) this._firstPass = this.runPass();
-    return this._firstPass;
+  protected override drawing(): void {
+    const id = ++this._passCount;
+    if (!this.passState.value.waiting) this.passState.value = { id, waiting: true };
+    this._newestPass = this.runPass().then(() => {
+      if (id === this._passCount) this.passState.value = { id, waiting: false };
+    });
   }
 
-  /** The wait of a drawing: the one started ahead for the first, else a new one. */
-  passForDrawing(): Promise<void> {
-    this._drawn = true;
-    const ahead = this._firstPass;
-    this._firstPass = null;
-    return ahead ?? this.runPass();
+  /** The wait of the newest drawing, to its end. */
+  get newestPass(): Promise<void> {
+    return this._newestPass;
   }
 
   /** Vibrates for a pass that had to obtain the records and asks for a second try after a failure. */
@@ -236,9 +241,6 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
     if (this.retryPending) {
       this._afterFrame(() => {
         this.retryPending = false;
-        // Not drawn yet, the page has no view to hear the redraw: its first drawing, if it
-        // comes, makes the second try rather than take the failed wait.
-        if (!this._drawn) this._firstPass = null;
         this.setState();
       });
     }
