@@ -1,6 +1,6 @@
 import { SOLVENOR_ADMOB_TYPES, SolvenorAdMob } from '../ads/SolvenorAdMob';
 import { B4D_TYPES } from '../config/pageTypes';
-import { ProductConfiguration, setSgConfiguration } from '../config/ProductConfiguration';
+import { ProductConfiguration } from '../config/ProductConfiguration';
 import { BackgroundCoordinator } from '../data/BackgroundCoordinator';
 import { choosePriceDate, loadAvailableDates } from '../fuel/availableDates';
 import type { HistorySubject } from '../fuel/historySubject';
@@ -119,14 +119,14 @@ export class OverviewPageState extends StateHolder {
   }
 
   /**
-   * What the page's creation sets going, in its order: the shared product configuration, the
-   * push setup, the ads and the fade timer. Paired with `dispose`.
+   * What the page's creation sets going, in its order: the push setup, the ads and the fade
+   * timer. Paired with `dispose`. The product configuration it made is lent to its coordinator,
+   * which its price pages share.
    */
   start(): void {
     if (this._started) return;
     this._started = true;
     this._disposed = false;
-    setSgConfiguration(this.productConfiguration);
     this.startPushSetup();
     this.adWrapper.initTrackingAuthorization().catch(reportError);
     this.adWrapper.preLoad().catch(reportError);

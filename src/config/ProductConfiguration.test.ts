@@ -1,14 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildConfig } from './buildConfig';
 import { B4D_TYPES, C4D_PAGE_TYPE } from './pageTypes';
-import { ProductConfiguration, setSgConfiguration, sgConfiguration } from './ProductConfiguration';
+import { ProductConfiguration } from './ProductConfiguration';
 
 const m = buildConfig.mirrors;
 const product = () => new ProductConfiguration({ pageType: C4D_PAGE_TYPE.MY_PETROL });
 
 describe('ProductConfiguration', () => {
-  afterEach(() => setSgConfiguration(null));
-
   it('starts on mirror 0 of 2 and gives the date list from MY-1 with both keys', () => {
     const p = product();
     expect([p.serverNumber, p.numberOfServers]).toEqual([0, 2]);
@@ -112,12 +110,5 @@ describe('ProductConfiguration', () => {
       adMobIdInterstitial: a.adMobIdAndroidInterstitial,
       pushNotificationGCMId: buildConfig.appIdentification,
     });
-  });
-
-  it('sgConfiguration fails loudly until set', () => {
-    expect(() => sgConfiguration()).toThrow(/sgConfiguration/);
-    const p = product();
-    setSgConfiguration(p);
-    expect(sgConfiguration()).toBe(p);
   });
 });

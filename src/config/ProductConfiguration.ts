@@ -80,14 +80,3 @@ export class ProductConfiguration {
     if (this.serverNumber > 1) this.serverNumber = 0;
   }
 }
-
-let current: ProductConfiguration | null = null;
-
-export function sgConfiguration(): ProductConfiguration {
-  if (!current) throw new Error('sgConfiguration used before the main page created it');
-  return current;
-}
-
-export function setSgConfiguration(p: ProductConfiguration | null): void {
-  current = p;
-}

@@ -18,7 +18,7 @@ export const MIN_ANSWER_LENGTH = 25;
 export type UsableData<T> = (data: unknown) => T | null;
 
 /** Where a data set's answer goes in the saved copy: the date list, or a price file by its name. */
-export function savedCopyKey(type: B4D_TYPES, suffix: string | null): string {
+function savedCopyKey(type: B4D_TYPES, suffix: string | null): string {
   if (suffix) return priceFileKey(suffix);
   return type === B4D_TYPES.MY_PETROL_AVAILABLE_DATES ? DATE_LIST_KEY : `set:${type.name}`;
 }

@@ -51,7 +51,7 @@ function HeaderRow(props: { columns: [MY_FUEL_TYPE, string][]; sizes: PriceSizes
 }
 
 /** A download time on this device's clock: 18-Dec-2025 10:02. */
-export function savedTimeText(at: number): string {
+function savedTimeText(at: number): string {
   const d = new Date(at);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(d.getDate())}-${MONTHS[d.getMonth()]}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
