@@ -160,7 +160,7 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
   useObservable(state.version);
   useLifecycle(state);
   const theme = useTheme();
-  const offset = useObservable(sgSettings().textSizeOffset);
+  const offset = useObservable(state.settings.textSizeOffset);
 
   const back = useRef<HTMLButtonElement | null>(null);
   // A new page: the focus starts on its way back.

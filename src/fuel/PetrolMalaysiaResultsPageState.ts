@@ -1,10 +1,6 @@
 import { B4D_TYPES } from '../config/pageTypes';
 import type { ProductConfiguration } from '../config/ProductConfiguration';
-import {
-  BackgroundCoordinator,
-  type CoordinatorConfiguration,
-  type UsableData,
-} from '../data/BackgroundCoordinator';
+import type { CoordinatorConfiguration, UsableData } from '../data/BackgroundCoordinator';
 import type { SavedValue } from '../data/SavedCopy';
 import { platform } from '../platform';
 import type { SettingsOwner } from '../prefs/AppSettings';
@@ -58,7 +54,8 @@ export interface PetrolMalaysiaResultsPageParams {
   productConfiguration: ProductConfiguration;
   /** The main page's settings; the process's holder when none is given. */
   settings?: SettingsHolder;
-  coordinator?: ResultsCoordinator;
+  /** The main page's coordinator: one for the main page and all its price pages. */
+  coordinator: ResultsCoordinator;
   /** Opens the price history of a band or a government row; without it they are not buttons. */
   onShowHistory?: (subject: HistorySubject) => void;
 }
@@ -112,8 +109,7 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
     this.configuration = params.configuration;
     this.productConfiguration = params.productConfiguration;
     this.onShowHistory = params.onShowHistory ?? null;
-    this.coordinator =
-      params.coordinator ?? new BackgroundCoordinator(params.configuration, params.productConfiguration);
+    this.coordinator = params.coordinator;
     this.settings = params.settings ?? sgSettings();
   }
 
