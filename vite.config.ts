@@ -4,7 +4,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 import capacitor from './capacitor.config.ts';
 import pkg from './package.json' with { type: 'json' };
 import { eagerFactories, type AstNode } from './dev/eagerFactories.ts';
-import { runtimeAliases, uiRuntime } from './dev/uiRuntime.ts';
 import { checkBuildEnv } from './src/config/buildConfigCheck.ts';
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
 import { webAppManifest } from './src/config/webAppManifest.ts';
@@ -167,19 +166,16 @@ function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
   return out;
 }
 
-const runtime = uiRuntime();
-const UI_RUNTIME_MODULES = /node_modules[\\/](react|react-dom|scheduler|preact)[\\/]/;
+const UI_RUNTIME_MODULES = /node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 
 export default defineConfig(({ mode, command }) => ({
   base: './',
-  resolve: { alias: runtimeAliases(runtime) },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_NAME__: JSON.stringify(capacitor.appName),
   },
-  // Fast Refresh speaks to React's renderer only; under Preact an edit reloads the page.
   plugins: [
-    react(runtime === 'preact' ? { refreshExclude: /./ } : {}),
+    react(),
     appTitle(capacitor.appName ?? ''),
     // Scripts the start waits for are asked for ahead of the fonts: the browser opens only a few
     // connections to one server, and the rest queue in the order the page names them.

@@ -9,15 +9,12 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, demoEnv, findChromium, ROOT } from '../dev/env';
-import { buildApp, stackBuildEnv, startStack, type Stack } from '../dev/stack';
+import { startStack } from '../dev/stack';
 import { startStaticServer } from '../dev/staticServer';
-import { uiRuntime, type UiRuntime } from '../dev/uiRuntime';
 
 const RUNS = 7;
-/** Cold starts of each build in the side-by-side runtime comparison, taken in turn. */
-const RUNTIME_RUNS = 9;
-/** The other runtime pays for a switch when it brings the first band at 4× CPU down by a fifth. */
-const RUNTIME_SWITCH_RATIO = 0.8;
+/** The start-up budget: the entry and its imports, gzipped. */
+const START_BUDGET_BYTES = 100 * 1024;
 /** The tab rule's 200 ms and the price page's 100 ms pause: they run one after the other. */
 const TAB_FLOOR_MS = 300;
 const BAND = '[data-testid="brand-band"], .band';
@@ -166,7 +163,10 @@ async function bundleSizes(dir: string, startScripts: string[]): Promise<void> {
       beside.push(f.replace(/-[\w-]{8}\.js$/, ''));
     } else laterJs += gz;
   }
-  console.log(`start-up JavaScript, gzipped (the entry and its imports): ${kb(startJs)} (target ≤ 90 KB)`);
+  const over = startJs > START_BUDGET_BYTES;
+  console.log(
+    `start-up JavaScript, gzipped (the entry and its imports): ${kb(startJs)} (budget ${kb(START_BUDGET_BYTES)}${over ? `; EXCEEDED by ${kb(startJs - START_BUDGET_BYTES)}` : ', within'})`,
+  );
   console.log(
     `fetched beside it before the first band, not waited for: ${kb(besideJs)} (${beside.sort().join(', ')})`,
   );
@@ -174,52 +174,6 @@ async function bundleSizes(dir: string, startScripts: string[]): Promise<void> {
     `JavaScript loaded later or never on the web, gzipped (settings page, pop-ups, native adapters): ${kb(laterJs)}`,
   );
   console.log(`CSS, gzipped: ${kb(css)}`);
-}
-
-/**
- * Both UI runtimes built from the same code against the same mirrors, their cold starts taken in
- * turn, so that a machine busy with other work slows both alike: the figures the choice of
- * runtime rests on.
- */
-async function runtimesSideBySide(browser: Browser, stack: Stack, outDir: string): Promise<void> {
-  const current = uiRuntime();
-  const other: UiRuntime = current === 'react' ? 'preact' : 'react';
-  const otherDir = path.join(ROOT, `dist-bench-${other}`);
-  await buildApp(otherDir, {
-    UI_RUNTIME: other,
-    ...stackBuildEnv(stack.mirrorBases, stack.registration.url, stack.push.url),
-  });
-  const otherServer = await startStaticServer(otherDir);
-  try {
-    const builds = [
-      { runtime: current, url: stack.appUrl, dir: outDir },
-      { runtime: other, url: otherServer.url, dir: otherDir },
-    ].sort((a, b) => a.runtime.localeCompare(b.runtime));
-    const [preact, react] = builds;
-    console.log(`\nUI runtime, side by side (median of ${RUNTIME_RUNS} cold starts each, taken in turn):`);
-    console.log(
-      `  start-up JavaScript, gzipped: react ${kb(await startJsSize(react.dir))}, preact ${kb(await startJsSize(preact.dir))}`,
-    );
-    for (const throttle of [4, 1]) {
-      const times = new Map<UiRuntime, number[]>(builds.map((b) => [b.runtime, []]));
-      for (let i = 0; i < RUNTIME_RUNS; i++) {
-        for (const b of i % 2 ? [...builds].reverse() : builds) {
-          const r = await coldStart(browser, b.url, throttle);
-          times.get(b.runtime)!.push(r.t);
-          await r.page.context().close();
-        }
-      }
-      const [p, r] = [median(times.get('preact')!), median(times.get('react')!)];
-      const label = throttle > 1 ? `${throttle}× CPU` : 'unthrottled';
-      const rule = throttle > 1 ? ` (a switch pays at ≤ ${RUNTIME_SWITCH_RATIO.toFixed(2)})` : '';
-      console.log(
-        `  first band, ${label}: react ${ms(r)}, preact ${ms(p)}; preact ÷ react ${(p / r).toFixed(3)}${rule}`,
-      );
-    }
-  } finally {
-    await otherServer.stop();
-    await fs.rm(otherDir, { recursive: true, force: true });
-  }
 }
 
 export async function run(): Promise<void> {
@@ -279,7 +233,6 @@ export async function run(): Promise<void> {
         `  tab tap → Diesel bands: ${ms(t)}; floor ${TAB_FLOOR_MS} ms (the 200 ms tab rule, then the 100 ms pause); ratio ${(t / TAB_FLOOR_MS).toFixed(2)}× (target ≤ 1.1×)`,
       );
     }
-    await runtimesSideBySide(browser, stack, outDir);
   } finally {
     await browser.close();
     await minimal.stop();

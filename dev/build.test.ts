@@ -86,6 +86,27 @@ describe('production build', () => {
     }
   });
 
+  it("holds React's module factories in the runtime's file as function expressions in parentheses", () => {
+    // Were the bundler to wrap its CommonJS modules another way, the rewrite would find nothing
+    // to do, and the test above would pass with nothing rewritten.
+    const [file, text] = [...files].find(([f]) => /^assets\/ui-runtime-[\w-]+\.js$/.test(f)) ?? ['', ''];
+    expect(file).not.toBe('');
+    const program = parseSync(file, text).program as unknown as AstNode;
+    const factories = (program.body as AstNode[])
+      .filter((s) => s.type === 'VariableDeclaration')
+      .flatMap((s) => s.declarations as AstNode[])
+      .map((d) => d.init as AstNode | null)
+      .filter((init): init is AstNode => init?.type === 'CallExpression')
+      .filter((call) => {
+        const args = call.arguments as AstNode[];
+        const arg = args.length === 1 ? args[0] : null;
+        const fn = arg?.type === 'ParenthesizedExpression' ? (arg.expression as AstNode) : arg;
+        return fn?.type === 'FunctionExpression' && text.slice(0, fn.start).trimEnd().endsWith('(');
+      });
+    // react, its JSX runtime, react-dom with its client, and the scheduler at the least.
+    expect(factories.length).toBeGreaterThanOrEqual(4);
+  });
+
   it.each([
     ['the simulated push token', 'sim.pushToken'],
     ['the dev push event stream', '/events?token='],

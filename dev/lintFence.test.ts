@@ -1,5 +1,5 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from './env';
 
 const eslint = new ESLint({ cwd: ROOT });
@@ -10,7 +10,13 @@ async function broken(file: string, code: string): Promise<string[]> {
   return result.messages.map((m) => m.ruleId ?? m.message);
 }
 
-describe('the import fence', () => {
+// The first lint loads the parser, the plugins and the configuration: seconds on a busy machine,
+// taken once here rather than by whichever case comes first.
+beforeAll(async () => {
+  await broken('src/lib/warmUp.ts', 'export {};');
+}, 60_000);
+
+describe('the import fence', { timeout: 20_000 }, () => {
   it.each([
     [
       'a view three folders deep importing the app',

@@ -55,6 +55,37 @@ test('turning off only Caltex stores and registers 100000001101111, and the next
     .toEqual(['111111111111111', '100000001101111', '100000001101111']);
 });
 
+test('a full store: leaving says the settings could not be saved, keeps the page, and sends nothing', async ({
+  page,
+}) => {
+  const token = await openApp(page);
+  await expect.poll(() => categoriesSent(token)).toEqual(['111111111111111']);
+  // The browser's storage refuses the settings, as it does when it is full.
+  await page.evaluate(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'kv.app_settings' && (window as { storeFull?: boolean }).storeFull !== false)
+        throw new DOMException('full', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    };
+  });
+  await openSettings(page);
+  const settingsRoute = page.locator('[data-route="/ProjectSettingsPage"]');
+  await page.getByRole('switch', { name: 'Notification for Petron', exact: true }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(settingsRoute.getByRole('alert')).toHaveText('Settings could not be saved');
+  await expect(settingsRoute).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Notification for Petron', exact: true })).not.toBeChecked();
+  expect(await stored(page, 'app_settings')).not.toContain('"notify_petron":false');
+
+  // With room again, the same form is stored and registered.
+  await page.evaluate(() => ((window as { storeFull?: boolean }).storeFull = false));
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(settingsRoute).toHaveCount(0);
+  expect(await stored(page, 'app_settings')).toContain('"notify_petron":false');
+  await expect.poll(() => categoriesSent(token)).toEqual(['111111111111111', '100000001111011']);
+});
+
 test('the system back action leaves the settings page once the settings are stored', async ({ page }) => {
   await openApp(page);
   await openSettings(page);

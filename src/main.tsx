@@ -39,12 +39,12 @@ runGuarded(async () => {
     startApp: async () => {
       const el = document.getElementById('root');
       if (!el) throw new Error('no #root element');
-      // The main page is made and its first loader run started before the UI runtime runs at all
-      // (its file comes with the page, apart), so the date list is on its way while the runtime
-      // is compiled and the first drawing is built.
+      // The main page's first drawing is its first state version, made before the UI runtime
+      // runs at all (its file comes with the page, apart): the date list is on its way, and the
+      // price file follows as soon as the list is read, while the views are built.
       const overview = new OverviewPageState();
       overview.start();
-      overview.startNextRun();
+      overview.setState();
       const { drawApp } = await import('./app/drawApp');
       drawApp(el, overview);
     },

@@ -14,7 +14,7 @@ import { darkTheme, lightTheme, themeVariables, type Theme } from './theme';
 // The settings page brings the form controls it needs; it loads when first opened.
 const SettingsRoute = lazy(() => import('./SettingsRoute'));
 
-const PAGES: Record<string, (theme: Theme, overview?: OverviewPageState) => ReactNode> = {
+const PAGES: Record<string, (theme: Theme, overview: OverviewPageState) => ReactNode> = {
   [ROUTE_OVERVIEW]: (_theme, overview) => <OverviewPage state={overview} />,
   [ROUTE_SETTINGS]: (theme) => (
     <Suspense fallback={<LoadingIndicator fill />}>
@@ -54,7 +54,7 @@ function useSessionHistory(): void {
 }
 
 /** The app: its routes stacked over the main page, in the theme that matches the mode. */
-export function App(props: { overview?: OverviewPageState }): ReactNode {
+export function App(props: { overview: OverviewPageState }): ReactNode {
   const cfg = appConfiguration();
   const dark = useObservable(cfg.isDarkTheme);
   // Built anew on each switch, so colours read from the theme are taken again.

@@ -2,8 +2,9 @@
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { B4D_TYPES } from '../config/pageTypes';
 import { installFakePlatform } from '../testing/fakePlatform';
-import { textSizeOffset } from '../ui/textSize';
+import { resetSettingsForTests, sgSettings } from '../prefs/SettingsHolder';
 import { appConfiguration, resetAppConfigurationForTests } from './AppConfiguration';
 import { OverviewPage } from './OverviewPage';
 import { OverviewPageState } from './OverviewPageState';
@@ -26,7 +27,7 @@ const MAY = [
 afterEach(() => {
   cleanup();
   pageDraws.mockClear();
-  textSizeOffset.value = 0;
+  resetSettingsForTests();
 });
 
 async function renderPage(answer: unknown) {
@@ -36,6 +37,9 @@ async function renderPage(answer: unknown) {
   await cfg.preferences.deviceInfoCompleter.promise;
   const state = new OverviewPageState({ configuration: cfg });
   const get = vi.spyOn(state.coordinator, 'get4DResults').mockImplementation(fakeGet4DResults(() => answer));
+  // As start-up does: the page's first drawing is made before its view.
+  state.start();
+  state.setState();
   render(<OverviewPage state={state} />);
   return { state, get };
 }
@@ -59,7 +63,9 @@ describe('OverviewPage', () => {
     await waitFor(() => expect(screen.getByTestId('price-date-button')).toHaveTextContent('01-May-2024'));
     expect(screen.queryByTestId('text-larger')).toBeNull();
     fireEvent.click(screen.getByLabelText('Refresh'));
-    await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
+    // The price pages ask the same coordinator for their files; the date list is asked twice.
+    const dateLists = () => get.mock.calls.filter(([type]) => type === B4D_TYPES.MY_PETROL_AVAILABLE_DATES);
+    await waitFor(() => expect(dateLists()).toHaveLength(2));
     expect(await screen.findByTestId('price-date-button')).toHaveTextContent('01-May-2024');
   });
 
@@ -76,7 +82,7 @@ describe('OverviewPage', () => {
     act(() => {
       fireEvent.pointerUp(larger);
     });
-    expect(textSizeOffset.value).toBe(2);
+    expect(sgSettings().textSizeOffset.value).toBe(2);
     await screen.findByTestId('price-date-button');
     expect(screen.getByTestId('text-larger')).toBeInTheDocument();
   });

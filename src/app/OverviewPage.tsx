@@ -1,6 +1,4 @@
 import {
-  memo,
-  useLayoutEffect,
   useEffect,
   useRef,
   useState,
@@ -12,18 +10,16 @@ import { AdMobBannerAd } from '../ads/AdMobBannerAd';
 import { TrackingStatus } from '../ads/SolvenorAdMob';
 import { TAB_ICONS } from '../config/icons';
 import { PetrolMalaysiaResultsPage } from '../fuel/PetrolMalaysiaResultsPage';
-import type { PetrolMalaysiaResultsPageState } from '../fuel/PetrolMalaysiaResultsPageState';
 import { PriceDateRow } from '../fuel/PriceDateRow';
 import { debugLog } from '../lib/debugLog';
 import { useObservable } from '../lib/useObservable';
-import { PassView, useDrawingPass } from '../ui/DrawingPass';
 import { ChevronIcon, RefreshIcon, SettingsIcon } from '../ui/icons';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { Tip } from '../ui/Tip';
 import { useLifecycle } from '../ui/useLifecycle';
 import { useScreenSize } from '../ui/useScreenSize';
 import './app.css';
-import { OverviewPageState } from './OverviewPageState';
+import type { OverviewPageState } from './OverviewPageState';
 import { ThemeSwitchButton } from './ThemeSwitchButton';
 
 const CHEVRON_SIZE = 22;
@@ -122,23 +118,14 @@ function TextSizeButton({ state, larger }: { state: OverviewPageState; larger: b
 }
 
 /**
- * One finished loader run: the price area when a date is chosen, else the indicator. Memoised,
- * so that a redraw of the page does not draw the outgoing price page once more (which would
- * start another download for a page that has no data) before the new run replaces it. A run
- * that follows another at once (a tab switch) draws into the same elements.
+ * The newest loader run: while it waits, the indicator; once done, the price area when a date is
+ * chosen. It listens to the run itself, so a run that ends redraws only this part. A run that is
+ * over within its drawing (a tab switch) draws into the same elements.
  */
-const LoaderResult = memo(function LoaderResult({
-  state,
-  run,
-  page,
-}: {
-  state: OverviewPageState;
-  run: number;
-  page: PetrolMalaysiaResultsPageState | null | undefined;
-}): ReactNode {
-  useEffect(() => state.retryAfterErrorIfNeeded(), [state, run]);
+function LoaderResult({ state }: { state: OverviewPageState }): ReactNode {
+  const { done, page } = useObservable(state.loaderRun);
   const selected = state.selectedPetrolPriceDate;
-  if (!page || !selected) return <LoadingIndicator fill />;
+  if (!done || !page || !selected) return <LoadingIndicator fill />;
   return (
     <div className="price-area">
       <div style={{ flex: '0 0 30px' }} />
@@ -155,7 +142,7 @@ const LoaderResult = memo(function LoaderResult({
       <div style={{ flex: '0 0 75px' }} />
     </div>
   );
-});
+}
 
 /** The three tabs; the arrow keys move between them and Enter or a tap chooses one. */
 function TabBar({ state }: { state: OverviewPageState }): ReactNode {
@@ -211,20 +198,12 @@ function TabBar({ state }: { state: OverviewPageState }): ReactNode {
 }
 
 /** The main page: app bar, the price area of the current tab, the banner and the tabs. */
-export function OverviewPage(props: { state?: OverviewPageState }): ReactNode {
-  const [state] = useState(() => props.state ?? new OverviewPageState());
+export function OverviewPage({ state }: { state: OverviewPageState }): ReactNode {
   useObservable(state.version);
   const screen = useScreenSize();
   const portrait = screen.height >= screen.width;
   useLifecycle(state);
 
-  // Every drawing of the body starts with the buttons at their normal size.
-  useLayoutEffect(() => state.resetButtonScales());
-  // A finished run counts one drawing of the price area and builds its page, outside the render.
-  const store = useDrawingPass(
-    () => state.runLoader(),
-    () => state.loaderResult(),
-  );
   const showButtons = state.showsTextSizeButtons;
   const settingsButton = useRef<HTMLButtonElement | null>(null);
   const showBanner = portrait && state.adWrapper.trackingStatus !== TrackingStatus.notDetermined;
@@ -260,11 +239,7 @@ export function OverviewPage(props: { state?: OverviewPageState }): ReactNode {
         </Tip>
       </header>
       <main className="overview__body">
-        <PassView
-          store={store}
-          waiting={() => <LoadingIndicator fill />}
-          done={(s) => <LoaderResult state={state} run={s.id} page={s.value} />}
-        />
+        <LoaderResult state={state} />
         {showButtons && (
           <>
             <TextSizeButton state={state} larger />

@@ -1,17 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { B4D_TYPES } from '../config/pageTypes';
 import { PetrolPriceDate } from '../fuel/PetrolPriceDate';
+import { fakeGet4DResults } from '../testing/fakeResults';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
-import { textSizeOffset } from '../ui/textSize';
+import { resetSettingsForTests, sgSettings } from '../prefs/SettingsHolder';
 import { showMessageToast } from '../ui/messageToast';
 import { appConfiguration, resetAppConfigurationForTests, type AppConfiguration } from './AppConfiguration';
 import { OverviewPageState } from './OverviewPageState';
+import { ProjectSettingsPageState } from './ProjectSettingsPageState';
 import { router, ROUTE_SETTINGS } from './router';
 
 vi.mock('../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
 vi.mock('../fuel/PetrolMalaysiaResultsPageState', () => ({
   PetrolMalaysiaResultsPageState: class {
     dropLoadedPrices = vi.fn();
-    startFirstPass = vi.fn(() => null);
+    setState = vi.fn();
+    dispose = vi.fn();
+    newestPass = Promise.resolve();
     constructor(readonly params: unknown) {}
   },
 }));
@@ -26,7 +31,6 @@ async function create(offset = 0): Promise<void> {
   cfg = appConfiguration();
   await cfg.preferences.deviceInfoCompleter.promise;
   vi.useFakeTimers();
-  textSizeOffset.value = offset;
   s = new OverviewPageState({ configuration: cfg });
   s.start();
   await vi.advanceTimersByTimeAsync(0);
@@ -44,7 +48,7 @@ afterEach(() => {
   s.dispose();
   while (router.stack.value.length > 1) router.pop();
   vi.useRealTimers();
-  textSizeOffset.value = 0;
+  resetSettingsForTests();
 });
 
 describe('text size buttons', () => {
@@ -52,7 +56,7 @@ describe('text size buttons', () => {
     await create(8);
     const save = vi.spyOn(cfg.preferences, 'saveSettingsMap');
     for (let i = 0; i < 5; i++) tap(true);
-    expect(textSizeOffset.value).toBe(10);
+    expect(sgSettings().textSizeOffset.value).toBe(10);
     expect(save).toHaveBeenCalledTimes(5);
     for (const [map] of save.mock.calls) expect(map.text_size_offset).toBe(10);
     expect(cfg.preferences.preferenceStore.getString('app_settings')).toContain('"text_size_offset":10.0');
@@ -69,7 +73,7 @@ describe('text size buttons', () => {
     await vi.advanceTimersByTimeAsync(600);
     expect(s.buttonOpacity.value).toBe(0);
     tap(true);
-    expect(textSizeOffset.value).toBe(0);
+    expect(sgSettings().textSizeOffset.value).toBe(0);
     expect(save).not.toHaveBeenCalled();
   });
 
@@ -77,7 +81,7 @@ describe('text size buttons', () => {
     await create(0);
     await vi.advanceTimersByTimeAsync(5300);
     tap(false);
-    expect(textSizeOffset.value).toBe(-2);
+    expect(sgSettings().textSizeOffset.value).toBe(-2);
     expect(s.buttonOpacity.value).toBe(0.5);
     await vi.advanceTimersByTimeAsync(4900);
     expect(s.buttonOpacity.value).toBe(0.5);
@@ -85,14 +89,30 @@ describe('text size buttons', () => {
     expect(s.buttonOpacity.value).toBe(0);
   });
 
+  it('a press after a save on the settings page keeps what was saved there', async () => {
+    await create(0);
+    const settingsPage = new ProjectSettingsPageState({ configuration: cfg });
+    settingsPage.setSwitch('vibrate', true);
+    settingsPage.setSwitch('notify_shell', false);
+    expect(await settingsPage.submitSettings(settingsPage.saveForm())).toBe(true);
+    tap(true);
+    await flush();
+    expect(JSON.parse(p.store.persisted('app_settings') as string)).toMatchObject({
+      vibrate: true,
+      notify_shell: false,
+      text_size_offset: 2,
+    });
+  });
+
   it('a press that slides off stays at 0.8 and changes nothing', async () => {
     await create(4);
     const save = vi.spyOn(cfg.preferences, 'saveSettingsMap');
     s.textSizeButtonDown(false);
     expect(s.smallerButtonScale.value).toBe(0.8);
-    expect(textSizeOffset.value).toBe(4);
+    expect(sgSettings().textSizeOffset.value).toBe(4);
     expect(save).not.toHaveBeenCalled();
-    s.resetButtonScales();
+    // The next drawing of the page draws it at its normal size again.
+    s.refreshPage();
     expect(s.smallerButtonScale.value).toBe(1);
   });
 });
@@ -115,6 +135,8 @@ describe('tabs', () => {
     s.selectedPetrolPriceDate = PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt']);
     const page = s.drawBrandsAndPrices() as unknown as { dropLoadedPrices: () => void; params: unknown };
     expect(page.params).toMatchObject({ g4dPageType: s.pageKinds[0], dataToShare: s.dataToShare });
+    // One coordinator and one settings record for the main page and its price pages.
+    expect(page.params).toMatchObject({ coordinator: s.coordinator, settings: s.settings });
     const draw = vi.fn();
     s.subscribe(draw);
     s.tapTab(0);
@@ -169,22 +191,17 @@ describe('settings', () => {
 });
 
 describe('loader', () => {
-  it('after a failed date list tries again no sooner than 1 s, alternating mirrors and toasting', async () => {
+  it('after a failed date list draws again no sooner than 1 s, alternating mirrors and toasting', async () => {
     await create();
     const urls: string[] = [];
     s.coordinator.requester.fetchText = vi.fn(async (url: string) => {
       urls.push(url.split('?')[0]);
       return null;
     });
-    // What each drawing does: run the loader, then ask for the retry.
-    const pass = async () => {
-      await s.getAllResultsForPage();
-      s.retryAfterErrorIfNeeded();
-    };
-    s.subscribe(() => void pass());
-    void pass();
+    s.setState();
     await flush();
     expect(urls).toHaveLength(1);
+    expect(s.loaderRun.value.done).toBe(true);
     const toastsAfterFirst = vi.mocked(showMessageToast).mock.calls.length;
     expect(toastsAfterFirst).toBeGreaterThan(0);
     await vi.advanceTimersByTimeAsync(999);
@@ -197,6 +214,8 @@ describe('loader', () => {
     expect(urls.filter((_, i) => i % 2 === 0).every((u) => u === urls[0])).toBe(true);
     expect(vi.mocked(showMessageToast).mock.calls.length).toBe(5 * toastsAfterFirst);
     expect(showMessageToast).toHaveBeenCalledWith('No internet connection. Please check');
+    // No date: the price area keeps its indicator.
+    expect(s.loaderRun.value.page).toBeNull();
   });
 
   it.each([
@@ -209,12 +228,7 @@ describe('loader', () => {
       if (++attempts === 1) vi.setSystemTime(Date.now() + jump);
       return null;
     });
-    const pass = async () => {
-      await s.getAllResultsForPage();
-      s.retryAfterErrorIfNeeded();
-    };
-    s.subscribe(() => void pass());
-    void pass();
+    s.setState();
     await flush();
     expect(attempts).toBe(1);
     await vi.advanceTimersByTimeAsync(999);
@@ -243,7 +257,11 @@ describe('loader', () => {
     s.selectedPetrolPriceDate = PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt']);
     expect(s.drawLoaderResult()).toBe(s.resultsPage);
     expect(s.drawCount).toBe(1);
+    // The next drawing comes after a drawn price area: it leaves the buttons out.
+    s.allAvailableDates = [s.selectedPetrolPriceDate];
+    s.setState();
     expect(s.showsTextSizeButtons).toBe(false);
+    expect(s.drawCount).toBe(2);
   });
 });
 
@@ -275,56 +293,102 @@ describe('push', () => {
   });
 });
 
-describe('the loader run started ahead', () => {
-  it('started ahead is the one the first drawing takes; later drawings start their own', async () => {
+describe('a drawing of the page', () => {
+  const chosen = PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt']);
+  const run = () => s.loaderRun.value;
+
+  it('the first drawing asks for the date list with no view at all, and the price file as soon as the list is read', async () => {
     await create();
-    const get = vi.spyOn(s.coordinator, 'get4DResults').mockResolvedValue(null);
-    s.startNextRun();
-    s.startNextRun();
-    const first = s.runLoader();
-    await first;
+    let answer!: (dates: unknown) => void;
+    const get = vi
+      .spyOn(s.coordinator, 'get4DResults')
+      .mockImplementation(fakeGet4DResults(() => new Promise((resolve) => (answer = resolve))));
+    s.setState();
+    await flush();
     expect(get).toHaveBeenCalledTimes(1);
-    s.startNextRun();
-    await s.runLoader();
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(get.mock.calls[0][0]).toBe(B4D_TYPES.MY_PETROL_AVAILABLE_DATES);
+    expect(run().done).toBe(false);
+    answer([[0, '2024-05-15', 'f.txt']]);
+    await flush();
+    // The price page is made and drawn in the same turn, so its download is on its way.
+    const page = s.resultsPage as unknown as { setState: () => void; params: { date: PetrolPriceDate } };
+    expect(page.params.date.filename).toBe('f.txt');
+    expect(page.setState).toHaveBeenCalledTimes(1);
+    expect(run()).toMatchObject({ done: true, page });
+    // The drawing that the run's result came in is still the first one, with the buttons.
+    expect(s.showsTextSizeButtons).toBe(true);
+    expect(s.drawCount).toBe(1);
   });
 
-  it("after a tab switch makes the new tab's price page as the tab applies, before the drawing", async () => {
+  it.each([
+    ['a tab switch', () => s.tapTab(1), 1],
+    ['a date choice', () => s.chooseDate(chosen), 0],
+    ['a press of a text size button', () => tap(true), 0],
+    ['a theme switch', () => (cfg.isDarkTheme.value = !cfg.isDarkTheme.value), 0],
+  ])(
+    '%s with the list in is a drawing whose run is over within it: its new price page shows at once',
+    async (_, act, tab) => {
+      await create();
+      s.allAvailableDates = [chosen];
+      s.selectedPetrolPriceDate = chosen;
+      const get = vi.spyOn(s.coordinator, 'get4DResults');
+      s.setState();
+      const before = s.resultsPage;
+      const seen: boolean[] = [];
+      s.loaderRun.subscribe(() => seen.push(run().done));
+      act();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(s.resultsPage).not.toBe(before);
+      expect((s.resultsPage as unknown as { params: { g4dPageType: unknown } }).params.g4dPageType).toBe(
+        s.pageKinds[tab],
+      );
+      // No waiting snapshot between: the price area goes straight to the new page.
+      expect(seen).toEqual([true]);
+      expect(run().page).toBe(s.resultsPage);
+      expect(get).not.toHaveBeenCalled();
+      // The page it replaced ends, so its late results are dropped.
+      expect((before as unknown as { dispose: () => void }).dispose).toHaveBeenCalled();
+    },
+  );
+
+  it('a run started while another waits: only the newest is shown; runs are not cancelled', async () => {
     await create();
-    const chosen = PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt']);
+    const answers: ((v: unknown) => void)[] = [];
+    const get = vi
+      .spyOn(s.coordinator, 'get4DResults')
+      .mockImplementation(fakeGet4DResults(() => new Promise((resolve) => answers.push(resolve))));
+    s.setState();
+    await flush();
+    s.refreshPage();
+    await flush();
+    expect(get).toHaveBeenCalledTimes(2);
+    answers[0]([[0, '2024-05-15', 'f.txt']]);
+    await flush();
+    // The older run is over, but the area waits for the newest.
+    expect(run().done).toBe(false);
+    answers[1]([[0, '2024-05-15', 'f.txt']]);
+    await flush();
+    expect(run().done).toBe(true);
+    expect(run().page).toBe(s.resultsPage);
+  });
+
+  it('a run whose loader fails is still over: the area shows what the page has', async () => {
+    await create();
+    vi.spyOn(s, 'getAllResultsForPage').mockRejectedValue(new Error('no texts'));
+    s.setState();
+    await flush();
+    expect(run()).toMatchObject({ done: true, page: null });
+  });
+
+  it('after a press, the next drawing that is not a press leaves the buttons out', async () => {
+    await create();
     s.allAvailableDates = [chosen];
     s.selectedPetrolPriceDate = chosen;
-    const get = vi.spyOn(s.coordinator, 'get4DResults');
-    s.tapTab(1);
-    await vi.advanceTimersByTimeAsync(199);
-    expect(s.resultsPage).toBeNull();
-    await vi.advanceTimersByTimeAsync(1);
-    const page = s.resultsPage as unknown as { params: { g4dPageType: unknown } } | null;
-    expect(page?.params.g4dPageType).toBe(s.pageKinds[1]);
-    // Over already: the drawing shows its page at once, with no waiting drawing between.
-    expect(s.runLoader()).toBeNull();
-    expect(s.loaderResult()).toBe(page);
-    expect(get).not.toHaveBeenCalled();
-  });
-
-  it('makes its price page, whose wait starts at once, before any drawing takes it', async () => {
-    await create();
-    const dates = [PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt'])];
-    vi.spyOn(s.coordinator, 'get4DResults').mockResolvedValue(dates);
-    s.startNextRun();
-    await flush();
-    const page = s.resultsPage as unknown as { startFirstPass: () => void } | null;
-    expect(page).not.toBeNull();
-    expect(page?.startFirstPass).toHaveBeenCalledTimes(1);
-    // Not drawn yet: the drawing built meanwhile is the first one, with the text size buttons.
-    expect(s.drawCount).toBe(0);
+    s.setState();
     expect(s.showsTextSizeButtons).toBe(true);
-    await s.runLoader();
-    expect(s.loaderResult()).toBe(page);
-    expect(s.drawCount).toBe(1);
-    // A later drawing draws a page of its own.
-    await s.runLoader();
-    expect(s.loaderResult()).not.toBe(page);
-    expect(s.drawCount).toBe(2);
+    s.refreshPage();
+    expect(s.showsTextSizeButtons).toBe(false);
+    tap(true);
+    expect(s.showsTextSizeButtons).toBe(true);
   });
 });

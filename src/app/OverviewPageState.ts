@@ -1,6 +1,6 @@
 import { SOLVENOR_ADMOB_TYPES, SolvenorAdMob } from '../ads/SolvenorAdMob';
 import { B4D_TYPES } from '../config/pageTypes';
-import { ProductConfiguration, setSgConfiguration } from '../config/ProductConfiguration';
+import { ProductConfiguration } from '../config/ProductConfiguration';
 import { BackgroundCoordinator } from '../data/BackgroundCoordinator';
 import { choosePriceDate, loadAvailableDates } from '../fuel/availableDates';
 import type { HistorySubject } from '../fuel/historySubject';
@@ -8,13 +8,13 @@ import type { MyFuelPriceData } from '../fuel/MyFuelPriceData';
 import { PetrolMalaysiaResultsPageState } from '../fuel/PetrolMalaysiaResultsPageState';
 import type { PetrolPriceDate } from '../fuel/PetrolPriceDate';
 import { platform } from '../platform';
-import { AppSettings } from '../prefs/AppSettings';
+import { sgSettings, type SettingsHolder } from '../prefs/SettingsHolder';
 import { debugLog } from '../lib/debugLog';
 import { Observable } from '../lib/Observable';
 import { StateHolder } from '../lib/StateHolder';
 import { Completer } from '../lib/Completer';
 import { monotonicNow } from '../lib/monotonicClock';
-import { clampTextSize, textSizeOffset } from '../ui/textSize';
+import { clampTextSize } from '../ui/textSize';
 import { appConfiguration, type AppConfiguration } from './AppConfiguration';
 import { reportError } from './guardedScope';
 import { FadeController } from './FadeController';
@@ -37,6 +37,14 @@ function afterNextPaint(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
 }
 
+/** One run of the main page's loader, as the price area shows it. */
+export interface LoaderRun {
+  readonly id: number;
+  readonly done: boolean;
+  /** The price page the run drew, or none (no date chosen yet). */
+  readonly page: PetrolMalaysiaResultsPageState | null;
+}
+
 /** The state of the main page: the tabs, the date list, the text size buttons and the ads. */
 export class OverviewPageState extends StateHolder {
   readonly pageKinds: readonly B4D_TYPES[] = [
@@ -48,7 +56,8 @@ export class OverviewPageState extends StateHolder {
   readonly configuration: AppConfiguration;
   readonly productConfiguration: ProductConfiguration;
   readonly coordinator: BackgroundCoordinator;
-  readonly settings: AppSettings;
+  /** The process's settings, lent to the price pages. */
+  readonly settings: SettingsHolder;
   allAvailableDates: PetrolPriceDate[] | null = null;
   savedAvailableDates: PetrolPriceDate[] | null = null;
   selectedPetrolPriceDate: PetrolPriceDate | null = null;
@@ -76,16 +85,18 @@ export class OverviewPageState extends StateHolder {
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _dateListAttemptStartedAt: number | null = null;
   private _started = false;
-  /** The loader run started ahead for the next drawing, until that drawing takes it. */
-  private _nextRun: Promise<void> | null = null;
-  /** What the run started ahead draws, made as soon as it settled. */
-  private _nextResult: { page: PetrolMalaysiaResultsPageState | null } | null = null;
+  /** The newest loader run: the price area draws its price page once it is done. */
+  readonly loaderRun = new Observable<LoaderRun>({ id: 0, done: false, page: null });
+  private _runCount = 0;
+  private _coordinatorReady = false;
+  private _showsTextSizeButtons = true;
+  private _stopThemeRedraws: (() => void) | null = null;
   /** Completes once the first price page's wait is over and the frame with its prices is on the screen. */
   private readonly _firstPricesDrawn = new Completer<void>();
   private _disposed = false;
   private _stopListening: (() => void) | null = null;
 
-  constructor(options: { configuration?: AppConfiguration } = {}) {
+  constructor(options: { configuration?: AppConfiguration; settings?: SettingsHolder } = {}) {
     super();
     const configuration = options.configuration ?? appConfiguration();
     this.configuration = configuration;
@@ -93,9 +104,14 @@ export class OverviewPageState extends StateHolder {
     this.productConfiguration = new ProductConfiguration({ pageType: configuration.pageType });
 
     this.coordinator = new BackgroundCoordinator(configuration, this.productConfiguration);
+    this.coordinator.ready.promise.then(
+      () => (this._coordinatorReady = true),
+      () => {},
+    );
 
-    this.settings = new AppSettings(configuration);
-    this.settings.loadFromStore();
+    this.settings = options.settings ?? sgSettings();
+    // Start-up has loaded it; a page made without start-up (a test) loads it here.
+    this.settings.loadOnce(configuration.preferences);
 
     const identifiers = this.productConfiguration.identifierTable.get(configuration.pageType) ?? {};
     this.adWrapper = SolvenorAdMob.forPlatform(identifiers, platform().device.kind);
@@ -106,18 +122,20 @@ export class OverviewPageState extends StateHolder {
   }
 
   /**
-   * What the page's creation sets going, in its order: the shared product configuration, the
-   * push setup, the ads and the fade timer. Paired with `dispose`.
+   * What the page's creation sets going, in its order: the push setup, the ads and the fade
+   * timer. Paired with `dispose`. The product configuration it made is lent to its coordinator,
+   * which its price pages share.
    */
   start(): void {
     if (this._started) return;
     this._started = true;
     this._disposed = false;
-    setSgConfiguration(this.productConfiguration);
     this.startPushSetup();
     this.adWrapper.initTrackingAuthorization().catch(reportError);
     this.adWrapper.preLoad().catch(reportError);
     this._restartFadeTimer();
+    // A theme switch draws the page again, as any change of what it shows does.
+    this._stopThemeRedraws = this.configuration.isDarkTheme.subscribe(() => this.setState());
   }
 
   /** The opacity of the text size buttons while they fade: 0.5 to 0, linear. */
@@ -147,30 +165,41 @@ export class OverviewPageState extends StateHolder {
   // ---- loading ----
 
   /**
-   * Starts the next drawing's run of the loader now, before that drawing is built (the first
-   * one, or the one after a tab switch), so its work is under way while the page is drawn. Its
-   * result is made as soon as it settles, so the price page starts its wait then rather than when
-   * the drawing is done.
+   * Each drawing of the page: the buttons back at their normal size, whether this drawing
+   * includes the text size buttons, and a new run of the loader, whose result only the price area
+   * waits for.
    */
-  startNextRun(): void {
-    if (this._nextRun) return;
-    this._nextRun = this.getAllResultsForPage().then(() => {
-      // Counted as drawn only once a drawing takes it: the drawing built meanwhile is still the
-      // first, with the text size buttons.
-      this._nextResult = { page: this._loaderPage() };
-    });
+  protected override drawing(): void {
+    this.largerButtonScale.value = 1.0;
+    this.smallerButtonScale.value = 1.0;
+    this._showsTextSizeButtons = this.drawCount < 1;
+    if (!this._disposed) this._startRun();
   }
 
   /**
-   * The run of the loader for a drawing: the one started ahead for it, else a new one. `null`
-   * when the one started ahead is over and has made its result, which the drawing then shows at
-   * once (after a tab switch), rather than through a waiting drawing that nobody would see.
+   * Runs the loader for the drawing; runs are not cancelled, and the newest is the one shown. A
+   * run with nothing to wait for (the list is in, the texts are ready: a tab switch, a date
+   * choice) is over within the drawing, which then shows its price page at once.
    */
-  runLoader(): Promise<void> | null {
-    const ahead = this._nextRun;
-    this._nextRun = null;
-    if (ahead && this._nextResult) return null;
-    return ahead ?? this.getAllResultsForPage();
+  private _startRun(): void {
+    const id = ++this._runCount;
+    const settle = () => {
+      if (id !== this._runCount || this._disposed) return;
+      this.retryAfterErrorIfNeeded();
+      this.loaderRun.value = { id, done: true, page: this.drawLoaderResult() };
+    };
+    if (this._coordinatorReady && this.allAvailableDates) {
+      // With the list in, the date part of the loader has nothing to wait for.
+      void loadAvailableDates(this);
+      settle();
+      return;
+    }
+    // Already waiting, the price area stays as it is.
+    if (this.loaderRun.value.done) this.loaderRun.value = { id, done: false, page: null };
+    this.getAllResultsForPage().then(settle, (error: unknown) => {
+      debugLog('main page: the loader failed:', String(error));
+      settle();
+    });
   }
 
   /** The loader that every drawing of the page starts. */
@@ -181,9 +210,9 @@ export class OverviewPageState extends StateHolder {
   }
 
   /**
-   * Called once the result of a loader run has been drawn. After a failed date list the page
-   * draws again, which runs the loader again, but never sooner than a second after the last
-   * attempt started, so an unreachable server is not hammered in a tight loop.
+   * Called once a loader run is over. After a failed date list the page draws again, which runs
+   * the loader again, but never sooner than a second after the last attempt started, so an
+   * unreachable server is not hammered in a tight loop.
    */
   retryAfterErrorIfNeeded(): void {
     if (!this._refreshPageBecauseOfError || this._retryTimer !== null || this._disposed) return;
@@ -198,7 +227,10 @@ export class OverviewPageState extends StateHolder {
     }, delay);
   }
 
-  /** The price page of the current tab for the chosen date, kept as `resultsPage`. */
+  /**
+   * The price page of the current tab for the chosen date, kept as `resultsPage`, and its first
+   * drawing: its pass, and with it the price download, starts at once. The page it replaces ends.
+   */
   drawBrandsAndPrices(): PetrolMalaysiaResultsPageState {
     const date = this.selectedPetrolPriceDate;
     if (!date) throw new Error('drawBrandsAndPrices without a chosen date');
@@ -208,43 +240,31 @@ export class OverviewPageState extends StateHolder {
       dataToShare: this.dataToShare,
       configuration: this.configuration,
       productConfiguration: this.productConfiguration,
+      coordinator: this.coordinator,
+      settings: this.settings,
       onShowHistory: (subject) => this.openHistory(subject),
     });
-    const firstPass = page.startFirstPass();
+    this.resultsPage?.dispose();
+    this.resultsPage = page;
+    page.setState();
     if (!this._firstPricesDrawn.isCompleted) {
-      void firstPass?.finally(() =>
+      void page.newestPass.finally(() =>
         afterNextPaint(() => {
           if (!this._firstPricesDrawn.isCompleted) this._firstPricesDrawn.complete();
         }),
       );
     }
-    this.resultsPage = page;
     return page;
   }
 
   /**
-   * What the drawing's finished run draws: the result made ahead for it, unless a newer page has
-   * been made since (it would show another tab or date), else a new one.
+   * What a finished loader run draws: the price page when a date is chosen (one more price area
+   * drawn), else nothing yet.
    */
-  loaderResult(): PetrolMalaysiaResultsPageState | null {
-    const ahead = this._nextResult;
-    this._nextResult = null;
-    return ahead && ahead.page === this.resultsPage ? this._counted(ahead.page) : this.drawLoaderResult();
-  }
-
-  /** What a finished loader run draws: the price page when a date is chosen, else nothing yet. */
   drawLoaderResult(): PetrolMalaysiaResultsPageState | null {
-    return this._counted(this._loaderPage());
-  }
-
-  private _loaderPage(): PetrolMalaysiaResultsPageState | null {
-    return this.selectedPetrolPriceDate ? this.drawBrandsAndPrices() : null;
-  }
-
-  /** A price page about to be drawn counts one drawing of the price area. */
-  private _counted(page: PetrolMalaysiaResultsPageState | null): PetrolMalaysiaResultsPageState | null {
-    if (page) this.drawCount += 1;
-    return page;
+    if (!this.selectedPetrolPriceDate) return null;
+    this.drawCount += 1;
+    return this.drawBrandsAndPrices();
   }
 
   /** Forgets the date list and the loaded prices; the chosen date stays. */
@@ -287,15 +307,9 @@ export class OverviewPageState extends StateHolder {
 
   // ---- text size buttons ----
 
-  /** Whether this drawing includes the text size buttons. */
+  /** Whether the drawing shown includes the text size buttons: no price area drawn before it since the last press. */
   get showsTextSizeButtons(): boolean {
-    return this.drawCount < 1;
-  }
-
-  /** Run by each drawing of the page body. */
-  resetButtonScales(): void {
-    this.largerButtonScale.value = 1.0;
-    this.smallerButtonScale.value = 1.0;
+    return this._showsTextSizeButtons;
   }
 
   private _scaleOf(larger: boolean): Observable<number> {
@@ -316,12 +330,10 @@ export class OverviewPageState extends StateHolder {
     if (this.buttonOpacity.value < 0.1) return;
     this._showTextSizeButtons();
     this.setState(() => {
-      const next = clampTextSize(textSizeOffset.value + (larger ? 2.0 : -2.0));
-      textSizeOffset.value = next;
-      this.settings.text_size_offset = next;
-      this.configuration.preferences
-        .saveSettingsMap(this.settings.toMap())
-        .catch((error: unknown) => debugLog('saving the text size failed', String(error)));
+      const next = clampTextSize(this.settings.textSizeOffset.value + (larger ? 2.0 : -2.0));
+      void this.settings.save({ text_size_offset: next }).then((saved) => {
+        if (!saved) debugLog('the text size was not stored');
+      });
     });
   }
 
@@ -365,12 +377,9 @@ export class OverviewPageState extends StateHolder {
     } else {
       this._showTextSizeButtons();
     }
-    this.currentIndex = index;
-    // The page draws again once the new tab's run has made its price page, within this same
-    // task: the page's wait then runs while the page is drawn rather than after.
-    this.startNextRun();
-    const redraw = () => this.setState();
-    this._nextRun?.then(redraw, redraw);
+    this.setState(() => {
+      this.currentIndex = index;
+    });
   }
 
   // ---- settings ----
@@ -405,6 +414,9 @@ export class OverviewPageState extends StateHolder {
     this.fadeController.stop();
     this._stopListening?.();
     this._stopListening = null;
+    this._stopThemeRedraws?.();
+    this._stopThemeRedraws = null;
+    this.resultsPage?.dispose();
     this.adWrapper.disposeAdMob().catch(reportError);
     this.closeHistory();
   }

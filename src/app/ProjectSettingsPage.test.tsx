@@ -3,8 +3,8 @@ import '@testing-library/jest-dom/vitest';
 import { ThemeProvider } from '@mui/material';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform } from '../testing/fakePlatform';
-import { textSizeOffset } from '../ui/textSize';
+import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { resetSettingsForTests, sgSettings } from '../prefs/SettingsHolder';
 import { appConfiguration, resetAppConfigurationForTests } from './AppConfiguration';
 import { ProjectSettingsPage } from './ProjectSettingsPage';
 import { ProjectSettingsPageState } from './ProjectSettingsPageState';
@@ -15,11 +15,16 @@ vi.mock('../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
 
 afterEach(() => {
   cleanup();
-  textSizeOffset.value = 0;
+  resetSettingsForTests();
 });
+
+let installedStore: () => FakePlatform['store'] = () => {
+  throw new Error('no platform');
+};
 
 async function renderPage(locale = 'en_US') {
   const p = installFakePlatform();
+  installedStore = () => p.store;
   p.device.locale = locale;
   resetAppConfigurationForTests();
   const cfg = appConfiguration();
@@ -56,6 +61,20 @@ describe('ProjectSettingsPage', () => {
     expect(screen.getByRole('switch', { name: 'Notification for Caltex' })).not.toBeChecked();
   });
 
+  it.each([
+    ['en_US', 'Settings could not be saved'],
+    ['zh_CN', '设置无法保存'],
+    ['ja_JP', '設定を保存できませんでした'],
+  ])('says in %s when the store refuses the settings, and stays', async (locale, message) => {
+    const state = await renderPage(locale);
+    installedStore().failWrites = true;
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(async () => {
+      expect(await state.submitSettings(state.saveForm())).toBe(false);
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+  });
+
   it('shows its texts in the device language', async () => {
     await renderPage('ja_JP');
     expect(titles()[0]).toBe('振動させる');
@@ -73,6 +92,6 @@ describe('ProjectSettingsPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Reset' }));
     expect(screen.getByRole('switch', { name: 'Vibrate' })).not.toBeChecked();
     expect(screen.getByTestId('text-size-value')).toHaveTextContent('0.0');
-    expect(textSizeOffset.value).toBe(0);
+    expect(sgSettings().textSizeOffset.value).toBe(0);
   });
 });

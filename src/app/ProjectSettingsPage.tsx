@@ -3,11 +3,13 @@ import { Fragment, useEffect, useId, useRef, useState, type ReactNode } from 're
 import { BackArrowIcon } from '../ui/icons';
 import { useLifecycle } from '../ui/useLifecycle';
 import { useObservable } from '../lib/useObservable';
-import { textSizeOffset, TEXT_SIZE_MAX, TEXT_SIZE_MIN } from '../ui/textSize';
+import { TEXT_SIZE_MAX, TEXT_SIZE_MIN } from '../ui/textSize';
+import { sgSettings } from '../prefs/SettingsHolder';
 import { appConfiguration } from './AppConfiguration';
 import {
   ProjectSettingsPageState,
   TEXT_NOTIFICATIONS_COME_WITH_APPS,
+  TEXT_SETTINGS_NOT_SAVED,
   type SwitchField,
 } from './ProjectSettingsPageState';
 
@@ -25,7 +27,7 @@ const ROWS: readonly { field: SwitchField | 'text_size_offset'; title: number; s
 
 function useRowStyle() {
   const theme = useTheme();
-  const offset = useObservable(textSizeOffset);
+  const offset = useObservable(sgSettings().textSizeOffset);
   const dark = useObservable(appConfiguration().isDarkTheme);
   const body1 = theme.typography.body1;
   const body2 = theme.typography.body2;
@@ -171,7 +173,7 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
   useObservable(state.version);
   useLifecycle(state);
   const theme = useTheme();
-  const offset = useObservable(textSizeOffset);
+  const offset = useObservable(state.settings.textSizeOffset);
 
   const back = useRef<HTMLButtonElement | null>(null);
   // A new page: the focus starts on its way back.
@@ -195,7 +197,7 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
             edge="start"
             color="inherit"
             aria-label="Back"
-            onClick={() => state.leaveByAppBar()}
+            onClick={() => void state.leaveByAppBar()}
             sx={{ color: '#ffffff' }}
           >
             <BackArrowIcon mirrored={theme.direction === 'rtl'} />
@@ -207,6 +209,24 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
         className="settings-body"
         sx={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }}
       >
+        {state.saveFailed && (
+          <Box
+            component="p"
+            role="alert"
+            data-testid="settings-not-saved"
+            sx={{
+              m: 0,
+              px: 2,
+              py: 1.5,
+              fontWeight: 700,
+              fontSize: Number(theme.typography.body2.fontSize ?? 15) + offset,
+              color: '#ffffff',
+              bgcolor: '#c62828',
+            }}
+          >
+            {text(TEXT_SETTINGS_NOT_SAVED)}
+          </Box>
+        )}
         <Box
           component="form"
           key={state.formKey}

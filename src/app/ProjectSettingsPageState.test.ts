@@ -3,7 +3,7 @@ import type { PlatformKind } from '../platform/device';
 import { SOLVENOR_PLATFORMS } from '../prefs/AppPreferences';
 import { registerNotificationToken } from '../push/registerNotificationToken';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
-import { textSizeOffset } from '../ui/textSize';
+import { resetSettingsForTests, sgSettings } from '../prefs/SettingsHolder';
 import { showMessageToast } from '../ui/messageToast';
 import { appConfiguration, resetAppConfigurationForTests, type AppConfiguration } from './AppConfiguration';
 import { ProjectSettingsPageState } from './ProjectSettingsPageState';
@@ -28,6 +28,8 @@ async function open(
     settings?: Record<string, unknown>;
     token?: string | null;
     apn?: string | null;
+    /** Moved by the slider of an earlier opening, and not stored. */
+    offsetInUse?: number;
   } = {},
 ): Promise<ProjectSettingsPageState> {
   p = installFakePlatform({
@@ -39,6 +41,9 @@ async function open(
   await cfg.preferences.deviceInfoCompleter.promise;
   cfg.preferences.notificationToken = options.token === undefined ? 'fcm-1' : options.token;
   cfg.preferences.notificationTokenAPN = options.apn ?? null;
+  // As start-up does.
+  sgSettings().load(cfg.preferences);
+  if (options.offsetInUse !== undefined) sgSettings().preview({ text_size_offset: options.offsetInUse });
   return new ProjectSettingsPageState({ configuration: cfg });
 }
 
@@ -50,13 +55,15 @@ afterEach(() => {
   register.mockClear();
   vi.mocked(showMessageToast).mockClear();
   while (router.stack.value.length > 1) router.pop();
-  textSizeOffset.value = 0;
+  resetSettingsForTests();
 });
 
 describe('the settings page', () => {
   it('opens with the stored switches and the offset in use', async () => {
-    textSizeOffset.value = 4;
-    const s = await open({ settings: { vibrate: true, notify_shell: false, text_size_offset: 2 } });
+    const s = await open({
+      settings: { vibrate: true, notify_shell: false, text_size_offset: 2 },
+      offsetInUse: 4,
+    });
     expect(s.form).toEqual({
       vibrate: true,
       text_size_offset: 4,
@@ -76,12 +83,11 @@ describe('the settings page', () => {
   });
 
   it('reset then leave stores the defaults and registers every category', async () => {
-    textSizeOffset.value = 6;
     const s = await open({ settings: { vibrate: true, notify_caltex: false, text_size_offset: 6 } });
     const key = s.formKey;
     s.resetSettings();
     expect(s.formKey).not.toBe(key);
-    expect(textSizeOffset.value).toBe(0);
+    expect(sgSettings().textSizeOffset.value).toBe(0);
     expect(p.store.persisted('app_settings')).not.toBe(DEFAULTS);
     await leave(s);
     expect(storedSettings()).toBe(DEFAULTS);
@@ -92,7 +98,7 @@ describe('the settings page', () => {
   it('the slider changes the offset at once and leaving stores it', async () => {
     const s = await open();
     s.onChangeTextSize(2.5);
-    expect(textSizeOffset.value).toBe(2.5);
+    expect(sgSettings().textSizeOffset.value).toBe(2.5);
     expect(storedSettings()).toBe('{}');
     await leave(s);
     expect(storedSettings()).toContain('"text_size_offset":2.5');
@@ -140,13 +146,41 @@ describe('the settings page', () => {
     void router.push(ROUTE_SETTINGS);
     s.start();
     s.setSwitch('notify_shell', false);
-    s.leaveByAppBar();
+    // Closed once the store has the settings, while the registration is still under way.
+    await s.leaveByAppBar();
     expect(router.current).not.toBe(ROUTE_SETTINGS);
     await vi.waitFor(() => expect(register).toHaveBeenCalled());
     expect(storedSettings()).toContain('"notify_shell":false');
     fail(new TypeError('fetch failed'));
     s.dispose();
   });
+
+  it.each([
+    ['the app bar arrow', (s: ProjectSettingsPageState) => s.leaveByAppBar()],
+    ['the system back action', () => router.systemBack()],
+  ])(
+    'a write the store refuses: %s keeps the page and its form, says so, registers nothing',
+    async (_, back) => {
+      const s = await open();
+      void router.push(ROUTE_SETTINGS);
+      s.start();
+      s.setSwitch('notify_petron', false);
+      p.store.failWrites = true;
+      await back(s);
+      expect(router.current).toBe(ROUTE_SETTINGS);
+      expect(s.saveFailed).toBe(true);
+      expect(s.form.notify_petron).toBe(false);
+      expect(register).not.toHaveBeenCalled();
+      expect(cfg.preferences.preferenceStore.containsKey('notification_category')).toBe(false);
+      // The next attempt, once the store takes it, stores the same form and closes.
+      p.store.failWrites = false;
+      await back(s);
+      expect(router.current).not.toBe(ROUTE_SETTINGS);
+      expect(s.saveFailed).toBe(false);
+      expect(p.store.persisted('app_settings')).toContain('"notify_petron":false');
+      s.dispose();
+    },
+  );
 
   it('the system back action closes the page once the settings are stored', async () => {
     const s = await open();

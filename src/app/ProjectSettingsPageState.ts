@@ -4,9 +4,10 @@ import { platform } from '../platform';
 import { KEY_NOTIFICATION_CATEGORY, SOLVENOR_PLATFORMS } from '../prefs/AppPreferences';
 import { AppSettings } from '../prefs/AppSettings';
 import { registrations } from '../push/registrationQueue';
+import { sgSettings, type SettingsChange, type SettingsHolder } from '../prefs/SettingsHolder';
 import { debugLog } from '../lib/debugLog';
 import { StateHolder } from '../lib/StateHolder';
-import { clampTextSize, textSizeOffset } from '../ui/textSize';
+import { clampTextSize } from '../ui/textSize';
 import { showMessageToast } from '../ui/messageToast';
 import { appConfiguration, type AppConfiguration } from './AppConfiguration';
 import { reportError } from './guardedScope';
@@ -37,29 +38,34 @@ export interface FormValues {
 
 export const TEXT_NOTIFICATION_TOKEN_MISSING = 10100;
 export const TEXT_NOTIFICATIONS_COME_WITH_APPS = 10120;
+/** "Settings could not be saved" */
+export const TEXT_SETTINGS_NOT_SAVED = 10102;
 
 /** The settings page: a form over a page record, stored only when the page is left. */
 export class ProjectSettingsPageState extends StateHolder {
   readonly pageName = 'ProjectSettingsPage';
   readonly configuration: AppConfiguration;
   readonly texts: LocalizedTexts;
-  /** A new key rebuilds the form from the page record. */
+  /** The process's settings: the form starts from them and leaving stores into them. */
+  readonly settings: SettingsHolder;
+  /** A new key rebuilds the form from its values. */
   formKey = 0;
-  pageRecord: AppSettings;
+  /** Set while the last attempt to leave could not store the settings; the page stays open. */
+  saveFailed = false;
   private _form: FormValues;
   /** False in a plain browser: no push service, so the notification switches cannot take effect. */
   readonly pushAvailable: boolean = platform().push.available;
   /** Set by the view: takes the input focus away from whatever holds it. */
   releaseFocus: () => void = () => {};
 
-  constructor(options: { configuration?: AppConfiguration } = {}) {
+  constructor(options: { configuration?: AppConfiguration; settings?: SettingsHolder } = {}) {
     super();
     this.configuration = options.configuration ?? appConfiguration();
     const preferences = this.configuration.preferences;
     this.texts = new LocalizedTexts(settingsTexts, preferences.deviceLanguage, reportError);
-    this.pageRecord = AppSettings.fromMap(preferences.readStoredSettings() ?? {});
-    this.pageRecord.text_size_offset = textSizeOffset.value;
-    this._form = this._formFromRecord();
+    this.settings = options.settings ?? sgSettings();
+    this.settings.loadOnce(preferences);
+    this._form = formFrom(this.settings.record.value, this.settings.textSizeOffset.value);
   }
 
   lookupText(id: number): string {
@@ -86,7 +92,7 @@ export class ProjectSettingsPageState extends StateHolder {
   onChangeTextSize(value: number | null | undefined): void {
     const next = clampTextSize(value ?? 0.0);
     this.setState(() => {
-      textSizeOffset.value = next;
+      this.settings.preview({ text_size_offset: next });
       this._form = { ...this._form, text_size_offset: next };
     });
   }
@@ -94,19 +100,9 @@ export class ProjectSettingsPageState extends StateHolder {
   /** Every notification on, no vibration, offset 0; nothing is stored yet. */
   resetSettings(): void {
     this.setState(() => {
-      const r = this.pageRecord;
-      r.notify_petronas = true;
-      r.notify_shell = true;
-      r.notify_petron = true;
-      r.notify_bhpetrol = true;
-      r.notify_caltex = true;
-      r.notify_news_source = true;
-      r.notify_government = true;
-      r.vibrate = false;
-      r.text_size_offset = 0.0;
-      textSizeOffset.value = 0;
+      this.settings.preview({ text_size_offset: 0.0 });
       this.formKey += 1;
-      this._form = this._formFromRecord();
+      this._form = formFrom(AppSettings.fromMap({}), 0.0);
     });
   }
 
@@ -117,20 +113,21 @@ export class ProjectSettingsPageState extends StateHolder {
 
   /**
    * Stores the form and, when a push token is known, saves the category and registers it. Yields
-   * true once the settings are in the store; the registrations finish on their own.
+   * true once the settings are in the store; the registrations finish on their own. A write the
+   * store refuses yields false: the page says so and keeps its form, and nothing is registered.
    */
   async submitSettings(formValues: FormValues): Promise<boolean> {
     this.releaseFocus();
     const map: Record<string, string> = {};
     for (const [k, v] of Object.entries(formValues)) map[k] = String(v);
+    // The two settings without a control come out at their defaults.
     const record = AppSettings.fromMap(map);
+    const saved = await this.settings.save(record.toMap() as SettingsChange);
+    this.setState(() => {
+      this.saveFailed = !saved;
+    });
+    if (!saved) return false;
     const preferences = this.configuration.preferences;
-    try {
-      await preferences.saveSettingsMap(record.toMap());
-    } catch (e) {
-      // The page must still close; the next save writes the whole record again.
-      reportError(e);
-    }
 
     // Without any push service (a plain browser) there is no token to miss and nothing to register.
     if (!platform().push.available) return true;
@@ -161,10 +158,16 @@ export class ProjectSettingsPageState extends StateHolder {
     return true;
   }
 
-  /** The app bar's back arrow: stores in the background and closes at once. */
-  leaveByAppBar(): void {
-    this.submitSettings(this.saveForm()).catch(reportError);
-    router.pop();
+  /**
+   * The app bar's back arrow: closes as soon as the settings are in the store (the registrations
+   * go on in the background); a refused write keeps the page open with its message.
+   */
+  async leaveByAppBar(): Promise<void> {
+    try {
+      if (await this.submitSettings(this.saveForm())) router.pop();
+    } catch (e) {
+      reportError(e);
+    }
   }
 
   /** The system back action: the page closes once the settings are stored. */
@@ -196,18 +199,18 @@ export class ProjectSettingsPageState extends StateHolder {
       debugLog('opening the mail link failed:', String(e));
     }
   }
+}
 
-  private _formFromRecord(): FormValues {
-    const r = this.pageRecord;
-    return {
-      vibrate: r.vibrate,
-      text_size_offset: r.text_size_offset ?? 0,
-      notify_petronas: r.notify_petronas,
-      notify_shell: r.notify_shell,
-      notify_petron: r.notify_petron,
-      notify_bhpetrol: r.notify_bhpetrol,
-      notify_caltex: r.notify_caltex,
-      notify_government: r.notify_government,
-    };
-  }
+/** The form over a settings record, with the offset drawn now. */
+function formFrom(r: AppSettings, offset: number): FormValues {
+  return {
+    vibrate: r.vibrate,
+    text_size_offset: offset,
+    notify_petronas: r.notify_petronas,
+    notify_shell: r.notify_shell,
+    notify_petron: r.notify_petron,
+    notify_bhpetrol: r.notify_bhpetrol,
+    notify_caltex: r.notify_caltex,
+    notify_government: r.notify_government,
+  };
 }

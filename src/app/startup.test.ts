@@ -7,7 +7,7 @@ import { appConfiguration, resetAppConfigurationForTests, sgAppPreferences } fro
 import { backgroundMessageHandler } from './backgroundMessageHandler';
 import { runGuarded, type ConsoleLike } from './guardedScope';
 import { HIGH_IMPORTANCE_CHANNEL, startupBody, type StartupHost } from './startup';
-import { textSizeOffset } from '../ui/textSize';
+import { sgSettings } from '../prefs/SettingsHolder';
 
 const DEFAULT_TEXT =
   '{"auto_refresh":true,"vibrate":false,"text_size_offset":0.0,"notify_petronas":true,"notify_shell":true,' +
@@ -31,7 +31,6 @@ function host(adError: Error | null = null) {
 
 afterEach(() => {
   resetAppConfigurationForTests();
-  textSizeOffset.value = 0;
 });
 
 async function run(h = host()) {
@@ -42,13 +41,13 @@ async function run(h = host()) {
 describe('startupBody', () => {
   it('first start: light theme, defaults saved, offset 0', async () => {
     const p = installFakePlatform();
-    textSizeOffset.value = 4;
+    sgSettings().preview({ text_size_offset: 4 });
     const h = await run();
     expect(h.calls).toEqual(['ads', 'light', 'dark', 'start']);
     expect(h.lightTheme).toHaveBeenCalledWith(appConfiguration());
     expect(h.startApp).toHaveBeenCalledWith({ lightTheme: 'LIGHT', darkTheme: 'DARK', darkMode: false });
     expect(sgAppPreferences().preferenceStore.getString('app_settings')).toBe(DEFAULT_TEXT);
-    expect(textSizeOffset.value).toBe(0);
+    expect(sgSettings().textSizeOffset.value).toBe(0);
     expect(p.push.presentation).toEqual({ alert: true, badge: true, sound: true });
     expect(p.push.backgroundHandler).toBe(backgroundMessageHandler);
   });
@@ -86,7 +85,7 @@ describe('startupBody', () => {
     const h = await run();
     expect(h.startApp).toHaveBeenCalledWith(expect.objectContaining({ darkMode: true }));
     expect(appConfiguration().isDarkTheme.value).toBe(true);
-    expect(textSizeOffset.value).toBe(10);
+    expect(sgSettings().textSizeOffset.value).toBe(10);
   });
 
   it.each<[PlatformKind, number]>([

@@ -2,11 +2,10 @@ import { setLocalFileErrorHandler } from '../config/LocalizedTexts';
 import { SavedCopy, setSavedCopy } from '../data/SavedCopy';
 import { platform } from '../platform';
 import type { NotificationChannel } from '../platform/notifications';
-import { AppSettings } from '../prefs/AppSettings';
+import { sgSettings } from '../prefs/SettingsHolder';
 import { appConfiguration, type AppConfiguration } from './AppConfiguration';
 import { backgroundMessageHandler } from './backgroundMessageHandler';
 import { reportError } from './guardedScope';
-import { clampTextSize, textSizeOffset } from '../ui/textSize';
 
 export const HIGH_IMPORTANCE_CHANNEL: Readonly<NotificationChannel> = Object.freeze({
   id: 'high_importance_channel',
@@ -60,9 +59,8 @@ export async function startupBody<Theme>(host: StartupHost<Theme>): Promise<void
     new SavedCopy(configuration.preferences.preferenceStore, { offline: () => p.device.isOffline() }),
   );
 
-  const settings = new AppSettings(configuration);
-  settings.loadFromStore();
-  textSizeOffset.value = clampTextSize(settings.text_size_offset);
+  // The one settings record of the process, text size offset included.
+  sgSettings().load(configuration.preferences);
 
   // The light theme first: building it records the configuration both themes' colours read.
   const lightTheme = host.lightTheme(configuration);

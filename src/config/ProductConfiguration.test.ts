@@ -1,14 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildConfig } from './buildConfig';
 import { B4D_TYPES, C4D_PAGE_TYPE } from './pageTypes';
-import { ProductConfiguration, setSgConfiguration, sgConfiguration } from './ProductConfiguration';
+import { ProductConfiguration } from './ProductConfiguration';
 
 const m = buildConfig.mirrors;
 const product = () => new ProductConfiguration({ pageType: C4D_PAGE_TYPE.MY_PETROL });
 
 describe('ProductConfiguration', () => {
-  afterEach(() => setSgConfiguration(null));
-
   it('starts on mirror 0 of 2 and gives the date list from MY-1 with both keys', () => {
     const p = product();
     expect([p.serverNumber, p.numberOfServers]).toEqual([0, 2]);
@@ -48,6 +46,18 @@ describe('ProductConfiguration', () => {
     [undefined, `${m.MY_1}/`],
   ])('appends suffix %j to the base address', (suffix, url) => {
     expect(product().resultsUrlAndKey(B4D_TYPES.MY_PETROL_DIESEL, suffix).url).toBe(url);
+  });
+
+  it('names the mirror in use by position; failures at one position switch once between them', () => {
+    const p = product();
+    const first = p.currentMirror(B4D_TYPES.MY_PETROL_OVERVIEW, 'a.txt');
+    expect(first.index).toBe(0);
+    expect(first.entry.url).toBe(`${m.MY_1}/a.txt`);
+    p.failedAt(first.index);
+    p.failedAt(first.index);
+    const next = p.currentMirror(B4D_TYPES.MY_PETROL_OVERVIEW, 'a.txt');
+    expect(next.index).toBe(1);
+    expect(next.entry.url).toBe(`${m.BUCKET_SE}/a.txt`);
   });
 
   it('returns distinct objects, so changing one leaves the next unchanged', () => {
@@ -100,12 +110,5 @@ describe('ProductConfiguration', () => {
       adMobIdInterstitial: a.adMobIdAndroidInterstitial,
       pushNotificationGCMId: buildConfig.appIdentification,
     });
-  });
-
-  it('sgConfiguration fails loudly until set', () => {
-    expect(() => sgConfiguration()).toThrow(/sgConfiguration/);
-    const p = product();
-    setSgConfiguration(p);
-    expect(sgConfiguration()).toBe(p);
   });
 });

@@ -4,7 +4,7 @@ import { resultsTexts, settingsTexts } from './texts';
 describe('text tables', () => {
   it.each([
     ['resultsTexts', resultsTexts, 115, 1, 1005, ['en', 'zh', 'vi', 'ja']],
-    ['settingsTexts', settingsTexts, 77, 10100, 90505, ['en', 'zh', 'ja']],
+    ['settingsTexts', settingsTexts, 78, 10100, 90505, ['en', 'zh', 'ja']],
   ] as const)(
     '%s has its ids in range and its languages in every row',
     (_name, table, count, first, last, languages) => {
@@ -46,7 +46,7 @@ describe('text tables', () => {
   });
 
   it('gives a Chinese and Japanese text for every settings id this product shows', () => {
-    const shown = [10100, 10101, 90102, 90103, 90104, 90105, 90118, 90119];
+    const shown = [10100, 10101, 10102, 90102, 90103, 90104, 90105, 90118, 90119];
     for (let id = 90200; id <= 90211; id++) shown.push(id);
     for (const id of shown) {
       expect(settingsTexts.get(id)?.zh, `zh ${id}`).not.toBe('');

@@ -149,6 +149,7 @@ export const settingsTexts: TextTable = settingsTable([
     '通知功能随 Android 和 iOS 应用提供。',
     '通知は Android と iOS のアプリで届きます。',
   ],
+  [10102, 'Settings could not be saved', '设置无法保存', '設定を保存できませんでした'],
   [90100, 'Auto Refresh', '自动刷新', '自動更新'],
   [90101, 'Auto refresh the results', '自动刷新结果', '結果を自動的に更新する'],
   [90102, 'Vibrate', '震动', '振動させる'],

@@ -110,7 +110,7 @@ export class BackgroundCoordinator {
     const copy = savedCopy();
     const key = savedCopyKey(type, suffix);
     if (!copy) return null;
-    const entry = this._productConfiguration.resultsUrlAndKey(type, suffix);
+    const { entry } = this._productConfiguration.currentMirror(type, suffix);
     if (!entry.keyDecryption) return null;
     const keyText = entry.keyDecryption.slice(0, 32);
     return copy.read(key, async (text) => {
@@ -133,7 +133,8 @@ export class BackgroundCoordinator {
     usable: UsableData<T>,
   ): Promise<{ value: T | null; /** the answer to keep; empty when it is not usable */ text: string }> {
     const product = this._productConfiguration;
-    const entry = product.resultsUrlAndKey(type, suffix);
+    // One look at the mirror in use: its position is what a failure here is counted against.
+    const { index, entry } = product.currentMirror(type, suffix);
     const url = entry.url;
     if (!url) throw new Error(`No address for ${String(type)}`);
     if (entry.keyDecryption) prepareDecryptionKey(entry.keyDecryption.slice(0, 32));
@@ -142,7 +143,7 @@ export class BackgroundCoordinator {
 
     if (text == null || text.length < MIN_ANSWER_LENGTH) {
       debugLog('get4DResults: no answer from', entry.toDiagnosticText());
-      this._failedAt(type, suffix, url);
+      this._failedAt(type, suffix, url, index);
       return { value: null, text: '' };
     }
 
@@ -155,7 +156,7 @@ export class BackgroundCoordinator {
       if (!(error instanceof PayloadFormatError)) throw error;
       // Text that is not a payload is the mirror's fault like a missing answer is.
       debugLog('get4DResults: not a payload from', entry.toDiagnosticText(), error.message);
-      this._failedAt(type, suffix, url);
+      this._failedAt(type, suffix, url, index);
       return { value: null, text: '' };
     }
     const data = Object.hasOwn(processedData, 'data') ? processedData.data : null;
@@ -171,18 +172,17 @@ export class BackgroundCoordinator {
     try {
       value = usable(data);
     } catch (error) {
-      if (error instanceof EmptyAnswer) return this._emptyAt(type, suffix, url, error);
+      if (error instanceof EmptyAnswer) return this._emptyAt(type, suffix, url, index, error);
       reason = String(error);
     }
     if (value === null) {
       debugLog('get4DResults: unusable data from', entry.toDiagnosticText(), reason);
-      this._failedAt(type, suffix, url);
+      this._failedAt(type, suffix, url, index);
       return { value: null, text: '' };
     }
     emptyAnswersOf(product).answered(savedCopyKey(type, suffix));
     return { value, text: trimmed };
   }
-
   /**
    * An answer with nothing to show counts against its mirror like a wrong file, and is never
    * kept; once both mirrors have given one in a row it is what the page gets.
@@ -191,22 +191,19 @@ export class BackgroundCoordinator {
     type: B4D_TYPES,
     suffix: string | null,
     url: string,
+    index: number,
     empty: EmptyAnswer,
   ): { value: T | null; text: string } {
-    this._failedAt(type, suffix, url);
+    this._failedAt(type, suffix, url, index);
     const both = emptyAnswersOf(this._productConfiguration).gave(savedCopyKey(type, suffix), url);
     debugLog('get4DResults:', empty.message, both ? 'from both mirrors' : 'from one mirror');
     return { value: both ? (empty.value as T) : null, text: '' };
   }
 
-  /**
-   * Counts a failed answer against the mirror that gave it. Several requests that failed on the
-   * same address switch only once between them: if another request has switched since this one
-   * started, the address differs now and nothing changes.
-   */
-  private _failedAt(type: B4D_TYPES, suffix: string | null, url: string): void {
+  /** Counts a failed answer against the mirror that gave it; it also ends that mirror's run of empty answers. */
+  private _failedAt(type: B4D_TYPES, suffix: string | null, url: string, index: number): void {
     const product = this._productConfiguration;
     emptyAnswersOf(product).other(savedCopyKey(type, suffix), url);
-    if (product.resultsUrlAndKey(type, suffix).url === url) product.switchServer();
+    product.failedAt(index);
   }
 }

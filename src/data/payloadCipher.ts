@@ -73,7 +73,7 @@ export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> | null {
   return out;
 }
 
-export function bytesToBase64(bytes: Uint8Array): string {
+function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
   const CHUNK = 0x8000;
   for (let i = 0; i < bytes.length; i += CHUNK) {
@@ -109,7 +109,7 @@ export function randomIvText(): string {
 }
 
 /** The prefix number of a framed text: 100 to 998. */
-export function randomPrefix(): number {
+function randomPrefix(): number {
   return 100 + randomBelow(899);
 }
 

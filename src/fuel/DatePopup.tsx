@@ -9,7 +9,8 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { useObservable } from '../lib/useObservable';
-import { systemTextScale, textSizeOffset } from '../ui/textSize';
+import { sgSettings } from '../prefs/SettingsHolder';
+import { systemTextScale } from '../ui/textSize';
 import { datesNewestFirst } from './availableDates';
 import type { PetrolPriceDate } from './PetrolPriceDate';
 import './prices.css';
@@ -53,7 +54,7 @@ export function visibleRows(
  * through all of them and screen readers are told each row's place in the whole list.
  */
 export function DatePopup({ dates, selected = null, onChoose, onClose }: DatePopupProps): ReactNode {
-  const offset = useObservable(textSizeOffset);
+  const offset = useObservable(sgSettings().textSizeOffset);
   // Entries without a date (malformed ones) have nothing to show and nothing to load.
   const sorted = useMemo(() => datesNewestFirst(dates).filter((d) => d.date !== null), [dates]);
   const listRef = useRef<HTMLDivElement | null>(null);

@@ -6,7 +6,7 @@ import { applyTheme } from '../app/App';
 import { darkTheme, lightTheme } from '../app/theme';
 import { B4D_TYPES, C4D_PAGE_TYPE } from '../config/pageTypes';
 import type { ProductConfiguration } from '../config/ProductConfiguration';
-import { AppSettings } from '../prefs/AppSettings';
+import { SettingsHolder } from '../prefs/SettingsHolder';
 import { installFakePlatform } from '../testing/fakePlatform';
 import { Completer } from '../lib/Completer';
 import { Observable } from '../lib/Observable';
@@ -35,6 +35,12 @@ const FILE = [
   { brand_id: 6, prices: [grade(1, 2.05, 0), grade(2, 3.47, 0.05), grade(3, 2.15, -0.05)] },
 ];
 
+/** As the main page does: a page state is drawn (its first version) as it is made. */
+function drawn(page: PetrolMalaysiaResultsPageState): PetrolMalaysiaResultsPageState {
+  page.setState();
+  return page;
+}
+
 async function drawPage(options: {
   type: B4D_TYPES;
   file: unknown;
@@ -46,17 +52,21 @@ async function drawPage(options: {
   applyTheme(options.dark ? darkTheme() : lightTheme({ pageType: C4D_PAGE_TYPE.MY_PETROL }));
   render(
     <PetrolMalaysiaResultsPage
-      {...pricePageParams({
-        g4dPageType: options.type,
-        date,
-        dark: options.dark,
-        coordinator: {
-          ready,
-          texts: { lookupText: () => 'No internet' },
-          get4DResults: fakeGet4DResults(() => options.file),
-        },
-        onShowHistory: options.onShowHistory,
-      })}
+      state={drawn(
+        new PetrolMalaysiaResultsPageState(
+          pricePageParams({
+            g4dPageType: options.type,
+            date,
+            dark: options.dark,
+            coordinator: {
+              ready,
+              texts: { lookupText: () => 'No internet' },
+              get4DResults: fakeGet4DResults(() => options.file),
+            },
+            onShowHistory: options.onShowHistory,
+          }),
+        ),
+      )}
     />,
   );
   // Long enough for the second try after a failed download.
@@ -88,15 +98,24 @@ describe('PetrolMalaysiaResultsPage', () => {
     applyTheme(lightTheme({ pageType: C4D_PAGE_TYPE.MY_PETROL }));
     render(
       <PetrolMalaysiaResultsPage
-        g4dPageType={B4D_TYPES.MY_PETROL_OVERVIEW}
-        date={date}
-        dataToShare={[]}
-        configuration={
-          { isDarkTheme: new Observable(false), preferences: {} } as unknown as PricePageConfiguration
-        }
-        productConfiguration={{ pageType: C4D_PAGE_TYPE.MY_PETROL } as unknown as ProductConfiguration}
-        settings={AppSettings.fromMap({})}
-        coordinator={{ ready, texts: { lookupText: () => '' }, get4DResults: fakeGet4DResults(() => FILE) }}
+        state={drawn(
+          new PetrolMalaysiaResultsPageState({
+            g4dPageType: B4D_TYPES.MY_PETROL_OVERVIEW,
+            date,
+            dataToShare: [],
+            configuration: {
+              isDarkTheme: new Observable(false),
+              preferences: {},
+            } as unknown as PricePageConfiguration,
+            productConfiguration: { pageType: C4D_PAGE_TYPE.MY_PETROL } as unknown as ProductConfiguration,
+            settings: new SettingsHolder(),
+            coordinator: {
+              ready,
+              texts: { lookupText: () => '' },
+              get4DResults: fakeGet4DResults(() => FILE),
+            },
+          }),
+        )}
       />,
     );
     await act(async () => {
@@ -234,7 +253,7 @@ describe('PetrolMalaysiaResultsPage', () => {
           coordinator: { ready, texts: { lookupText: () => '' }, get4DResults: fakeGet4DResults(() => FILE) },
         }),
       );
-    const petrol = pageFor(B4D_TYPES.MY_PETROL_OVERVIEW);
+    const petrol = drawn(pageFor(B4D_TYPES.MY_PETROL_OVERVIEW));
     const { rerender } = render(<PetrolMalaysiaResultsPage state={petrol} />);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(400);
@@ -242,9 +261,8 @@ describe('PetrolMalaysiaResultsPage', () => {
     const bands = screen.getAllByTestId('brand-band');
     const dispose = vi.spyOn(petrol, 'dispose');
 
-    // As the main page does: the new page starts its wait when it is made, before it is drawn.
-    const diesel = pageFor(B4D_TYPES.MY_PETROL_DIESEL);
-    void diesel.startFirstPass();
+    // As the main page does: the new page starts its wait when it is made, before its view draws it.
+    const diesel = drawn(pageFor(B4D_TYPES.MY_PETROL_DIESEL));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(0);
     });

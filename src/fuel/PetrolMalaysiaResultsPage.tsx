@@ -1,13 +1,12 @@
-import { memo, useMemo, useState, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { argb } from '../config/icons';
 import { myPetrolResultsTexts } from '../config/productTexts';
-import { useDrawingPass, type PassStore } from '../ui/DrawingPass';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { useLifecycle } from '../ui/useLifecycle';
 import { useScreenSize } from '../ui/useScreenSize';
 import { useObservable } from '../lib/useObservable';
 import { TEXT_SIZES } from '../ui/textStyles';
-import { systemTextScale, textSizeOffset } from '../ui/textSize';
+import { systemTextScale } from '../ui/textSize';
 import { DrawSingleItem2 } from './DrawSingleItem2';
 import { bandTitleSize } from './SingleResultsBoxPage';
 import { fitFontSize, fontsLoaded } from '../ui/fitText';
@@ -15,11 +14,7 @@ import { gradeColor } from './FuelPriceCell';
 import { MY_FUEL_TYPE } from './fuelTypes';
 import { GovernmentPriceBox } from './GovernmentPriceBox';
 import type { MyFuelPriceData } from './MyFuelPriceData';
-import {
-  PetrolMalaysiaResultsPageState,
-  TEXT_SAVED_COPY,
-  type PetrolMalaysiaResultsPageParams,
-} from './PetrolMalaysiaResultsPageState';
+import { TEXT_SAVED_COPY, type PetrolMalaysiaResultsPageState } from './PetrolMalaysiaResultsPageState';
 import { arrangeRecords, priceSizes, type PriceSizes } from './priceLayout';
 import './prices.css';
 import { MONTHS } from './PetrolPriceDate';
@@ -56,7 +51,7 @@ function HeaderRow(props: { columns: [MY_FUEL_TYPE, string][]; sizes: PriceSizes
 }
 
 /** A download time on this device's clock: 18-Dec-2025 10:02. */
-export function savedTimeText(at: number): string {
+function savedTimeText(at: number): string {
   const d = new Date(at);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(d.getDate())}-${MONTHS[d.getMonth()]}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
@@ -158,29 +153,22 @@ const ResultsContent = memo(function ResultsContent(props: {
   );
 });
 
-export type PetrolMalaysiaResultsPageProps =
-  | PetrolMalaysiaResultsPageParams
-  /** A page object the owner created and keeps (to drop its prices on a second tap). */
-  | { state: PetrolMalaysiaResultsPageState };
+export interface PetrolMalaysiaResultsPageProps {
+  /** The page object the main page made and drew (and keeps, to drop its prices on a second tap). */
+  state: PetrolMalaysiaResultsPageState;
+}
 
 /**
  * The prices of one price date on one tab. The main page creates a new page state on each of its
  * drawings; the view follows it into the elements already there, so a tab switch changes what
  * the bands show rather than building them again.
  */
-export function PetrolMalaysiaResultsPage(props: PetrolMalaysiaResultsPageProps): ReactNode {
-  const [own] = useState(() => ('state' in props ? null : new PetrolMalaysiaResultsPageState(props)));
-  const state = 'state' in props ? props.state : own!;
+export function PetrolMalaysiaResultsPage({ state }: PetrolMalaysiaResultsPageProps): ReactNode {
   useObservable(state.version);
   useLifecycle(state);
   const isDark = useObservable(state.configuration.isDarkTheme);
-  const offset = useObservable(textSizeOffset);
+  const offset = useObservable(state.settings.textSizeOffset);
   const screen = useScreenSize();
-  const pass = useDrawingPass(
-    () => state.passForDrawing(),
-    () => undefined,
-    state,
-  );
   const textScale = systemTextScale();
   const sizes = useMemo(
     () =>
@@ -193,21 +181,20 @@ export function PetrolMalaysiaResultsPage(props: PetrolMalaysiaResultsPageProps)
       }),
     [screen.width, screen.height, offset, textScale],
   );
-  return <ResultsPass state={state} pass={pass} sizes={sizes} isDark={isDark} />;
+  return <ResultsPass state={state} sizes={sizes} isDark={isDark} />;
 }
 
 /**
  * What a drawing of the page shows as its wait goes on. It listens to the pass itself, so a pass
- * that ends redraws only this part and never starts another (no loop).
+ * that ends redraws only this part.
  */
 function ResultsPass(props: {
   state: PetrolMalaysiaResultsPageState;
-  pass: PassStore<undefined>;
   sizes: PriceSizes;
   isDark: boolean;
 }): ReactNode {
   const { state, sizes, isDark } = props;
-  const waiting = useObservable(props.pass.snapshot).status === 'waiting';
+  const waiting = useObservable(state.passState).waiting;
   const obtained = useObservable(state.obtained);
 
   let shown: { data: readonly MyFuelPriceData[] | null; savedAt: number | null } | null = null;

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { B4D_TYPES } from '../config/pageTypes';
-import { AppSettings } from '../prefs/AppSettings';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { Completer } from '../lib/Completer';
 import { currentToastText, hideMessageToast } from '../ui/messageToast';
@@ -44,16 +43,17 @@ function makePage(options: {
       g4dPageType: B4D_TYPES.MY_PETROL_OVERVIEW,
       date,
       dataToShare,
-      settings: AppSettings.fromMap({ vibrate: options.vibrate ?? true }),
+      vibrate: options.vibrate ?? true,
       coordinator,
     }),
   );
   return { page, coordinator, dataToShare };
 }
 
-/** Runs one pass to its end, as a drawing of the view would. */
+/** Draws the page (a new version of its state) and lets its pass run to its end. */
 async function pass(page: PetrolMalaysiaResultsPageState): Promise<void> {
-  const done = page.passForDrawing();
+  page.setState();
+  const done = page.newestPass;
   await vi.advanceTimersByTimeAsync(100);
   await done;
 }
@@ -119,21 +119,21 @@ describe('PetrolMalaysiaResultsPageState loader', () => {
     ['a file of unknown brands only', [{ brand_id: 7 }, {}]],
   ])('a download that gives %s toasts and is tried once more, then stays on no data', async (_, answer) => {
     const { page, coordinator } = makePage({ answers: [answer, answer, answer] });
-    const redraw = vi.fn();
-    page.subscribe(redraw);
-
     await pass(page);
     expect(currentToastText()).toBe(NO_CONNECTION);
     expect(page.retryPending).toBe(true);
+    const redraw = vi.fn();
+    page.subscribe(redraw);
+    hideMessageToast();
+
+    // After the frame the page draws itself again, and that drawing's pass tries once more.
     await vi.advanceTimersByTimeAsync(20);
     expect(page.retryPending).toBe(false);
     expect(redraw).toHaveBeenCalledTimes(1);
-
-    hideMessageToast();
-    await pass(page);
     expect(currentToastText()).toBe(NO_CONNECTION);
+    await vi.advanceTimersByTimeAsync(200);
+    await page.newestPass;
     expect(page.retryPending).toBe(false);
-    await vi.advanceTimersByTimeAsync(20);
     expect(redraw).toHaveBeenCalledTimes(1);
     expect(coordinator.get4DResults).toHaveBeenCalledTimes(2);
     expect(page._gMainData).toBeNull();
@@ -155,9 +155,11 @@ describe('PetrolMalaysiaResultsPageState loader', () => {
   it('dropping the loaded prices makes the next pass obtain them again, from the shared list', async () => {
     const { page, coordinator } = makePage({ answers: [FILE] });
     await pass(page);
+    // A new version of the page: its pass takes the records from the shared list again.
     page.dropLoadedPrices();
-    expect(page._gMainData).toBeNull();
-    await pass(page);
+    expect(page.passState.value.waiting).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    await page.newestPass;
     expect(coordinator.get4DResults).toHaveBeenCalledTimes(1);
     expect(page._gMainData).toHaveLength(2);
     expect(fake.vibration.calls).toEqual([500, 500]);
@@ -165,9 +167,9 @@ describe('PetrolMalaysiaResultsPageState loader', () => {
 
   it('a disposed page asks for no second try', async () => {
     const { page } = makePage({ answers: [null] });
+    await pass(page);
     const redraw = vi.fn();
     page.subscribe(redraw);
-    await pass(page);
     page.dispose();
     await vi.advanceTimersByTimeAsync(20);
     expect(redraw).not.toHaveBeenCalled();
@@ -198,37 +200,45 @@ describe('prices drawn ahead', () => {
   });
 });
 
-describe('the first drawing', () => {
-  it('takes the wait started with the page: one download and one vibration; later drawings wait anew', async () => {
-    const { page, coordinator } = makePage({ answers: [FILE] });
-    page.startFirstPass();
-    page.startFirstPass();
+describe('a drawing of the page', () => {
+  it('waits anew each time; the view sees the newest wait only, and no view is needed for any of it', async () => {
+    const { page, coordinator } = makePage({ answers: [FILE, FILE] });
+    const seen: boolean[] = [];
+    page.passState.subscribe(() => seen.push(page.passState.value.waiting));
+    // Created and drawn by the main page: the download starts at once, before any view exists.
+    page.setState();
     expect(coordinator.get4DResults).toHaveBeenCalledTimes(1);
+    // A second drawing while the first waits starts its own download and changes nothing on the screen.
+    page.setState();
+    expect(coordinator.get4DResults).toHaveBeenCalledTimes(2);
+    expect(seen).toEqual([]);
     await vi.advanceTimersByTimeAsync(100);
-    await page.passForDrawing();
-    expect(coordinator.get4DResults).toHaveBeenCalledTimes(1);
-    expect(page._gMainData).toHaveLength(2);
-    expect(fake.vibration.calls).toEqual([500]);
-    // Started after the first drawing, a pass no longer runs ahead of its own drawing.
-    page.startFirstPass();
-    const second = page.passForDrawing();
-    await vi.advanceTimersByTimeAsync(100);
-    await second;
-    expect(coordinator.get4DResults).toHaveBeenCalledTimes(1);
+    await page.newestPass;
+    expect(seen).toEqual([false]);
+    expect(page.shownData).toHaveLength(2);
+    // Each pass that had to obtain the records vibrates.
+    expect(fake.vibration.calls).toEqual([500, 500]);
+    // A later drawing waits its 100 ms again, without a download.
+    page.setState();
+    expect(seen).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(page.passState.value.waiting).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await page.newestPass;
+    expect(page.passState.value.waiting).toBe(false);
+    expect(coordinator.get4DResults).toHaveBeenCalledTimes(2);
     expect(page._freshLoad).toBe(false);
   });
 
-  it('a first wait that fails before the page is drawn: the first drawing makes the second try', async () => {
+  it('a first pass that fails makes its own second try after the frame, with no view to ask for it', async () => {
     const { page, coordinator } = makePage({ answers: [null, FILE] });
-    page.startFirstPass();
+    page.setState();
     await vi.advanceTimersByTimeAsync(120);
-    // A page never drawn (passed over for another) downloads nothing more.
-    expect(coordinator.get4DResults).toHaveBeenCalledTimes(1);
-    const drawing = page.passForDrawing();
-    await vi.advanceTimersByTimeAsync(100);
-    await drawing;
-    expect(page.shownData).toHaveLength(2);
     expect(coordinator.get4DResults).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(100);
+    await page.newestPass;
+    expect(page.shownData).toHaveLength(2);
+    expect(page.passState.value.waiting).toBe(false);
   });
 });
 

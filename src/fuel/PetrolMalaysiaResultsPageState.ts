@@ -1,13 +1,10 @@
 import { B4D_TYPES } from '../config/pageTypes';
 import type { ProductConfiguration } from '../config/ProductConfiguration';
-import {
-  BackgroundCoordinator,
-  type CoordinatorConfiguration,
-  type UsableData,
-} from '../data/BackgroundCoordinator';
+import type { CoordinatorConfiguration, UsableData } from '../data/BackgroundCoordinator';
 import type { SavedValue } from '../data/SavedCopy';
 import { platform } from '../platform';
-import { AppSettings, type SettingsOwner } from '../prefs/AppSettings';
+import type { SettingsOwner } from '../prefs/AppSettings';
+import { sgSettings, type SettingsHolder } from '../prefs/SettingsHolder';
 import type { Completer } from '../lib/Completer';
 import { urgentDelay } from '../lib/urgentDelay';
 import { debugLog } from '../lib/debugLog';
@@ -55,9 +52,10 @@ export interface PetrolMalaysiaResultsPageParams {
   dataToShare: MyFuelPriceData[];
   configuration: PricePageConfiguration;
   productConfiguration: ProductConfiguration;
-  /** A loaded settings record; a new one is read from the store when none is given. */
-  settings?: AppSettings;
-  coordinator?: ResultsCoordinator;
+  /** The main page's settings; the process's holder when none is given. */
+  settings?: SettingsHolder;
+  /** The main page's coordinator: one for the main page and all its price pages. */
+  coordinator: ResultsCoordinator;
   /** Opens the price history of a band or a government row; without it they are not buttons. */
   onShowHistory?: (subject: HistorySubject) => void;
 }
@@ -77,7 +75,7 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
   readonly configuration: PricePageConfiguration;
   readonly productConfiguration: ProductConfiguration;
   readonly coordinator: ResultsCoordinator;
-  readonly settings: AppSettings;
+  readonly settings: SettingsHolder;
   readonly onShowHistory: ((subject: HistorySubject) => void) | null;
 
   _gMainData: MyFuelPriceData[] | null = null;
@@ -90,11 +88,16 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
   /** null while the current pass had to obtain the records; drives the vibration. */
   _freshLoad: boolean | null = null;
 
+  /** The newest drawing's wait, as the view shows it: while it waits, the waiting indicator. */
+  readonly passState = new Observable<{ readonly id: number; readonly waiting: boolean }>({
+    id: 0,
+    waiting: true,
+  });
+
   private _cancelFrame: (() => void) | null = null;
   private _disposed = false;
-  /** The first drawing's wait, started with the page, until that drawing takes it. */
-  private _firstPass: Promise<void> | null = null;
-  private _drawn = false;
+  private _passCount = 0;
+  private _newestPass: Promise<void> = Promise.resolve();
   /** The newest pass: whether its pause is over. */
   private _pass: { pauseOver: boolean } | null = null;
 
@@ -106,14 +109,8 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
     this.configuration = params.configuration;
     this.productConfiguration = params.productConfiguration;
     this.onShowHistory = params.onShowHistory ?? null;
-    this.coordinator =
-      params.coordinator ?? new BackgroundCoordinator(params.configuration, params.productConfiguration);
-    if (params.settings) {
-      this.settings = params.settings;
-    } else {
-      this.settings = new AppSettings(params.configuration);
-      this.settings.loadFromStore();
-    }
+    this.coordinator = params.coordinator;
+    this.settings = params.settings ?? sgSettings();
   }
 
   get rules(): DisplayRules {
@@ -210,26 +207,26 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
   }
 
   /**
-   * Starts the first drawing's wait now, as the page is created, so the price file is on its way
-   * while the page is drawn for the first time.
+   * Each drawing of the page waits anew (the first is its creation by the main page): a pass
+   * that ends shows what the page holds, unless a newer drawing has begun its own wait.
    */
-  startFirstPass(): Promise<void> | null {
-    if (!this._drawn && !this._firstPass) this._firstPass = this.runPass();
-    return this._firstPass;
+  protected override drawing(): void {
+    const id = ++this._passCount;
+    if (!this.passState.value.waiting) this.passState.value = { id, waiting: true };
+    this._newestPass = this.runPass().then(() => {
+      if (id === this._passCount) this.passState.value = { id, waiting: false };
+    });
   }
 
-  /** The wait of a drawing: the one started ahead for the first, else a new one. */
-  passForDrawing(): Promise<void> {
-    this._drawn = true;
-    const ahead = this._firstPass;
-    this._firstPass = null;
-    return ahead ?? this.runPass();
+  /** The wait of the newest drawing, to its end. */
+  get newestPass(): Promise<void> {
+    return this._newestPass;
   }
 
   /** Vibrates for a pass that had to obtain the records and asks for a second try after a failure. */
   afterPass(): void {
     if (this._disposed) return;
-    if (this.settings.vibrate) {
+    if (this.settings.record.value.vibrate) {
       if (this._freshLoad === null) this._freshLoad = true;
       if (this._freshLoad) {
         platform()
@@ -240,9 +237,6 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
     if (this.retryPending) {
       this._afterFrame(() => {
         this.retryPending = false;
-        // Not drawn yet, the page has no view to hear the redraw: its first drawing, if it
-        // comes, makes the second try rather than take the failed wait.
-        if (!this._drawn) this._firstPass = null;
         this.setState();
       });
     }

@@ -25,7 +25,7 @@ const ISO_CALENDAR_FORM =
 // eslint-disable-next-line no-control-regex
 const NOT_IN_FILE_NAME = /[/\\?#\u0000-\u001f\u007f-\u009f]/;
 
-export function isPlainFileName(name: string): boolean {
+function isPlainFileName(name: string): boolean {
   return name !== '.' && name !== '..' && !NOT_IN_FILE_NAME.test(name);
 }
 

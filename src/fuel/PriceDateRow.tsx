@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useObservable } from '../lib/useObservable';
-import { textSizeOffset } from '../ui/textSize';
+import { sgSettings } from '../prefs/SettingsHolder';
 // The pop-up loads when first opened; the first screen does not wait for it.
 const DatePopup = lazy(() => import('./DatePopup').then((m) => ({ default: m.DatePopup })));
 import './prices.css';
@@ -17,7 +17,7 @@ export interface PriceDateRowProps {
 
 /** The "Price Date" label and the button that opens the date list. */
 export function PriceDateRow({ selected, dates, onChoose, openOverlay }: PriceDateRowProps): ReactNode {
-  const offset = useObservable(textSizeOffset);
+  const offset = useObservable(sgSettings().textSizeOffset);
   const [open, setOpen] = useState(false);
   const button = useRef<HTMLButtonElement | null>(null);
   const overlay = useRef<(() => void) | null>(null);

@@ -26,7 +26,7 @@ function dayMonth(seconds: number): string {
 }
 
 /** The chart's height for its width: wide and low, never too low to read. */
-export function chartHeight(width: number): number {
+function chartHeight(width: number): number {
   return Math.round(Math.min(280, Math.max(170, width * 0.5)));
 }
 

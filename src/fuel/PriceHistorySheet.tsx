@@ -32,7 +32,7 @@ const HEADER_TEXTS: ReadonlyMap<MY_FUEL_TYPE, string> = new Map([
   [MY_FUEL_TYPE.DIESEL_EURO5, 'Euro5'],
 ]);
 
-export function gradeLabel(grade: MY_FUEL_TYPE): string {
+function gradeLabel(grade: MY_FUEL_TYPE): string {
   return HEADER_TEXTS.get(grade) ?? grade.displayName;
 }
 

@@ -62,7 +62,7 @@ export interface PriceHistoryParams {
 }
 
 /** The newest `HISTORY_DATES` dates of the list, oldest first, one per calendar day. */
-export function historyDates(dates: readonly PetrolPriceDate[]): PetrolPriceDate[] {
+function historyDates(dates: readonly PetrolPriceDate[]): PetrolPriceDate[] {
   const byDay = new Map<number, PetrolPriceDate>();
   // Of two entries for one day, the later in the list wins, as for the date on screen.
   for (const d of dates) {

@@ -1,6 +1,6 @@
 /**
  * The one listener mechanism of the app: a value whose listeners are told when it changes. Page
- * states, the drawing pass, the toast and the router all hold their state in one of these, and
+ * states, the settings holder, the toast and the router all hold their state in one of these, and
  * views read it through `useObservable`, kept apart so that state code needs no UI runtime.
  */
 export class Observable<T> {

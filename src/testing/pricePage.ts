@@ -5,7 +5,7 @@ import type {
   PricePageConfiguration,
 } from '../fuel/PetrolMalaysiaResultsPageState';
 import { Observable } from '../lib/Observable';
-import { AppSettings } from '../prefs/AppSettings';
+import { SettingsHolder } from '../prefs/SettingsHolder';
 
 /**
  * What the main page hands a price page, stood in for a test: this product, no preference store,
@@ -13,14 +13,17 @@ import { AppSettings } from '../prefs/AppSettings';
  */
 export function pricePageParams(
   params: Pick<PetrolMalaysiaResultsPageParams, 'g4dPageType' | 'date' | 'coordinator'> &
-    Partial<Pick<PetrolMalaysiaResultsPageParams, 'dataToShare' | 'settings' | 'onShowHistory'>> & {
+    Partial<Pick<PetrolMalaysiaResultsPageParams, 'dataToShare' | 'onShowHistory'>> & {
       dark?: boolean;
+      vibrate?: boolean;
     },
 ): PetrolMalaysiaResultsPageParams {
-  const { dark, ...rest } = params;
+  const { dark, vibrate, ...rest } = params;
+  const settings = new SettingsHolder();
+  settings.preview({ vibrate: vibrate ?? false });
   return {
     dataToShare: [],
-    settings: AppSettings.fromMap({}),
+    settings,
     configuration: {
       isDarkTheme: new Observable(dark ?? false),
       preferences: {},

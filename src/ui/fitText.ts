@@ -38,7 +38,7 @@ if (typeof document !== 'undefined' && document.fonts) {
 const ESTIMATED_EM_PER_CHAR = 0.6;
 
 /** The width of `text` on one line at `size` points, in the app's face of `weight`. */
-export function textWidth(text: string, size: number, weight: number): number {
+function textWidth(text: string, size: number, weight: number): number {
   const ctx = measurer();
   if (!ctx) return text.length * ESTIMATED_EM_PER_CHAR * size;
   // Every band and cell of a page measures the same few texts; each is measured once.

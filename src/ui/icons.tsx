@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 // The app's glyphs, drawn on a 24-unit grid in the current text colour.
 
 /** A one-path icon. */
-export function PathIcon(props: { d: string; size?: number; style?: CSSProperties }): ReactNode {
+function PathIcon(props: { d: string; size?: number; style?: CSSProperties }): ReactNode {
   const size = props.size ?? 24;
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={props.style}>

@@ -1,8 +1,4 @@
-import { Observable } from '../lib/Observable';
-
-/** Points added to the base font sizes of the price area and the settings page, -10 to 10. */
-export const textSizeOffset = new Observable<number>(0);
-
+/** The range of the points added to the base font sizes of the price area and the settings page. */
 export const TEXT_SIZE_MIN = -10;
 export const TEXT_SIZE_MAX = 10;
 

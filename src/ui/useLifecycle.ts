@@ -7,9 +7,10 @@ export interface Lifecycle {
 }
 
 /**
- * Starts `owner` once its view is on the page (before the first paint, and before any drawing
- * pass the view starts after it) and disposes it when the view goes. The start waits for a microtask and is dropped when the mount is undone at once (StrictMode's rehearsal),
- * so work that cannot be undone, such as a registration request, runs once per real mount.
+ * Starts `owner` once its view is on the page (before the first paint) and disposes it when the
+ * view goes. The start waits for a microtask and is dropped when the mount is undone at once
+ * (StrictMode's rehearsal), so work that cannot be undone, such as a registration request, runs
+ * once per real mount.
  */
 export function useLifecycle(owner: Lifecycle): void {
   useLayoutEffect(() => {

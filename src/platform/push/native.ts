@@ -32,7 +32,7 @@ interface ApnsTokenPlugin {
 const ApnsToken = registerPlugin<ApnsTokenPlugin>('ApnsToken');
 
 /** A plugin rejection as the service's error: its code, or "unknown", and its message. */
-export function toServiceError(error: unknown): PushServiceError {
+function toServiceError(error: unknown): PushServiceError {
   if (error instanceof PushServiceError) return error;
   const e = error as { code?: unknown; message?: unknown } | null;
   const code = typeof e?.code === 'string' && e.code !== '' ? e.code : 'unknown';

@@ -28,7 +28,7 @@ export interface StoreBackend {
  * Values are persisted as JSON of the typed value, so a text, an integer and a boolean come back
  * as what they were. A raw entry that is not JSON (written by something else) reads as a text.
  */
-export function decodeRaw(raw: string): StoredValue {
+function decodeRaw(raw: string): StoredValue {
   try {
     const v: unknown = JSON.parse(raw);
     if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return v;
