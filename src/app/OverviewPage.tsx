@@ -13,8 +13,10 @@ import { TrackingStatus } from '../ads/SolvenorAdMob';
 import { TAB_ICONS } from '../config/icons';
 import { PetrolMalaysiaResultsPage } from '../fuel/PetrolMalaysiaResultsPage';
 import type { PetrolMalaysiaResultsPageState } from '../fuel/PetrolMalaysiaResultsPageState';
+import { priceAnnouncement } from '../fuel/priceAnnouncement';
 import { PriceDateRow } from '../fuel/PriceDateRow';
 import { debugLog } from '../lib/debugLog';
+import { Observable } from '../lib/Observable';
 import { useObservable } from '../lib/useObservable';
 import { PassView, useDrawingPass } from '../ui/DrawingPass';
 import { ChevronIcon, RefreshIcon, SettingsIcon } from '../ui/icons';
@@ -122,6 +124,56 @@ function TextSizeButton({ state, larger }: { state: OverviewPageState; larger: b
 }
 
 /**
+ * Where the Part's place for the text size buttons (the right edge, 50 and 135 from the top)
+ * would lie over the date row or the column headers, that is on screens narrower than this, they
+ * sit smaller in the space between the date row and the headers, and scroll with them.
+ */
+const BUTTONS_OVER_FROM_WIDTH = 660;
+
+type ButtonsPlace = 'over' | 'between' | null;
+
+/**
+ * The buttons, where `where` says they go on this drawing of the page. `at` is the part of the
+ * price area asking (over it, or in its gap); each part listens to the place itself, so the price
+ * area is not drawn again when the buttons come or go.
+ */
+function TextSizeButtons({
+  state,
+  where,
+  at,
+}: {
+  state: OverviewPageState;
+  where: Observable<ButtonsPlace>;
+  at: 'over' | 'between' | 'waiting';
+}): ReactNode {
+  const wanted = useObservable(where);
+  const place = at === 'waiting' ? wanted && 'over' : wanted === at ? at : null;
+  if (place === null) return null;
+  return (
+    <div className={place === 'over' ? 'text-size-buttons' : 'text-size-buttons text-size-buttons--between'}>
+      <TextSizeButton state={state} larger />
+      <TextSizeButton state={state} larger={false} />
+    </div>
+  );
+}
+
+/** While no prices are drawn, the buttons are over the page, beside the indicator. */
+function Waiting({
+  state,
+  buttons,
+}: {
+  state: OverviewPageState;
+  buttons: Observable<ButtonsPlace>;
+}): ReactNode {
+  return (
+    <>
+      <LoadingIndicator fill />
+      <TextSizeButtons state={state} where={buttons} at="waiting" />
+    </>
+  );
+}
+
+/**
  * One finished loader run: the price area when a date is chosen, else the indicator. Memoised,
  * so that a redraw of the page does not draw the outgoing price page once more (which would
  * start another download for a page that has no data) before the new run replaces it. A run
@@ -131,30 +183,55 @@ const LoaderResult = memo(function LoaderResult({
   state,
   run,
   page,
+  buttons,
 }: {
   state: OverviewPageState;
   run: number;
   page: PetrolMalaysiaResultsPageState | null | undefined;
+  buttons: Observable<ButtonsPlace>;
 }): ReactNode {
   useEffect(() => state.retryAfterErrorIfNeeded(), [state, run]);
+  // Another tab is shown from its top: its date row and headers, not the old tab's scroll position.
+  const area = useRef<HTMLDivElement | null>(null);
+  const tab = page?._g4dPageType;
+  useLayoutEffect(() => {
+    if (area.current) area.current.scrollTop = 0;
+  }, [tab]);
   const selected = state.selectedPetrolPriceDate;
-  if (!page || !selected) return <LoadingIndicator fill />;
+  if (!page || !selected) return <Waiting state={state} buttons={buttons} />;
   return (
-    <div className="price-area">
-      <div style={{ flex: '0 0 30px' }} />
-      <PriceDateRow
-        selected={selected}
-        dates={state.allAvailableDates ?? state.savedAvailableDates}
-        onChoose={(e) => state.chooseDate(e)}
-      />
-      <div style={{ flex: '0 0 45px' }} />
-      <div className="price-area__page">
-        <PetrolMalaysiaResultsPage state={page} />
+    <>
+      <div className="price-area" ref={area}>
+        <div className="price-area__top" />
+        <PriceDateRow
+          selected={selected}
+          dates={state.allAvailableDates ?? state.savedAvailableDates}
+          onChoose={(e) => state.chooseDate(e)}
+        />
+        <div className="price-area__gap">
+          <TextSizeButtons state={state} where={buttons} at="between" />
+        </div>
+        <div className="price-area__page">
+          <PetrolMalaysiaResultsPage state={page} />
+        </div>
+        <div style={{ flex: '0 0 75px' }} />
       </div>
-      <div style={{ flex: '0 0 75px' }} />
-    </div>
+      <TextSizeButtons state={state} where={buttons} at="over" />
+    </>
   );
 });
+
+const PRICE_PANEL = 'price-panel';
+
+/** Tells a screen reader, politely, the date whose prices have just been drawn. */
+function PriceAnnouncer(): ReactNode {
+  const text = useObservable(priceAnnouncement);
+  return (
+    <p className="sr-only" role="status" data-testid="price-announcement">
+      {text}
+    </p>
+  );
+}
 
 /** The three tabs; the arrow keys move between them and Enter or a tap chooses one. */
 function TabBar({ state }: { state: OverviewPageState }): ReactNode {
@@ -194,6 +271,8 @@ function TabBar({ state }: { state: OverviewPageState }): ReactNode {
               }}
               type="button"
               role="tab"
+              id={`tab-${i}`}
+              aria-controls={PRICE_PANEL}
               aria-selected={selected}
               tabIndex={selected ? 0 : -1}
               className={selected ? 'tab-bar__tab tab-bar__tab--selected' : 'tab-bar__tab'}
@@ -224,13 +303,22 @@ export function OverviewPage(props: { state?: OverviewPageState }): ReactNode {
     () => state.runLoader(),
     () => state.loaderResult(),
   );
-  const showButtons = state.showsTextSizeButtons;
+  const place: ButtonsPlace = !state.showsTextSizeButtons
+    ? null
+    : screen.width >= BUTTONS_OVER_FROM_WIDTH
+      ? 'over'
+      : 'between';
+  const [buttons] = useState(() => new Observable<ButtonsPlace>(place));
+  useLayoutEffect(() => {
+    buttons.value = place;
+  });
   const settingsButton = useRef<HTMLButtonElement | null>(null);
   const showBanner = portrait && state.adWrapper.trackingStatus !== TrackingStatus.notDetermined;
 
   return (
     <div className="overview">
       <header className="app-bar">
+        <h1 className="sr-only">Fuel Price Malaysia</h1>
         <div className="app-bar__spacer" />
         <ThemeSwitchButton configuration={state.configuration} />
         <Tip title="Refresh">
@@ -259,17 +347,19 @@ export function OverviewPage(props: { state?: OverviewPageState }): ReactNode {
         </Tip>
       </header>
       <main className="overview__body">
-        <PassView
-          store={store}
-          waiting={() => <LoadingIndicator fill />}
-          done={(s) => <LoaderResult state={state} run={s.id} page={s.value} />}
-        />
-        {showButtons && (
-          <>
-            <TextSizeButton state={state} larger />
-            <TextSizeButton state={state} larger={false} />
-          </>
-        )}
+        <div
+          className="overview__panel"
+          role="tabpanel"
+          id={PRICE_PANEL}
+          aria-labelledby={`tab-${state.currentIndex}`}
+        >
+          <PassView
+            store={store}
+            waiting={() => <Waiting state={state} buttons={buttons} />}
+            done={(s) => <LoaderResult state={state} run={s.id} page={s.value} buttons={buttons} />}
+          />
+        </div>
+        <PriceAnnouncer />
       </main>
       <div className="overview__bottom">
         {showBanner && <AdMobBannerAd adUnitId={state.adWrapper.adMobBannerId} />}

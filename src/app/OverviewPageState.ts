@@ -7,6 +7,7 @@ import type { HistorySubject } from '../fuel/historySubject';
 import type { MyFuelPriceData } from '../fuel/MyFuelPriceData';
 import { PetrolMalaysiaResultsPageState } from '../fuel/PetrolMalaysiaResultsPageState';
 import type { PetrolPriceDate } from '../fuel/PetrolPriceDate';
+import { announceNextPrices } from '../fuel/priceAnnouncement';
 import { platform } from '../platform';
 import { AppSettings } from '../prefs/AppSettings';
 import { debugLog } from '../lib/debugLog';
@@ -246,6 +247,7 @@ export class OverviewPageState extends StateHolder {
 
   /** Forgets the date list and the loaded prices; the chosen date stays. */
   refreshPage(): void {
+    announceNextPrices();
     this.setState(() => {
       this.allAvailableDates = null;
       this.dataToShare.length = 0;
@@ -253,6 +255,7 @@ export class OverviewPageState extends StateHolder {
   }
 
   chooseDate(entry: PetrolPriceDate): void {
+    announceNextPrices();
     choosePriceDate(this, entry);
   }
 

@@ -67,6 +67,8 @@ export interface PriceSizes {
   governmentCellWidth: number;
   textScale: number;
   landscape: boolean;
+  /** With larger text, the sizes at offset 0: what its titles and labels are never drawn below. */
+  normal?: PriceSizes;
 }
 
 const finiteOr = (v: number, fallback: number): number => (Number.isFinite(v) ? v : fallback);
@@ -108,5 +110,6 @@ export function priceSizes(input: {
     governmentCellWidth: 1.5 * cellWidth,
     textScale,
     landscape: w > h,
+    ...(offset > 0 ? { normal: priceSizes({ ...input, offset: 0 }) } : {}),
   };
 }
