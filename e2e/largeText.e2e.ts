@@ -147,6 +147,11 @@ for (const size of SIZES) {
             await page.getByRole('button', { name: 'Petronas price history' }).click();
             const history = page.getByRole('dialog', { name: 'Petronas price history' });
             await expect(history.locator('[data-status="loading"]')).toHaveCount(0, { timeout: 15_000 });
+            const body = history.locator('.history__body');
+            expect(
+              await body.evaluate((el) => el.scrollWidth <= el.clientWidth + 1),
+              `${at}: history fits across`,
+            ).toBe(true);
             await page.screenshot({
               path: `${SCREENSHOT_DIR}/${size.name}-${theme}-plus10-history.png`,
               animations: 'disabled',

@@ -65,3 +65,24 @@ describe("the product's own results texts", () => {
     }
   });
 });
+
+describe("the app's own texts", () => {
+  it('are written in every language of the table, with the same blanks to fill', async () => {
+    const { APP_ROWS } = await import('./productTexts');
+    for (const [id, ...wordings] of APP_ROWS) {
+      expect(wordings, `text ${id}`).toHaveLength(4);
+      const blanks = (t: string | undefined) => (t ?? '').match(/\{\d\}/g)?.sort() ?? [];
+      for (const t of wordings) {
+        expect(t, `text ${id}`).not.toBe('');
+        expect(blanks(t), `text ${id}: ${t}`).toEqual(blanks(wordings[0]));
+      }
+    }
+  });
+
+  it('fill their blanks in the order of the language, and leave unknown ones', async () => {
+    const { fillText } = await import('./productTexts');
+    expect(fillText('Lịch sử giá {0}', 'Shell')).toBe('Lịch sử giá Shell');
+    expect(fillText('{0} to {1}', '01-May-2024', '08-May-2024')).toBe('01-May-2024 to 08-May-2024');
+    expect(fillText('{0} and {2}', 'RON95')).toBe('RON95 and {2}');
+  });
+});
