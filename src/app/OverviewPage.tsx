@@ -362,7 +362,11 @@ export function OverviewPage(props: { state?: OverviewPageState }): ReactNode {
         <PriceAnnouncer />
       </main>
       <div className="overview__bottom">
-        {showBanner && <AdMobBannerAd adUnitId={state.adWrapper.adMobBannerId} />}
+        {showBanner && (
+          <aside aria-label="Advertisement">
+            <AdMobBannerAd adUnitId={state.adWrapper.adMobBannerId} />
+          </aside>
+        )}
         <TabBar state={state} />
       </div>
       <HistoryLayer state={state} />
