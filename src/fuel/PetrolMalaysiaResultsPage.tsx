@@ -79,7 +79,7 @@ function SavedCopyMark(props: { state: PetrolMalaysiaResultsPageState; at: numbe
   const label = pageText(props.state, TEXT_SAVED_COPY);
   return (
     <p className="saved-mark" data-testid="saved-copy-mark" role="status">
-      {label} {savedTimeText(props.at)}
+      {label} <span className="saved-mark__time">{savedTimeText(props.at)}</span>
     </p>
   );
 }
