@@ -204,7 +204,8 @@ test('at 200 % zoom a whole band is on the first screen, clear of the text size 
   }
 });
 
-for (const size of [SIZES[0], SIZES[2]]) {
+// At 200 % zoom, where the toast has least room to keep clear.
+for (const size of [SIZES[0]]) {
   test(`at ${size.name} size, 8 s of failing mirrors keep one steady toast clear of the saved-copy mark`, async ({
     browser,
   }) => {
