@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { argb } from '../config/icons';
-import { fillText, myPetrolResultsTexts } from '../config/productTexts';
+import { fillText, historyText } from '../config/historyTexts';
 import { textOn, withContrast } from '../ui/contrast';
 import { textSizeOffset } from '../ui/textSize';
 import { useObservable } from '../lib/useObservable';
@@ -56,16 +56,15 @@ export function lineColor(grade: MY_FUEL_TYPE, brand: MY_FUEL_BRAND, isDark: boo
 
 type Lookup = (id: number) => string;
 
-/** The sheet's texts in the device's language, English until the coordinator has its texts. */
+/** The sheet's texts in the device's language, English until the coordinator knows it. */
 function sheetTexts(coordinator: HistoryCoordinator): Lookup {
-  return (id) => {
-    try {
-      if (coordinator.texts) return coordinator.texts.lookupText(id);
-    } catch {
-      // Read before the device facts were in.
-    }
-    return myPetrolResultsTexts.get(id)?.en ?? '';
-  };
+  let language = 'en';
+  try {
+    language = coordinator.texts?.language ?? 'en';
+  } catch {
+    // Read before the device facts were in.
+  }
+  return (id) => historyText(id, language);
 }
 
 /** The sheet's heading: "Petronas price history", "Government RON 95 price history". */
