@@ -211,6 +211,26 @@ for (const size of [SIZES[0]]) {
   }) => {
     const { context, page } = await newPage(browser, size);
     try {
+      // A first start with nothing saved: the spinner turns, and the toast keeps clear of it.
+      await setFault(0, { kind: 'refuse' });
+      await setFault(1, { kind: 'refuse' });
+      await page.goto(appUrl());
+      await expect(page.getByTestId('toast')).toHaveText(NO_CONNECTION);
+      // Measured at its full size, once it has grown into view.
+      await page
+        .getByTestId('toast')
+        .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+      const [toast, spinner] = await Promise.all(
+        [page.getByTestId('toast'), page.locator('.loading__circle').first()].map((l) => l.boundingBox()),
+      );
+      expect(spinner, 'the spinner').not.toBeNull();
+      expect(
+        toast!.y >= spinner!.y + spinner!.height || toast!.y + toast!.height <= spinner!.y,
+        'toast clear of the spinner',
+      ).toBe(true);
+      await setFault(0, null);
+      await setFault(1, null);
+
       await openApp(page);
       await setFault(0, { kind: 'refuse' });
       await setFault(1, { kind: 'refuse' });
