@@ -15,16 +15,19 @@ async function darkTheme(page: Page): Promise<void> {
 }
 
 /**
- * What a screen reader and a keyboard meet, by axe-core. Left out of the colour-contrast rule, each
- * for colours the product fixes: the band titles (white on the brand colours; they carry a dark
- * shadow for legibility instead), the grade headers (black on the grade colours), the change texts
- * (the red and green of a rise and a fall), the "Price Date" label (the grey of Headline 4 on the
- * page background) and the selected tab's label (bold in the primary colour).
+ * What a screen reader and a keyboard meet, by axe-core with every WCAG 2 A and AA rule and every
+ * best practice. Left out of the colour-contrast rule, each for colours the product fixes: the band
+ * titles (white on the brand colours; they carry a dark shadow for legibility instead), the grade
+ * headers (black on the grade colours), the change texts (the red and green of a rise and a fall),
+ * the "Price Date" label (the grey of Headline 4 on the page background) and the selected tab's
+ * label (bold in the primary colour).
  */
-async function seriousViolations(page: Page): Promise<string[]> {
+async function violations(page: Page): Promise<string[]> {
   // Given to the page as a source text, as the page's policy runs no script of another origin.
   await page.evaluate(AXE_SOURCE);
-  const result = (await page.evaluate('axe.run(document)')) as AxeResults;
+  const result = (await page.evaluate(
+    `axe.run(document, { runOnly: { type: 'tag', values: ${JSON.stringify(AXE_TAGS)} } })`,
+  )) as AxeResults;
   expect(result.passes.length, 'axe ran its rules').toBeGreaterThan(10);
   const fixedColours = [
     '.band__title',
@@ -35,23 +38,25 @@ async function seriousViolations(page: Page): Promise<string[]> {
   ];
   for (const v of result.violations) {
     if (v.id !== 'color-contrast') continue;
-    v.nodes = v.nodes.filter(
-      (n) =>
-        !fixedColours.some((c) => n.html.includes(`class="${c.slice(1)}`) || n.target.join(' ').includes(c)),
+    const fixed = await page.evaluate(
+      ([targets, selector]) => targets.map((t) => !!document.querySelector(t)?.closest(selector)),
+      [v.nodes.map((n) => n.target.join(' ')), fixedColours.join(', ')] as const,
     );
+    v.nodes = v.nodes.filter((_, i) => !fixed[i]);
   }
-  result.violations = result.violations.filter((v) => v.nodes.length > 0);
   return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
+
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 test.beforeEach(() => resetMirrors());
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`axe finds nothing serious on the tabs, the date pop-up, a price history and the settings page (${theme})`, async ({
+  test(`axe finds nothing on the tabs, the date pop-up, a price history and the settings page (${theme})`, async ({
     page,
   }) => {
     await openApp(page);
@@ -63,21 +68,22 @@ for (const theme of ['light', 'dark'] as const) {
         'true',
       );
       await expect(page.getByTestId('brand-band').first()).toBeVisible();
-      expect(await seriousViolations(page), `${label} tab`).toEqual([]);
+      expect(await violations(page), `${label} tab`).toEqual([]);
     }
     await page.getByTestId('price-date-button').click();
     await expect(page.getByRole('dialog', { name: 'Price Date' })).toBeVisible();
-    expect(await seriousViolations(page), 'date pop-up').toEqual([]);
+    expect(await violations(page), 'date pop-up').toEqual([]);
     await page.keyboard.press('Escape');
     await page.getByRole('tab', { name: 'Home', exact: true }).click();
     await page.getByRole('button', { name: 'Petronas price history' }).click();
     const history = page.getByRole('dialog', { name: 'Petronas price history' });
     await expect(history.locator('[data-status="loading"]')).toHaveCount(0, { timeout: 15_000 });
-    expect(await seriousViolations(page), 'price history').toEqual([]);
+    expect(await violations(page), 'price history').toEqual([]);
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(page.locator('[data-route="/ProjectSettingsPage"]')).toBeVisible();
-    expect(await seriousViolations(page), 'settings page').toEqual([]);
+    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    expect(await violations(page), 'settings page').toEqual([]);
   });
 }
 
@@ -108,6 +114,60 @@ test('landmarks, names and the date pop-up as a modal dialog for the keyboard', 
   await expect(page.locator('[data-route="/ProjectSettingsPage"]')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Settings' })).toBeFocused();
+});
+
+test('keyboard and screen reader: a chosen date keeps the focus and is told, a new tab shows from its top', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect(page.locator('h1')).toHaveCount(1);
+  const selected = page.getByRole('tab', { selected: true });
+  await expect(page.getByRole('tabpanel')).toHaveAttribute(
+    'aria-labelledby',
+    (await selected.getAttribute('id'))!,
+  );
+  expect(await selected.getAttribute('aria-controls')).toBe(
+    await page.getByRole('tabpanel').getAttribute('id'),
+  );
+  // The grade headers are not read apart from the prices, whose cells say their grade.
+  await expect(page.getByRole('main').getByText('RON95', { exact: true })).toHaveCount(1);
+  expect(await page.locator('.header-row').first().getAttribute('aria-hidden')).toBe('true');
+
+  const announced = page.getByTestId('price-announcement');
+  await expect(announced).toHaveText('');
+  await page.getByTestId('price-date-button').focus();
+  await page.keyboard.press('Enter');
+  const rows = page.getByTestId('date-popup-row');
+  await expect(rows.first()).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(rows.nth(1)).toBeFocused();
+  const date = (await rows.nth(1).textContent()) ?? '';
+  await page.keyboard.press('Enter');
+  const button = page.getByRole('button', { name: `Price Date, ${date}` });
+  await expect(button).toBeFocused();
+  await expect(announced).toHaveText(`Prices for ${date}`);
+  await expect(announced).toHaveAttribute('role', 'status');
+
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(announced).toHaveText(new RegExp(`^Prices for ${date}\\s$`));
+
+  await page.locator('.price-area').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.getByTestId('price-date-button')).not.toBeInViewport();
+  await page.getByRole('tab', { name: 'Diesel', exact: true }).click();
+  await expect(page.getByTestId('column-header').first()).toHaveText('Diesel');
+  await expect(page.getByTestId('price-date-button')).toBeInViewport();
+  await expect(page.getByTestId('column-header').first()).toBeInViewport();
+
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(page.locator('[data-route="/ProjectSettingsPage"] h1')).toHaveCount(1);
+  const reset = page.getByTestId('reset-button');
+  await expect(reset).toHaveText('Reset');
+  await expect(reset).toHaveCSS('text-transform', 'none');
+  await reset.focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(reset).toHaveCSS('outline-width', '3px');
 });
 
 test('a change is said in words', async ({ page }) => {
@@ -144,9 +204,10 @@ test('the loading indicator turns while its colour pulses', async ({ page }) => 
   }
 });
 
-test('brand names and column headers fit on one line, shrinking only when they must', async ({ page }) => {
+// Brand names at large text take more lines rather than shrink: the large-text table checks them.
+test('column headers fit on one line, shrinking only when they must', async ({ page }) => {
   const fits = () =>
-    page.$$eval('[data-testid="band-title"], [data-testid="column-header"]', (els) =>
+    page.$$eval('[data-testid="column-header"]', (els) =>
       els.map((el) => ({
         text: el.textContent,
         size: parseFloat(getComputedStyle(el).fontSize),

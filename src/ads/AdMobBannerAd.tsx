@@ -73,8 +73,9 @@ export function AdMobBannerAd({ adUnitId, width, uncovered }: AdMobBannerAdProps
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            background: '#e0e0e0',
-            color: '#424242',
+            // The simulated ad follows the theme on screen.
+            background: 'var(--ad-placeholder-bg, #e0e0e0)',
+            color: 'var(--ad-placeholder-color, #424242)',
             fontSize: 14,
           }}
         >

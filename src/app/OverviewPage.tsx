@@ -1,5 +1,6 @@
 import {
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type KeyboardEvent as ReactKeyboardEvent,
@@ -10,8 +11,10 @@ import { AdMobBannerAd } from '../ads/AdMobBannerAd';
 import { TrackingStatus } from '../ads/SolvenorAdMob';
 import { TAB_ICONS } from '../config/icons';
 import { PetrolMalaysiaResultsPage } from '../fuel/PetrolMalaysiaResultsPage';
+import { priceAnnouncement } from '../fuel/priceAnnouncement';
 import { PriceDateRow } from '../fuel/PriceDateRow';
 import { debugLog } from '../lib/debugLog';
+import { Observable } from '../lib/Observable';
 import { useObservable } from '../lib/useObservable';
 import { ChevronIcon, RefreshIcon, SettingsIcon } from '../ui/icons';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
@@ -118,29 +121,99 @@ function TextSizeButton({ state, larger }: { state: OverviewPageState; larger: b
 }
 
 /**
+ * Where the usual place for the text size buttons (the right edge, 50 and 135 from the top)
+ * would lie over the date row or the column headers, that is on screens narrower than this, they
+ * sit smaller in the space between the date row and the headers, and scroll with them.
+ */
+const BUTTONS_OVER_FROM_WIDTH = 660;
+
+type ButtonsPlace = 'over' | 'between' | null;
+
+/**
+ * The buttons, where `where` says they go on this drawing of the page. `at` is the part of the
+ * price area asking (over it, or in its gap); each part listens to the place itself, so the price
+ * area is not drawn again when the buttons come or go.
+ */
+function TextSizeButtons({
+  state,
+  where,
+  at,
+}: {
+  state: OverviewPageState;
+  where: Observable<ButtonsPlace>;
+  at: 'over' | 'between' | 'waiting';
+}): ReactNode {
+  const wanted = useObservable(where);
+  const place = at === 'waiting' ? wanted && 'over' : wanted === at ? at : null;
+  if (place === null) return null;
+  return (
+    <div className={place === 'over' ? 'text-size-buttons' : 'text-size-buttons text-size-buttons--between'}>
+      <TextSizeButton state={state} larger />
+      <TextSizeButton state={state} larger={false} />
+    </div>
+  );
+}
+
+/**
  * The newest loader run: while it waits, the indicator; once done, the price area when a date is
  * chosen. It listens to the run itself, so a run that ends redraws only this part. A run that is
  * over within its drawing (a tab switch) draws into the same elements.
  */
-function LoaderResult({ state }: { state: OverviewPageState }): ReactNode {
+function LoaderResult({
+  state,
+  buttons,
+}: {
+  state: OverviewPageState;
+  buttons: Observable<ButtonsPlace>;
+}): ReactNode {
   const { done, page } = useObservable(state.loaderRun);
+  // Another tab is shown from its top: its date row and headers, not the old tab's scroll position.
+  const area = useRef<HTMLDivElement | null>(null);
+  const tab = page?._g4dPageType;
+  useLayoutEffect(() => {
+    if (area.current) area.current.scrollTop = 0;
+  }, [tab]);
   const selected = state.selectedPetrolPriceDate;
-  if (!done || !page || !selected) return <LoadingIndicator fill />;
+  if (!done || !page || !selected) {
+    return (
+      <>
+        <LoadingIndicator fill />
+        <TextSizeButtons state={state} where={buttons} at="waiting" />
+      </>
+    );
+  }
   return (
-    <div className="price-area">
-      <div style={{ flex: '0 0 30px' }} />
-      <PriceDateRow
-        selected={selected}
-        dates={state.allAvailableDates ?? state.savedAvailableDates}
-        onChoose={(e) => state.chooseDate(e)}
-        openOverlay={(onBack) => state.coverWithDatePopup(onBack)}
-      />
-      <div style={{ flex: '0 0 45px' }} />
-      <div className="price-area__page">
-        <PetrolMalaysiaResultsPage state={page} />
+    <>
+      <div className="price-area" ref={area}>
+        <div className="price-area__top" />
+        <PriceDateRow
+          selected={selected}
+          dates={state.allAvailableDates ?? state.savedAvailableDates}
+          onChoose={(e) => state.chooseDate(e)}
+          openOverlay={(onBack) => state.coverWithDatePopup(onBack)}
+        />
+        <div className="price-area__gap">
+          <TextSizeButtons state={state} where={buttons} at="between" />
+        </div>
+        <div className="price-area__page">
+          <PetrolMalaysiaResultsPage state={page} />
+        </div>
+        <div style={{ flex: '0 0 75px' }} />
       </div>
-      <div style={{ flex: '0 0 75px' }} />
-    </div>
+      <TextSizeButtons state={state} where={buttons} at="over" />
+    </>
+  );
+}
+
+const PRICE_PANEL = 'price-panel';
+
+/** Tells a screen reader, politely, the date whose prices have just been drawn. */
+function PriceAnnouncer(): ReactNode {
+  const text = useObservable(priceAnnouncement);
+  return (
+    <p className="sr-only" role="status" data-testid="price-announcement">
+      {text}
+    </p>
   );
 }
 
@@ -182,6 +255,8 @@ function TabBar({ state }: { state: OverviewPageState }): ReactNode {
               }}
               type="button"
               role="tab"
+              id={`tab-${i}`}
+              aria-controls={PRICE_PANEL}
               aria-selected={selected}
               tabIndex={selected ? 0 : -1}
               className={selected ? 'tab-bar__tab tab-bar__tab--selected' : 'tab-bar__tab'}
@@ -204,13 +279,22 @@ export function OverviewPage({ state }: { state: OverviewPageState }): ReactNode
   const portrait = screen.height >= screen.width;
   useLifecycle(state);
 
-  const showButtons = state.showsTextSizeButtons;
+  const place: ButtonsPlace = !state.showsTextSizeButtons
+    ? null
+    : screen.width >= BUTTONS_OVER_FROM_WIDTH
+      ? 'over'
+      : 'between';
+  const [buttons] = useState(() => new Observable<ButtonsPlace>(place));
+  useLayoutEffect(() => {
+    buttons.value = place;
+  });
   const settingsButton = useRef<HTMLButtonElement | null>(null);
   const showBanner = portrait && state.adWrapper.trackingStatus !== TrackingStatus.notDetermined;
 
   return (
     <div className="overview">
       <header className="app-bar">
+        <h1 className="sr-only">Fuel Price Malaysia</h1>
         <div className="app-bar__spacer" />
         <ThemeSwitchButton configuration={state.configuration} />
         <Tip title="Refresh">
@@ -239,17 +323,21 @@ export function OverviewPage({ state }: { state: OverviewPageState }): ReactNode
         </Tip>
       </header>
       <main className="overview__body">
-        <LoaderResult state={state} />
-        {showButtons && (
-          <>
-            <TextSizeButton state={state} larger />
-            <TextSizeButton state={state} larger={false} />
-          </>
-        )}
+        <div
+          className="overview__panel"
+          role="tabpanel"
+          id={PRICE_PANEL}
+          aria-labelledby={`tab-${state.currentIndex}`}
+        >
+          <LoaderResult state={state} buttons={buttons} />
+        </div>
+        <PriceAnnouncer />
       </main>
       <div className="overview__bottom">
         {showBanner && (
-          <AdMobBannerAd adUnitId={state.adWrapper.adMobBannerId} uncovered={state.bannerUncovered} />
+          <aside aria-label="Advertisement">
+            <AdMobBannerAd adUnitId={state.adWrapper.adMobBannerId} uncovered={state.bannerUncovered} />
+          </aside>
         )}
         <TabBar state={state} />
       </div>

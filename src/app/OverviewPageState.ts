@@ -7,6 +7,7 @@ import type { HistorySubject } from '../fuel/historySubject';
 import type { MyFuelPriceData } from '../fuel/MyFuelPriceData';
 import { PetrolMalaysiaResultsPageState } from '../fuel/PetrolMalaysiaResultsPageState';
 import type { PetrolPriceDate } from '../fuel/PetrolPriceDate';
+import { announceNextPrices } from '../fuel/priceAnnouncement';
 import { platform } from '../platform';
 import { sgSettings, type SettingsHolder } from '../prefs/SettingsHolder';
 import { debugLog } from '../lib/debugLog';
@@ -269,6 +270,7 @@ export class OverviewPageState extends StateHolder {
 
   /** Forgets the date list and the loaded prices; the chosen date stays. */
   refreshPage(): void {
+    announceNextPrices();
     this.setState(() => {
       this.allAvailableDates = null;
       this.dataToShare.length = 0;
@@ -276,6 +278,7 @@ export class OverviewPageState extends StateHolder {
   }
 
   chooseDate(entry: PetrolPriceDate): void {
+    announceNextPrices();
     choosePriceDate(this, entry);
   }
 

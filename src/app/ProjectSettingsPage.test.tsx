@@ -85,8 +85,13 @@ describe('ProjectSettingsPage', () => {
     const state = await renderPage();
     const title = screen.getByText('Vibrate');
     expect(title).toHaveStyle({ fontSize: '22px' });
+    const reset = screen.getByRole('button', { name: 'Reset' });
+    expect(reset).toHaveStyle({ fontSize: '14px', textTransform: 'none' });
     act(() => state.onChangeTextSize(2.5));
     expect(title).toHaveStyle({ fontSize: '24.5px' });
+    // The button style's size plus the offset, as written, not in capitals.
+    expect(reset).toHaveStyle({ fontSize: '16.5px', textTransform: 'none' });
+    expect(reset).toHaveTextContent(/^Reset$/);
     expect(screen.getByTestId('text-size-value')).toHaveTextContent('2.5');
     fireEvent.click(screen.getByRole('switch', { name: 'Vibrate' }));
     fireEvent.click(screen.getByRole('button', { name: 'Reset' }));

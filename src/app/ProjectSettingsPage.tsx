@@ -6,6 +6,7 @@ import { useObservable } from '../lib/useObservable';
 import { TEXT_SIZE_MAX, TEXT_SIZE_MIN } from '../ui/textSize';
 import { sgSettings } from '../prefs/SettingsHolder';
 import { appConfiguration } from './AppConfiguration';
+import './settings.css';
 import {
   ProjectSettingsPageState,
   TEXT_NOTIFICATIONS_COME_WITH_APPS,
@@ -77,6 +78,7 @@ function SwitchRow(props: {
     <Box component="label" data-field={field} sx={{ ...style.row, cursor: disabled ? 'default' : 'pointer' }}>
       <Label titleId={`${id}-t`} subtitleId={`${id}-s`} title={props.title} subtitle={props.subtitle} />
       <Switch
+        disableFocusRipple
         // The toolkit's off track is black at 38 %, which vanishes on the dark theme's black rows.
         sx={
           style.dark
@@ -154,7 +156,6 @@ function ContactRow(props: { state: ProjectSettingsPageState }): ReactNode {
         font: 'inherit',
         color: 'inherit',
         cursor: 'pointer',
-        '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: -2 },
       }}
     >
       <Label
@@ -165,6 +166,14 @@ function ContactRow(props: { state: ProjectSettingsPageState }): ReactNode {
       />
     </Box>
   );
+}
+
+/** A text style's size in points, whether the toolkit gives it as a number, "14px" or "0.875rem". */
+export function pointSize(size: number | string | undefined, fallback: number): number {
+  if (typeof size === 'number') return Number.isFinite(size) ? size : fallback;
+  const n = parseFloat(size ?? '');
+  if (!Number.isFinite(n)) return fallback;
+  return size!.trim().endsWith('rem') ? n * 16 : n;
 }
 
 /** The settings page: vibration, text size and the notification switches, stored on leaving. */
@@ -186,14 +195,16 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
   }, [state]);
 
   const text = (id: number) => state.lookupText(id);
-  const buttonSize = Number(theme.typography.button.fontSize ?? 14) + offset;
+  const buttonSize = pointSize(theme.typography.button.fontSize, 14) + offset;
 
   return (
-    <>
+    <div className="settings-page">
       <AppBar position="static" elevation={0} className="settings-bar">
         <Toolbar>
+          <h1 className="sr-only">Settings</h1>
           <IconButton
             ref={back}
+            disableFocusRipple
             edge="start"
             color="inherit"
             aria-label="Back"
@@ -261,13 +272,16 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
           <Button
             variant="contained"
             color="primary"
+            disableFocusRipple
+            data-testid="reset-button"
             onClick={() => state.resetSettings()}
-            sx={{ color: '#ffffff', fontSize: buttonSize }}
+            // The text as it stands, not in the toolkit's capitals.
+            sx={{ color: '#ffffff', fontSize: buttonSize, textTransform: 'none' }}
           >
             {text(10101)}
           </Button>
         </Box>
       </Box>
-    </>
+    </div>
   );
 }

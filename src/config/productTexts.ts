@@ -23,6 +23,8 @@ export const APP_ROWS: readonly Row[] = [
     'Bản đã lưu · tải xuống lúc',
     '保存済みのコピー · ダウンロード',
   ],
+  // Told to a screen reader when new prices are on the screen, followed by their date.
+  [20002, 'Prices for', '价格日期', 'Giá ngày', '価格の日付'],
 ];
 
 export const myPetrolResultsTexts: TextTable = resultsTable([...MY_PETROL_RESULT_ROWS, ...APP_ROWS]);

@@ -71,3 +71,27 @@ describe("the product's own results texts", () => {
     for (const text of Object.values(row ?? {})) expect(text).toMatch(/Android.*iOS/);
   });
 });
+
+describe("the app's own texts", () => {
+  it('are written in every language of the table, with the same blanks to fill', async () => {
+    const { APP_ROWS } = await import('./productTexts');
+    const { HISTORY_ROWS } = await import('./historyTexts');
+    for (const [id, ...wordings] of [...APP_ROWS, ...HISTORY_ROWS]) {
+      expect(wordings, `text ${id}`).toHaveLength(4);
+      const blanks = (t: string | undefined) => (t ?? '').match(/\{\d\}/g)?.sort() ?? [];
+      for (const t of wordings) {
+        expect(t, `text ${id}`).not.toBe('');
+        expect(blanks(t), `text ${id}: ${t}`).toEqual(blanks(wordings[0]));
+      }
+    }
+  });
+
+  it('fill their blanks in the order of the language, and leave unknown ones', async () => {
+    const { fillText, historyText } = await import('./historyTexts');
+    expect(historyText(20011, 'JA')).toBe('閉じる');
+    expect(historyText(20011, 'MS')).toBe('Close');
+    expect(fillText('Lịch sử giá {0}', 'Shell')).toBe('Lịch sử giá Shell');
+    expect(fillText('{0} to {1}', '01-May-2024', '08-May-2024')).toBe('01-May-2024 to 08-May-2024');
+    expect(fillText('{0} and {2}', 'RON95')).toBe('RON95 and {2}');
+  });
+});

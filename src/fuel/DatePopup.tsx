@@ -11,8 +11,10 @@ import { createPortal } from 'react-dom';
 import { useObservable } from '../lib/useObservable';
 import { sgSettings } from '../prefs/SettingsHolder';
 import { systemTextScale } from '../ui/textSize';
+import { fontsLoaded, textWidth } from '../ui/fitText';
+import { useScreenSize } from '../ui/useScreenSize';
 import { datesNewestFirst } from './availableDates';
-import type { PetrolPriceDate } from './PetrolPriceDate';
+import { MONTHS, type PetrolPriceDate } from './PetrolPriceDate';
 import './prices.css';
 
 export interface DatePopupProps {
@@ -33,6 +35,63 @@ const UNMEASURED_HEIGHT = 1000;
 /** The height of one row: its text line, its padding and its 1-point line. */
 export function dateRowHeight(fontSize: number): number {
   return Math.ceil(fontSize * ROW_LINE_HEIGHT) + 2 * ROW_PADDING + 1;
+}
+
+/** The widest a date is written: every month, with the widest digits. */
+const WIDEST_DATES = MONTHS.map((m) => `28-${m}-2008`);
+/** The least room kept between the panel and the screen's edges. */
+const SCREEN_MARGIN = 10;
+const TITLE_PADDING = 12;
+const TITLE_LINE_HEIGHT = 1.167;
+/** Dates the panel always shows at once, however little room the size rule leaves it. */
+const MIN_ROWS_SHOWN = 3;
+
+export interface DatePopupLayout {
+  rowSize: number;
+  rowHeight: number;
+  /** Room at each end of a row: the chosen date's check mark sits in it. */
+  rowInset: number;
+  titleSize: number;
+  width: number;
+  maxHeight: number;
+  top: number;
+}
+
+/**
+ * The panel's place and size and its rows' text size. A date is written on one line, whole:
+ * where the usual width leaves it too little room, the panel widens up to the screen less a
+ * margin, and only beyond that does the text give way (to no less than it is at offset 0).
+ * Likewise the panel grows downwards and then upwards until it shows at least three dates.
+ */
+export function datePopupLayout(input: {
+  screenWidth: number;
+  screenHeight: number;
+  offset: number;
+  textScale: number;
+}): DatePopupLayout {
+  const w = Number.isFinite(input.screenWidth) ? Math.max(0, input.screenWidth) : 0;
+  const h = Number.isFinite(input.screenHeight) ? Math.max(0, input.screenHeight) : 0;
+  const offset = Number.isFinite(input.offset) ? input.offset : 0;
+  const scale = input.textScale > 0 ? input.textScale : 1;
+  const preferred = Math.max(1, (22 + offset) / scale);
+  const inset = (size: number) => Math.ceil(size * 1.2);
+  const need = (size: number) =>
+    Math.max(...WIDEST_DATES.map((d) => textWidth(d, size, 700))) + 2 * inset(size) + 4;
+  const widest = Math.max(0, w - 2 * SCREEN_MARGIN);
+  const natural = need(preferred);
+  const rowSize = natural <= widest ? preferred : Math.max(1, (preferred * widest) / natural - 0.01);
+  const width = Math.min(widest, Math.max(Math.min(w - 100, 500), need(rowSize)));
+  const rowHeight = dateRowHeight(rowSize);
+  const titleSize = Math.max(1, 30 + offset);
+  const titleLines = Math.max(
+    1,
+    Math.ceil(textWidth('Price Date', titleSize, 500) / Math.max(1, width - 16)),
+  );
+  const titleHeight = Math.ceil(titleLines * titleSize * TITLE_LINE_HEIGHT) + 2 * TITLE_PADDING;
+  const fewest = titleHeight + 2 + MIN_ROWS_SHOWN * rowHeight;
+  const maxHeight = Math.max(0, Math.min(h - 2 * SCREEN_MARGIN, Math.max(Math.min(h - 250, 1000), fewest)));
+  const top = Math.max(SCREEN_MARGIN, Math.min(150, h - SCREEN_MARGIN - maxHeight));
+  return { rowSize, rowHeight, rowInset: inset(rowSize), titleSize, width, maxHeight, top };
 }
 
 /** The rows to draw for a scroll position: the visible ones and a margin on each side. */
@@ -103,9 +162,16 @@ export function DatePopup({ dates, selected = null, onChoose, onClose }: DatePop
     return () => observer.disconnect();
   }, []);
 
+  const screen = useScreenSize();
+  useObservable(fontsLoaded);
   // The system text setting must not enlarge the rows on top of the app's own offset.
-  const rowSize = (22 + offset) / systemTextScale();
-  const rowHeight = dateRowHeight(rowSize);
+  const layout = datePopupLayout({
+    screenWidth: screen.width,
+    screenHeight: screen.height,
+    offset,
+    textScale: systemTextScale(),
+  });
+  const { rowSize, rowHeight } = layout;
   const count = sorted.length;
   const current = Math.min(active, Math.max(0, count - 1));
   const { first, end } = visibleRows(count, rowHeight, scrollTop, viewportHeight);
@@ -173,7 +239,7 @@ export function DatePopup({ dates, selected = null, onChoose, onClose }: DatePop
           onClick={() => onChoose(entry)}
           style={{
             height: rowHeight,
-            padding: `${ROW_PADDING}px 0`,
+            padding: `${ROW_PADDING}px ${layout.rowInset}px`,
             fontSize: rowSize,
             lineHeight: ROW_LINE_HEIGHT,
           }}
@@ -193,8 +259,13 @@ export function DatePopup({ dates, selected = null, onChoose, onClose }: DatePop
         aria-modal="true"
         aria-labelledby="date-popup-title"
         onClick={(e) => e.stopPropagation()}
+        style={{ width: layout.width, maxHeight: layout.maxHeight, top: layout.top }}
       >
-        <h2 id="date-popup-title" className="date-popup__title text-h1" style={{ fontSize: 30 + offset }}>
+        <h2
+          id="date-popup-title"
+          className="date-popup__title text-h1"
+          style={{ fontSize: layout.titleSize }}
+        >
           Price Date
         </h2>
         <div className="date-popup__divider" />

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { LabelLayout } from '../ui/fitText';
 import { argb } from '../config/icons';
 import { B4D_TYPES } from '../config/pageTypes';
 import { brandColor } from './brandStyle';
@@ -20,7 +21,7 @@ export function DrawSingleItem2(props: {
   rules: DisplayRules;
   sizes: PriceSizes;
   isDark: boolean;
-  titleSize?: number;
+  title?: LabelLayout;
   /** Opens the band's price history; without it the band is not a button. */
   onShowHistory?: (subject: HistorySubject) => void;
 }): ReactNode {
@@ -29,23 +30,19 @@ export function DrawSingleItem2(props: {
   const start = argb(brandColor(record.brand));
   return (
     <div
-      className="band"
+      className={props.title?.wrap ? 'band band--wrap' : 'band'}
       data-testid="brand-band"
       data-brand={record.brand.jsonName}
       style={{
         width: sizes.bandWidth,
-        height: sizes.bandHeight,
+        // A title on lines of its own makes the band taller, never smaller.
+        height: props.title?.wrap ? undefined : sizes.bandHeight,
+        minHeight: sizes.bandHeight,
         // Ends in the dialog background of the theme on screen.
         background: `linear-gradient(to right, ${start} ${from * 100}%, var(--dialog-bg) ${to * 100}%)`,
       }}
     >
-      <SingleResultsBoxPage
-        record={record}
-        rules={rules}
-        sizes={sizes}
-        isDark={isDark}
-        titleSize={props.titleSize}
-      />
+      <SingleResultsBoxPage record={record} rules={rules} sizes={sizes} isDark={isDark} title={props.title} />
       {onShowHistory && <HistoryButton subject={bandHistory(record.brand, dataSet)} onShow={onShowHistory} />}
     </div>
   );

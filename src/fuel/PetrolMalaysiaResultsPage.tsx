@@ -1,4 +1,4 @@
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, type ReactNode } from 'react';
 import { argb } from '../config/icons';
 import { myPetrolResultsTexts } from '../config/productTexts';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
@@ -8,7 +8,7 @@ import { useObservable } from '../lib/useObservable';
 import { TEXT_SIZES } from '../ui/textStyles';
 import { systemTextScale } from '../ui/textSize';
 import { DrawSingleItem2 } from './DrawSingleItem2';
-import { bandTitleSize } from './SingleResultsBoxPage';
+import { bandTitleLayout } from './SingleResultsBoxPage';
 import { fitFontSize, fontsLoaded } from '../ui/fitText';
 import { gradeColor } from './FuelPriceCell';
 import { MY_FUEL_TYPE } from './fuelTypes';
@@ -18,6 +18,7 @@ import { TEXT_SAVED_COPY, type PetrolMalaysiaResultsPageState } from './PetrolMa
 import { arrangeRecords, priceSizes, type PriceSizes } from './priceLayout';
 import './prices.css';
 import { MONTHS } from './PetrolPriceDate';
+import { pricesDrawn, TEXT_PRICES_FOR } from './priceAnnouncement';
 
 function ColumnHeader(props: { grade: MY_FUEL_TYPE; text: string; sizes: PriceSizes }): ReactNode {
   const { grade, text, sizes } = props;
@@ -42,7 +43,8 @@ function ColumnHeader(props: { grade: MY_FUEL_TYPE; text: string; sizes: PriceSi
 
 function HeaderRow(props: { columns: [MY_FUEL_TYPE, string][]; sizes: PriceSizes }): ReactNode {
   return (
-    <div className="header-row" style={{ width: props.sizes.bandWidth }}>
+    // Each price cell says its grade, so the headers are for the eye only.
+    <div className="header-row" aria-hidden="true" style={{ width: props.sizes.bandWidth }}>
       {props.columns.map(([grade, text]) => (
         <ColumnHeader key={grade.name} grade={grade} text={text} sizes={props.sizes} />
       ))}
@@ -57,18 +59,22 @@ function savedTimeText(at: number): string {
   return `${two(d.getDate())}-${MONTHS[d.getMonth()]}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-/** Says plainly that the prices below are the saved copy, and from when. */
-function SavedCopyMark(props: { state: PetrolMalaysiaResultsPageState; at: number }): ReactNode {
-  let label: string;
+/** A text of the page in the device's language. */
+function pageText(state: PetrolMalaysiaResultsPageState, id: number): string {
   try {
-    label = props.state.coordinator.texts.lookupText(TEXT_SAVED_COPY);
+    return state.coordinator.texts.lookupText(id);
   } catch {
     // The page's texts come a moment after it does; until then the English one serves.
-    label = myPetrolResultsTexts.get(TEXT_SAVED_COPY)?.en ?? '';
+    return myPetrolResultsTexts.get(id)?.en ?? '';
   }
+}
+
+/** Says plainly that the prices below are the saved copy, and from when. */
+function SavedCopyMark(props: { state: PetrolMalaysiaResultsPageState; at: number }): ReactNode {
+  const label = pageText(props.state, TEXT_SAVED_COPY);
   return (
     <p className="saved-mark" data-testid="saved-copy-mark" role="status">
-      {label} {savedTimeText(props.at)}
+      {label} <span className="saved-mark__time">{savedTimeText(props.at)}</span>
     </p>
   );
 }
@@ -89,7 +95,7 @@ const ResultsContent = memo(function ResultsContent(props: {
   }
   const rules = state.rules;
   const { bands, government } = arrangeRecords(data, rules);
-  const titleSize = bandTitleSize(
+  const title = bandTitleLayout(
     bands.map((b) => b.brand),
     rules,
     sizes,
@@ -123,7 +129,7 @@ const ResultsContent = memo(function ResultsContent(props: {
           rules={rules}
           sizes={sizes}
           isDark={isDark}
-          titleSize={titleSize}
+          title={title}
           onShowHistory={state.onShowHistory ?? undefined}
         />
       ))}
@@ -212,6 +218,12 @@ function ResultsPass(props: {
       ahead = true;
     }
   }
+
+  // Prices on the screen after a date choice or a refresh are told to a screen reader.
+  const drawnDate = !waiting && shown?.data?.length ? state.date.displayDate() : null;
+  useEffect(() => {
+    if (drawnDate) pricesDrawn(`${pageText(state, TEXT_PRICES_FOR)} ${drawnDate}`);
+  }, [drawnDate, state]);
 
   return (
     <>

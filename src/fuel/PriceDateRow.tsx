@@ -1,6 +1,8 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useObservable } from '../lib/useObservable';
 import { sgSettings } from '../prefs/SettingsHolder';
+import { fitFontSize, fontsLoaded } from '../ui/fitText';
+import { useScreenSize } from '../ui/useScreenSize';
 // The pop-up loads when first opened; the first screen does not wait for it.
 const DatePopup = lazy(() => import('./DatePopup').then((m) => ({ default: m.DatePopup })));
 import './prices.css';
@@ -15,9 +17,34 @@ export interface PriceDateRowProps {
   openOverlay?: (onBack: () => void) => () => void;
 }
 
+/** The date button's padding at each side, and the least room kept to the screen's edges. */
+const BUTTON_PADDING = 24;
+const NARROW_BUTTON_PADDING = 12;
+const SCREEN_MARGIN = 10;
+
+/**
+ * The date's size on its button: the 22-point style plus the offset, as long as the date fits on
+ * one line within the screen; beyond that the largest that does, never below the 22-point size
+ * that fits.
+ */
+export function dateButtonFontSize(text: string, screenWidth: number, offset: number): number {
+  const padding = screenWidth < 320 ? NARROW_BUTTON_PADDING : BUTTON_PADDING;
+  const room = screenWidth - 2 * SCREEN_MARGIN - 2 * padding;
+  const preferred = Math.max(1, 22 + offset);
+  return Math.max(fitFontSize(text, room, Math.min(22, preferred)), fitFontSize(text, room, preferred));
+}
+
+/**
+ * Set when a date is chosen: the price area is drawn anew for it, and the focus belongs on the
+ * new date button rather than falling back to the page's start.
+ */
+let focusAfterChoice = false;
+
 /** The "Price Date" label and the button that opens the date list. */
 export function PriceDateRow({ selected, dates, onChoose, openOverlay }: PriceDateRowProps): ReactNode {
   const offset = useObservable(sgSettings().textSizeOffset);
+  const screen = useScreenSize();
+  useObservable(fontsLoaded);
   const [open, setOpen] = useState(false);
   const button = useRef<HTMLButtonElement | null>(null);
   const overlay = useRef<(() => void) | null>(null);
@@ -44,6 +71,13 @@ export function PriceDateRow({ selected, dates, onChoose, openOverlay }: PriceDa
     if (wasOpen.current && !open) button.current?.focus();
     wasOpen.current = open;
   }, [open]);
+  // The row drawn for a chosen date takes the focus, unless the user has put it elsewhere meanwhile.
+  useEffect(() => {
+    if (!focusAfterChoice) return;
+    focusAfterChoice = false;
+    const at = document.activeElement;
+    if (!at || at === document.body) button.current?.focus();
+  }, []);
 
   return (
     <div className="date-row">
@@ -59,7 +93,7 @@ export function PriceDateRow({ selected, dates, onChoose, openOverlay }: PriceDa
         aria-label={`Price Date, ${selected.displayDate()}`}
         aria-haspopup="dialog"
         onClick={show}
-        style={{ fontSize: 22 + offset }}
+        style={{ fontSize: dateButtonFontSize(selected.displayDate(), screen.width, offset) }}
       >
         {selected.displayDate()}
       </button>
@@ -70,6 +104,7 @@ export function PriceDateRow({ selected, dates, onChoose, openOverlay }: PriceDa
             selected={selected}
             onClose={close}
             onChoose={(entry) => {
+              focusAfterChoice = true;
               close();
               onChoose(entry);
             }}

@@ -36,10 +36,16 @@ function themeColor(name: string, fallback: string): string {
   return v || fallback;
 }
 
-function options(lines: readonly ChartLine[], width: number, isDark: boolean): uPlot.Options {
+/** The axes' text size: 12 points plus the text size offset, never below 9. */
+export function axisFontSize(offset: number): number {
+  return Math.max(9, 12 + (Number.isFinite(offset) ? offset : 0));
+}
+
+function options(lines: readonly ChartLine[], width: number, isDark: boolean, offset: number): uPlot.Options {
   const text = themeColor('--h2-color', isDark ? '#fff' : '#000');
   const grid = isDark ? 'rgba(255, 255, 255, 0.16)' : 'rgba(0, 0, 0, 0.12)';
-  const font = '400 12px Roboto, Helvetica, Arial, sans-serif';
+  const fontSize = axisFontSize(offset);
+  const font = `400 ${fontSize}px Roboto, Helvetica, Arial, sans-serif`;
   // A dark rim keeps the light grade colours visible on white.
   const rim = isDark ? themeColor('--dialog-bg', '#000') : 'rgba(0, 0, 0, 0.55)';
   return {
@@ -56,14 +62,15 @@ function options(lines: readonly ChartLine[], width: number, isDark: boolean): u
         font,
         grid: { stroke: grid, width: 1 },
         ticks: { stroke: grid, width: 1 },
-        space: 48,
+        space: 4 * fontSize,
         values: (_u, splits) => splits.map(dayMonth),
       },
       {
         stroke: text,
         font,
-        size: 44,
-        space: 24,
+        // Room for "2.60" at the axis' size, and its ticks.
+        size: Math.ceil(2.6 * fontSize + 13),
+        space: 2 * fontSize,
         // Steps in which prices move: a few sen up to a few ringgit.
         incrs: [0.01, 0.02, 0.05, 0.1, 0.2, 0.25, 0.5, 1, 2, 5, 10],
         grid: { stroke: grid, width: 1 },
@@ -97,8 +104,11 @@ export function PriceHistoryChart(props: {
   lines: readonly ChartLine[];
   isDark: boolean;
   label: string;
+  /** The text size offset, which the axes' text follows. */
+  offset?: number;
 }): ReactNode {
   const { days, dayTexts, lines, isDark, label } = props;
+  const offset = props.offset ?? 0;
   const box = useRef<HTMLDivElement | null>(null);
   const plot = useRef<uPlot | null>(null);
   const [index, setIndex] = useState<number | null>(null);
@@ -106,13 +116,13 @@ export function PriceHistoryChart(props: {
   const dataText = JSON.stringify(data);
   const dataRef = useRef(data);
   dataRef.current = data;
-  const shape = `${isDark}|${lines.map((l) => `${l.label}:${l.color}`).join(',')}`;
+  const shape = `${isDark}|${offset}|${lines.map((l) => `${l.label}:${l.color}`).join(',')}`;
 
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
     const width = Math.max(100, el.clientWidth);
-    const opts = options(lines, width, isDark);
+    const opts = options(lines, width, isDark, offset);
     opts.hooks = { setCursor: [(u) => setIndex(u.cursor.idx ?? null)] };
     const u = new uPlot(opts, dataRef.current, el);
     plot.current = u;

@@ -1,13 +1,23 @@
-import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { argb } from '../config/icons';
+import { fillText, historyText } from '../config/historyTexts';
+import { textOn, withContrast } from '../ui/contrast';
+import { sgSettings } from '../prefs/SettingsHolder';
 import { useObservable } from '../lib/useObservable';
 import { useLifecycle } from '../ui/useLifecycle';
 import '../ui/ui.css';
 import { brandColor } from './brandStyle';
 import { gradeColor } from './FuelPriceCell';
-import { MY_FUEL_TYPE } from './fuelTypes';
-import { historyLabel, type HistorySubject } from './historySubject';
+import { MY_FUEL_BRAND, MY_FUEL_TYPE } from './fuelTypes';
+import type { HistorySubject } from './historySubject';
 import { formatTwoDecimals, type MyFuelPriceData } from './MyFuelPriceData';
 import type { PetrolPriceDate } from './PetrolPriceDate';
 import { PriceHistoryChart, type ChartLine } from './PriceHistoryChart';
@@ -36,9 +46,53 @@ function gradeLabel(grade: MY_FUEL_TYPE): string {
   return HEADER_TEXTS.get(grade) ?? grade.displayName;
 }
 
-/** The grade's column colour; a special grade, which has no column, takes its brand's colour. */
-function lineColor(grade: MY_FUEL_TYPE, subject: HistorySubject): string {
-  return argb(gradeColor(grade) ?? brandColor(subject.brand));
+/**
+ * The grade's column colour, a special grade (which has no column) its brand's, shaded where it
+ * must be to stand out 3:1 from the sheet's background (white or black).
+ */
+export function lineColor(grade: MY_FUEL_TYPE, brand: MY_FUEL_BRAND, isDark: boolean): number {
+  return withContrast(gradeColor(grade) ?? brandColor(brand), isDark ? 0xff000000 : 0xffffffff);
+}
+
+type Lookup = (id: number) => string;
+
+/** The sheet's texts in the device's language, English until the coordinator knows it. */
+function sheetTexts(coordinator: HistoryCoordinator): Lookup {
+  let language = 'en';
+  try {
+    language = coordinator.texts?.language ?? 'en';
+  } catch {
+    // Read before the device facts were in.
+  }
+  return (id) => historyText(id, language);
+}
+
+/** The sheet's heading: "Petronas price history", "Government RON 95 price history". */
+function sheetTitle(subject: HistorySubject, text: Lookup): string {
+  const name =
+    subject.brand === MY_FUEL_BRAND.MYGOVERNMENT && subject.grades.length === 1
+      ? fillText(text(TEXT_GOVERNMENT), subject.grades[0].displayName)
+      : subject.title;
+  return fillText(text(TEXT_PRICE_HISTORY), name);
+}
+
+const TEXT_PRICE_HISTORY = 20010;
+const TEXT_CLOSE = 20011;
+const TEXT_NO_DATA = 20012;
+const TEXT_SPAN = 20013;
+const TEXT_UNIT = 20014;
+const TEXT_DATE = 20015;
+const TEXT_PRICE = 20016;
+const TEXT_CHANGE = 20017;
+const TEXT_LOADING = 20018;
+const TEXT_NO_PRICE = 20019;
+const TEXT_CHART = 20020;
+const TEXT_AND = 20021;
+const TEXT_GOVERNMENT = 20022;
+
+/** A date, never broken at its hyphens. */
+function WholeDate({ text }: { text: string }): ReactNode {
+  return <span className="history__date">{text}</span>;
 }
 
 /** The ISO day of a week, for what reads the list without seeing it. */
@@ -56,21 +110,26 @@ function Said(props: { shown: string; said: string }): ReactNode {
   );
 }
 
-function PriceTable(props: { weeks: readonly HistoryWeek[]; grade: MY_FUEL_TYPE; index: number }): ReactNode {
-  const { weeks, grade, index } = props;
+function PriceTable(props: {
+  weeks: readonly HistoryWeek[];
+  grade: MY_FUEL_TYPE;
+  index: number;
+  text: Lookup;
+}): ReactNode {
+  const { weeks, grade, index, text } = props;
   const label = gradeLabel(grade);
   // Newest first, as the date list is.
   const rows = [...weeks].reverse();
   return (
     <table className="history-table" data-testid="history-table" data-grade={grade.name}>
       <caption>
-        {label} <span className="history-table__unit">(RM per litre)</span>
+        {label} <span className="history-table__unit">{text(TEXT_UNIT)}</span>
       </caption>
       <thead>
         <tr>
-          <th scope="col">Date</th>
-          <th scope="col">Price</th>
-          <th scope="col">Change</th>
+          <th scope="col">{text(TEXT_DATE)}</th>
+          <th scope="col">{text(TEXT_PRICE)}</th>
+          <th scope="col">{text(TEXT_CHANGE)}</th>
         </tr>
       </thead>
       <tbody>
@@ -79,8 +138,8 @@ function PriceTable(props: { weeks: readonly HistoryWeek[]; grade: MY_FUEL_TYPE;
           const delta = p?.delta ?? null;
           const trend = delta === null ? '' : delta > 0 ? 'rise' : delta < 0 ? 'fall' : 'none';
           let price: ReactNode;
-          if (w.status === 'loading') price = <Said shown="…" said="loading" />;
-          else if (p?.price == null) price = <Said shown="-" said="no price" />;
+          if (w.status === 'loading') price = <Said shown="…" said={text(TEXT_LOADING)} />;
+          else if (p?.price == null) price = <Said shown="-" said={text(TEXT_NO_PRICE)} />;
           else price = formatTwoDecimals(p.price);
           return (
             <tr key={w.day} data-testid="history-row" data-day={isoDay(w)} data-status={w.status}>
@@ -167,18 +226,36 @@ export default function PriceHistorySheet(props: PriceHistorySheetProps): ReactN
     }
   };
 
+  const text = sheetTexts(props.coordinator);
   const weeks = state.weeks;
   const { x, y } = state.chartData();
-  const lines: ChartLine[] = subject.grades.map((g, i) => ({
-    label: gradeLabel(g),
-    color: lineColor(g, subject),
-    values: y[i],
-  }));
-  const title = historyLabel(subject);
-  const first = weeks[0]?.date.displayDate();
-  const last = weeks[weeks.length - 1]?.date.displayDate();
-  const span = weeks.length === 0 ? '' : weeks.length === 1 ? first : `${first} to ${last}`;
-  const chartName = `Chart of the ${lines.map((l) => l.label).join(' and ')} prices, ${span}. The tables below list every price.`;
+  const lines: (ChartLine & { swatch: number })[] = subject.grades.map((g, i) => {
+    const color = lineColor(g, subject.brand, isDark);
+    return { label: gradeLabel(g), color: argb(color), swatch: color, values: y[i] };
+  });
+  const title = sheetTitle(subject, text);
+  const first = weeks[0]?.date.displayDate() ?? '';
+  const last = weeks[weeks.length - 1]?.date.displayDate() ?? '';
+  const spanParts = weeks.length === 0 ? [] : weeks.length === 1 ? [first] : [first, last];
+  const span = spanParts.length === 2 ? fillText(text(TEXT_SPAN), first, last) : (spanParts[0] ?? '');
+  const names = lines.map((l) => l.label).reduce((a, b) => fillText(text(TEXT_AND), a, b));
+  const chartName = fillText(text(TEXT_CHART), names, span);
+  // The span as it is read, its dates each kept whole on screen.
+  const spanShown =
+    spanParts.length === 2
+      ? text(TEXT_SPAN)
+          .split(/(\{[01]\})/)
+          .map((part, i) =>
+            part === '{0}' ? (
+              <WholeDate key={i} text={first} />
+            ) : part === '{1}' ? (
+              <WholeDate key={i} text={last} />
+            ) : (
+              part
+            ),
+          )
+      : spanParts.map((d) => <WholeDate key={d} text={d} />);
+  const offset = useObservable(sgSettings().textSizeOffset);
 
   return createPortal(
     <div className="history-backdrop" data-testid="history-backdrop" onClick={() => onClose()}>
@@ -190,6 +267,8 @@ export default function PriceHistorySheet(props: PriceHistorySheetProps): ReactN
         aria-modal="true"
         aria-labelledby="history-title"
         aria-busy={state.loading}
+        // Its texts follow the text size setting, as the price area's do.
+        style={{ '--text-offset': `${offset}px` } as CSSProperties}
         onClick={(e) => e.stopPropagation()}
         onKeyDown={onPanelKey}
       >
@@ -201,7 +280,7 @@ export default function PriceHistorySheet(props: PriceHistorySheetProps): ReactN
             type="button"
             className="history__close"
             data-autofocus
-            aria-label="Close"
+            aria-label={text(TEXT_CLOSE)}
             onClick={() => onClose()}
           >
             <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
@@ -214,13 +293,17 @@ export default function PriceHistorySheet(props: PriceHistorySheetProps): ReactN
         </div>
         <div className="history__body">
           {weeks.length === 0 ? (
-            <p className="history__empty">No Data</p>
+            <p className="history__empty">{text(TEXT_NO_DATA)}</p>
           ) : (
             <>
-              <p className="history__span">{span}</p>
+              <p className="history__span">{spanShown}</p>
               <div className="history__legend" aria-hidden="true">
                 {lines.map((l) => (
-                  <span key={l.label} className="history__swatch" style={{ backgroundColor: l.color }}>
+                  <span
+                    key={l.label}
+                    className="history__swatch"
+                    style={{ backgroundColor: l.color, color: argb(textOn(l.swatch)) }}
+                  >
                     {l.label}
                   </span>
                 ))}
@@ -231,10 +314,11 @@ export default function PriceHistorySheet(props: PriceHistorySheetProps): ReactN
                 lines={lines}
                 isDark={isDark}
                 label={chartName}
+                offset={offset}
               />
               <div className="history__tables">
                 {subject.grades.map((g, i) => (
-                  <PriceTable key={g.name} weeks={weeks} grade={g} index={i} />
+                  <PriceTable key={g.name} weeks={weeks} grade={g} index={i} text={text} />
                 ))}
               </div>
             </>

@@ -18,6 +18,8 @@ export const ATTEMPTS_PER_FILE = 2;
 
 /** What a history uses of the main page's coordinator. */
 export interface HistoryCoordinator {
+  /** The texts of the device's language, where the coordinator has them yet. */
+  readonly texts?: { readonly language: string };
   get4DResults<T>(
     type: B4D_TYPES,
     suffix: string | null,

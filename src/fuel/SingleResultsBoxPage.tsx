@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { argb } from '../config/icons';
-import { fitFontSize } from '../ui/fitText';
+import { growingLabelLayout, type LabelLayout } from '../ui/fitText';
 import { brandLogo } from './brandStyle';
 import { FuelPriceCell, gradeColor, withAlpha } from './FuelPriceCell';
 import { MY_FUEL_BRAND, MY_FUEL_TYPE } from './fuelTypes';
@@ -33,19 +33,32 @@ export function bandCells(brand: MY_FUEL_BRAND, rules: DisplayRules): CellPlan[]
   return cells;
 }
 
-/** A title that does not fit on one line beside the cells is drawn smaller, never broken. */
-function fittedTitleSize(brand: MY_FUEL_BRAND, rules: DisplayRules, sizes: PriceSizes): number {
-  const room = sizes.bandWidth - 30 - bandCells(brand, rules).length * sizes.cellWidth - 4;
-  return fitFontSize(bandTitle(brand, rules.showSpecial), room, sizes.base / sizes.textScale);
-}
-
-/** One size for the titles of all bands of a page: the largest at which every one fits. */
-export function bandTitleSize(
+/** The size of the band titles of a page, and whether they may wrap (the bands then grow). */
+export function bandTitleLayout(
   brands: readonly MY_FUEL_BRAND[],
   rules: DisplayRules,
   sizes: PriceSizes,
-): number {
-  return Math.min(sizes.base / sizes.textScale, ...brands.map((b) => fittedTitleSize(b, rules, sizes)));
+): LabelLayout {
+  const normal = sizes.normal ?? sizes;
+  const labels = (s: PriceSizes) =>
+    brands.map((b) => ({
+      text: bandTitle(b, rules.showSpecial),
+      room: s.bandWidth - 30 - bandCells(b, rules).length * s.cellWidth - 4,
+      wrapRoom: s.bandWidth - 30 - 8,
+    }));
+  const floor =
+    normal === sizes ? 0 : growingLabelLayout(labels(normal), normal.base / normal.textScale, 0, 0).size;
+  return growingLabelLayout(labels(sizes), sizes.base / sizes.textScale, sizes.offset, floor);
+}
+
+/** A title's words, each kept whole on its line ("V-Power" is not broken at its hyphen). */
+export function WholeWords({ text }: { text: string }): ReactNode {
+  return text.split(' ').map((word, i) => (
+    <Fragment key={i}>
+      {i > 0 && ' '}
+      <span className="whole-word">{word}</span>
+    </Fragment>
+  ));
 }
 
 /** A band's content: the faint logo behind, the title at the left and the price cells at the right. */
@@ -54,14 +67,14 @@ export function SingleResultsBoxPage(props: {
   rules: DisplayRules;
   sizes: PriceSizes;
   isDark: boolean;
-  /** The size of the title, when the page has chosen one for all its bands. */
-  titleSize?: number;
+  /** The titles' layout, when the page has chosen one for all its bands. */
+  title?: LabelLayout;
 }): ReactNode {
   const { record, rules, sizes, isDark } = props;
   const logoHeight = 1.5 * sizes.bandHeight;
   const cells = bandCells(record.brand, rules);
   const title = bandTitle(record.brand, rules.showSpecial);
-  const titleSize = props.titleSize ?? fittedTitleSize(record.brand, rules, sizes);
+  const layout = props.title ?? bandTitleLayout([record.brand], rules, sizes);
   return (
     <>
       <img
@@ -71,8 +84,12 @@ export function SingleResultsBoxPage(props: {
         style={{ height: logoHeight }}
       />
       <div className="band__content">
-        <div className="band__title" data-testid="band-title" style={{ fontSize: titleSize }}>
-          {title}
+        <div
+          className={layout.wrap ? 'band__title band__title--wrap' : 'band__title'}
+          data-testid="band-title"
+          style={{ fontSize: layout.size }}
+        >
+          {layout.wrap ? <WholeWords text={title} /> : title}
         </div>
         {cells.map((cell, i) => {
           const color = gradeColor(cell.grade);

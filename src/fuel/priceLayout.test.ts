@@ -3,7 +3,9 @@ import { B4D_TYPES } from '../config/pageTypes';
 import { MY_FUEL_BRAND } from './fuelTypes';
 import { parsePriceFile } from './MyFuelPriceData';
 import { PetrolPriceDate } from './PetrolPriceDate';
+import { governmentLabelLayout } from './GovernmentPriceBox';
 import { arrangeRecords, displayRules, priceSizes } from './priceLayout';
+import { bandTitleLayout } from './SingleResultsBoxPage';
 
 const date = PetrolPriceDate.fromList([0, '2024-05-02', 'prices_20240502.txt']);
 
@@ -68,5 +70,45 @@ describe('display rules and layout', () => {
       cellHeight: bandHeight,
       governmentCellWidth: 1.5 * cellWidth,
     });
+  });
+
+  it('at 200 % zoom with larger text, the band cells take the room the titles leave on their own line', () => {
+    const s = priceSizes({ screenWidth: 195, screenHeight: 422, baseFontSize: 22, offset: 10, textScale: 1 });
+    expect(s).toMatchObject({ bandWidth: 175, cellWidth: 72.5, governmentCellWidth: 1.5 * 42.5 });
+    expect(s.normal).toMatchObject({ cellWidth: 42.5 });
+  });
+});
+
+describe('larger text only enlarges', () => {
+  const WIDTHS = [195, 320, 390, 820];
+  const sizesAt = (w: number, offset: number) =>
+    priceSizes({ screenWidth: w, screenHeight: 800, baseFontSize: 22, offset, textScale: 1 });
+
+  it.each(WIDTHS)('at %d points, band titles and government names never fall below offset 0', (w) => {
+    for (const type of [B4D_TYPES.MY_PETROL_OVERVIEW, B4D_TYPES.MY_PETROL_SPECIAL]) {
+      const rules = displayRules(type);
+      const brands = rules.showSpecial
+        ? [MY_FUEL_BRAND.SHELL, MY_FUEL_BRAND.PETRON]
+        : [MY_FUEL_BRAND.PETRONAS, MY_FUEL_BRAND.SHELL, MY_FUEL_BRAND.BHPETROL, MY_FUEL_BRAND.CALTEX];
+      const zero = bandTitleLayout(brands, rules, sizesAt(w, 0));
+      const gov = governmentLabelLayout(sizesAt(w, 0));
+      expect(zero.wrap).toBe(false);
+      for (const offset of [2, 5, 10]) {
+        const title = bandTitleLayout(brands, rules, sizesAt(w, offset));
+        expect(title.size, `title +${offset}`).toBeGreaterThanOrEqual(zero.size);
+        // Where a title no longer fits beside the cells at its size, it wraps instead of shrinking.
+        if (title.wrap) expect(title.size).toBeGreaterThan(zero.size);
+        expect(
+          governmentLabelLayout(sizesAt(w, offset)).size,
+          `government +${offset}`,
+        ).toBeGreaterThanOrEqual(gov.size);
+      }
+    }
+  });
+
+  it('smaller text still shrinks, on one line', () => {
+    const rules = displayRules(B4D_TYPES.MY_PETROL_OVERVIEW);
+    const at = bandTitleLayout([MY_FUEL_BRAND.PETRONAS], rules, sizesAt(390, -6));
+    expect(at).toEqual({ size: 16, wrap: false });
   });
 });

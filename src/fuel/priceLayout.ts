@@ -67,6 +67,8 @@ export interface PriceSizes {
   governmentCellWidth: number;
   textScale: number;
   landscape: boolean;
+  /** With larger text, the sizes at offset 0: what its titles and labels are never drawn below. */
+  normal?: PriceSizes;
 }
 
 const finiteOr = (v: number, fallback: number): number => (Number.isFinite(v) ? v : fallback);
@@ -93,9 +95,14 @@ export function priceSizes(input: {
   const base = Math.max(1, finiteOr(input.baseFontSize, 22) + offset);
   let cellWidth = 2 * base + (w > 500 ? 75 : 45);
   let bandWidth = Math.max(0, Math.min(w - 50, 500));
+  let governmentCellWidth = 1.5 * cellWidth;
   if (w < COMPACT_BELOW) {
     bandWidth = Math.max(0, w - 20);
-    cellWidth = Math.max(1, Math.min(cellWidth, (bandWidth - TITLE_INDENT - MIN_TITLE_ROOM) / 2));
+    const beside = Math.max(1, Math.min(cellWidth, (bandWidth - TITLE_INDENT - MIN_TITLE_ROOM) / 2));
+    governmentCellWidth = 1.5 * beside;
+    // With larger text the titles take a line of their own above the cells, which then have
+    // the band's width to themselves.
+    cellWidth = offset > 0 ? Math.max(beside, Math.min(cellWidth, (bandWidth - TITLE_INDENT) / 2)) : beside;
   }
   const textScale = finiteOr(input.textScale, 1) > 0 ? input.textScale : 1;
   return {
@@ -105,8 +112,9 @@ export function priceSizes(input: {
     bandHeight: 3 * base,
     cellWidth,
     cellHeight: 3 * base,
-    governmentCellWidth: 1.5 * cellWidth,
+    governmentCellWidth,
     textScale,
     landscape: w > h,
+    ...(offset > 0 ? { normal: priceSizes({ ...input, offset: 0 }) } : {}),
   };
 }

@@ -38,7 +38,7 @@ if (typeof document !== 'undefined' && document.fonts) {
 const ESTIMATED_EM_PER_CHAR = 0.6;
 
 /** The width of `text` on one line at `size` points, in the app's face of `weight`. */
-function textWidth(text: string, size: number, weight: number): number {
+export function textWidth(text: string, size: number, weight: number): number {
   const ctx = measurer();
   if (!ctx) return text.length * ESTIMATED_EM_PER_CHAR * size;
   // Every band and cell of a page measures the same few texts; each is measured once.
@@ -64,4 +64,35 @@ export function fitFontSize(text: string, width: number, preferred: number, weig
   if (natural <= room) return preferred;
   // Text width grows in proportion to its size; a hair under keeps rounding from spilling.
   return Math.max(1, (preferred * room) / natural - 0.01);
+}
+
+/** The font size, at most `preferred`, at which every word of `text` fits within `width`. */
+export function fitWordsFontSize(text: string, width: number, preferred: number, weight = 500): number {
+  const words = text.split(/\s+/).filter((w) => w !== '');
+  if (words.length === 0) return Math.max(1, preferred);
+  return Math.min(...words.map((w) => fitFontSize(w, width, preferred, weight)));
+}
+
+export interface LabelLayout {
+  size: number;
+  /** Whether the labels may take more lines, at their word breaks. */
+  wrap: boolean;
+}
+
+/**
+ * One size for a set of labels, each with its room on one line and its room when it may wrap.
+ * Larger text only ever enlarges: with a positive `offset`, a label that no longer fits on one line
+ * at `preferred` takes more lines (its band or row grows) rather than being drawn smaller than
+ * `floor`, its size at offset 0.
+ */
+export function growingLabelLayout(
+  labels: readonly { text: string; room: number; wrapRoom: number }[],
+  preferred: number,
+  offset: number,
+  floor: number,
+): LabelLayout {
+  const oneLine = Math.min(preferred, ...labels.map((l) => fitFontSize(l.text, l.room, preferred)));
+  if (!(offset > 0) || oneLine >= preferred) return { size: oneLine, wrap: false };
+  const byWord = Math.min(preferred, ...labels.map((l) => fitWordsFontSize(l.text, l.wrapRoom, preferred)));
+  return { size: Math.max(floor, oneLine, byWord), wrap: true };
 }

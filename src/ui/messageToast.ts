@@ -14,10 +14,15 @@ export const currentToast = new Observable<ToastEntry | null>(null);
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | null = null;
 
-/** Shows `text` in the middle of the screen for 5 s; a toast still on screen is removed first. */
+/**
+ * Shows `text` for 5 s; a toast still on screen is removed first. The same text again while it
+ * is on screen (a failure that repeats) keeps that toast and restarts its 5 s, so it stays steady
+ * and a screen reader hears it once.
+ */
 export function showMessageToast(text: string): void {
   if (timer !== null) clearTimeout(timer);
-  const entry = { id: nextId++, text: typeof text === 'string' ? text : String(text) };
+  const shown = typeof text === 'string' ? text : String(text);
+  const entry = currentToast.value?.text === shown ? currentToast.value : { id: nextId++, text: shown };
   currentToast.value = entry;
   timer = setTimeout(() => {
     timer = null;

@@ -16,11 +16,14 @@ afterEach(() => {
 });
 
 describe('showMessageToast', () => {
-  it('shows one styled toast, which a new one replaces', () => {
+  it('shows one styled toast, which a new one replaces, in one live region', () => {
     act(() => showMessageToast('first'));
     act(() => showMessageToast('No internet connection. Please check'));
-    const toasts = screen.getAllByRole('status');
+    const region = screen.getAllByRole('status');
+    expect(region).toHaveLength(1);
+    const toasts = screen.getAllByTestId('toast');
     expect(toasts).toHaveLength(1);
+    expect(region[0]).toContainElement(toasts[0]);
     expect(toasts[0]).toHaveTextContent('No internet connection. Please check');
     expect(toasts[0]).toHaveStyle({
       color: 'rgb(198, 40, 40)',
@@ -37,8 +40,21 @@ describe('showMessageToast', () => {
     act(() => vi.advanceTimersByTime(3000));
     act(() => showMessageToast('second'));
     act(() => vi.advanceTimersByTime(4000));
-    expect(screen.getByRole('status')).toHaveTextContent('second');
+    expect(screen.getByTestId('toast')).toHaveTextContent('second');
     act(() => vi.advanceTimersByTime(1000));
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
+  });
+
+  it('keeps the same element while the same message repeats, and stays up', () => {
+    act(() => showMessageToast('No internet connection. Please check'));
+    const first = screen.getByTestId('toast');
+    for (let i = 0; i < 16; i++) {
+      act(() => vi.advanceTimersByTime(500));
+      act(() => showMessageToast('No internet connection. Please check'));
+      expect(screen.getByTestId('toast')).toBe(first);
+    }
+    act(() => showMessageToast('Error! Notification Token Missing!'));
+    expect(screen.getByTestId('toast')).not.toBe(first);
   });
 });

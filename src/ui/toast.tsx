@@ -3,16 +3,20 @@ import { useObservable } from '../lib/useObservable';
 import { currentToast } from './messageToast';
 import './ui.css';
 
-/** Draws the toast of `showMessageToast`; rendered once by the app. */
+/**
+ * Draws the toast of `showMessageToast`; rendered once by the app. Its live region stays in the
+ * page, so each new message is announced once and a repeated one not again.
+ */
 export function ToastHost(): ReactNode {
   const entry = useObservable(currentToast);
-  if (entry === null) return null;
   return (
-    <div className="toast-layer">
+    <div className="toast-layer" role="status" data-testid="toast-region">
       {/* A new key per toast restarts the grow-in. */}
-      <div key={entry.id} className="toast" role="status">
-        {entry.text}
-      </div>
+      {entry !== null && (
+        <div key={entry.id} className="toast" data-testid="toast">
+          {entry.text}
+        </div>
+      )}
     </div>
   );
 }
