@@ -4,6 +4,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
 } from 'react';
@@ -92,6 +93,20 @@ export function datePopupLayout(input: {
   const maxHeight = Math.max(0, Math.min(h - 2 * SCREEN_MARGIN, Math.max(Math.min(h - 250, 1000), fewest)));
   const top = Math.max(SCREEN_MARGIN, Math.min(150, h - SCREEN_MARGIN - maxHeight));
   return { rowSize, rowHeight, rowInset: inset(rowSize), titleSize, width, maxHeight, top };
+}
+
+/**
+ * The layout kept inside the screen's safe area: the system bars and a notch take their insets
+ * off the room the panel may use.
+ */
+function safeAreaStyle(layout: DatePopupLayout): CSSProperties {
+  const room = 'calc(100vh - var(--safe-top) - var(--safe-bottom) - 20px)';
+  const maxHeight = `min(${layout.maxHeight}px, ${room})`;
+  return {
+    width: `min(${layout.width}px, calc(100vw - var(--safe-left) - var(--safe-right) - 20px))`,
+    maxHeight,
+    top: `max(calc(var(--safe-top) + 10px), min(${layout.top}px, calc(100vh - var(--safe-bottom) - 10px - ${maxHeight})))`,
+  };
 }
 
 /** The rows to draw for a scroll position: the visible ones and a margin on each side. */
@@ -259,7 +274,7 @@ export function DatePopup({ dates, selected = null, onChoose, onClose }: DatePop
         aria-modal="true"
         aria-labelledby="date-popup-title"
         onClick={(e) => e.stopPropagation()}
-        style={{ width: layout.width, maxHeight: layout.maxHeight, top: layout.top }}
+        style={safeAreaStyle(layout)}
       >
         <h2
           id="date-popup-title"
