@@ -15,7 +15,7 @@ export const MANIFEST_FILE = '.publish-prices-manifest.json';
 /** Far above any real input: a year of weekly prices is about 100 KB. */
 export const MAX_INPUT_BYTES = 8 * 1024 * 1024;
 const BRAND_IDS = new Set([1, 2, 3, 4, 5, 6]);
-const GRADE_IDS = new Set([1, 2, 3, 4, 5, 11, 12]);
+const GRADE_IDS = new Set([1, 2, 3, 4, 5, 11, 12, 21, 22, 31, 32, 33]);
 const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
 const ISO_DATE =
   /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})?)?$/;

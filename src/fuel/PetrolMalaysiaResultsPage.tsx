@@ -21,6 +21,7 @@ import {
   type PetrolMalaysiaResultsPageParams,
 } from './PetrolMalaysiaResultsPageState';
 import { arrangeRecords, priceSizes, type PriceSizes } from './priceLayout';
+import { TargetedPriceStrip } from './TargetedPriceStrip';
 import './prices.css';
 import { MONTHS } from './PetrolPriceDate';
 
@@ -102,6 +103,7 @@ const ResultsContent = memo(function ResultsContent(props: {
   return (
     <div className="prices">
       {savedAt !== null && <SavedCopyMark state={state} at={savedAt} />}
+      <TargetedPriceStrip data={data} rules={rules} sizes={sizes} texts={state.coordinator} />
       {rules.showPetrol && (
         <HeaderRow
           columns={[

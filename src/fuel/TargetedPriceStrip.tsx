@@ -1,0 +1,133 @@
+import type { ReactNode } from 'react';
+import { myPetrolResultsTexts } from '../config/productTexts';
+import { argb } from '../config/icons';
+import { changeInWords, gradeColor, isPossiblePrice, priceText, TrendIcon, trendOf } from './FuelPriceCell';
+import { MY_FUEL_BRAND, MY_FUEL_TYPE, TARGETED_DIESEL_TYPES, TARGETED_PETROL_TYPES } from './fuelTypes';
+import type { MyFuelPriceData, MySingleFuelTypePriceData } from './MyFuelPriceData';
+import type { DisplayRules, PriceSizes } from './priceLayout';
+import './targetedPrices.css';
+
+/** "Targeted and regional prices": the strip's name for screen readers. */
+export const TEXT_TARGETED_PRICES = 20011;
+
+/** Whom each targeted or regional price serves, by text id. */
+const NOTE_TEXTS: ReadonlyMap<MY_FUEL_TYPE, number> = new Map([
+  [MY_FUEL_TYPE.RON95_BUDI95, 20012],
+  [MY_FUEL_TYPE.RON95_SKPS, 20013],
+  [MY_FUEL_TYPE.DIESEL_EAST_MALAYSIA, 20014],
+  [MY_FUEL_TYPE.DIESEL_SKDS, 20015],
+  [MY_FUEL_TYPE.DIESEL_BUDI, 20012],
+]);
+
+/** Where the page's texts come from; they are there a moment after the page is. */
+export interface TextSource {
+  readonly texts: { lookupText(id: number): string };
+}
+
+function lookup(source: TextSource, id: number | undefined): string {
+  if (id === undefined) return '';
+  try {
+    return source.texts.lookupText(id);
+  } catch {
+    return myPetrolResultsTexts.get(id)?.en ?? '';
+  }
+}
+
+/**
+ * The government's targeted and regional prices for the tab, in the order the tab lists them:
+ * only those with a price on this date, from the first government record.
+ */
+export function targetedPrices(
+  data: readonly MyFuelPriceData[],
+  rules: DisplayRules,
+): MySingleFuelTypePriceData[] {
+  if (!rules.showGovernment) return [];
+  const government = data.find((r) => r.brand === MY_FUEL_BRAND.MYGOVERNMENT);
+  if (!government) return [];
+  const grades = [
+    ...(rules.showPetrol ? TARGETED_PETROL_TYPES : []),
+    ...(rules.showDiesel ? TARGETED_DIESEL_TYPES : []),
+  ];
+  const found: MySingleFuelTypePriceData[] = [];
+  for (const grade of grades) {
+    const record = government.prices.find((p) => p.fuelType === grade);
+    if (record && record.price !== null && isPossiblePrice(record.price)) found.push(record);
+  }
+  return found;
+}
+
+/** Text sizes follow the text size setting, but never below what can still be read. */
+const sized = (points: number, offset: number): number => Math.max(9, points + offset);
+
+function TargetedPrice(props: { record: MySingleFuelTypePriceData; note: string; offset: number }) {
+  const { record, note, offset } = props;
+  const price = priceText(record.price, true);
+  const trend = trendOf(record.delta);
+  const change = trend !== null && trend !== 'none' ? (record.deltaText ?? '') : '';
+  const spoken = [record.fuelType.displayName, price, note, changeInWords(trend, record.delta)]
+    .filter((part) => part !== '')
+    .join(', ');
+  const priceSize = sized(18, offset);
+  return (
+    <li className="targeted__item" data-testid="targeted-price" data-grade={record.fuelType.name}>
+      <span className="sr-only">{spoken}</span>
+      <span className="targeted__name" aria-hidden="true" style={{ fontSize: sized(15, offset) }}>
+        {record.fuelType.displayName}
+      </span>
+      {note !== '' && (
+        <span className="targeted__note" aria-hidden="true" style={{ fontSize: sized(12, offset) }}>
+          {note}
+        </span>
+      )}
+      <span
+        className="targeted__price"
+        data-testid="targeted-price-text"
+        aria-hidden="true"
+        style={{ fontSize: priceSize }}
+      >
+        {price}
+      </span>
+      <span className="targeted__change" aria-hidden="true" style={{ fontSize: sized(13, offset) }}>
+        {change !== '' && <span data-testid="targeted-change-text">{change}</span>}
+        {trend !== null && <TrendIcon trend={trend} size={priceSize} />}
+      </span>
+    </li>
+  );
+}
+
+/**
+ * What most drivers pay where it differs from the list price: the targeted RON 95 on the petrol
+ * tab, East Malaysia's diesel and the diesel schemes on the diesel tab. Nothing when the date has
+ * none of them.
+ */
+export function TargetedPriceStrip(props: {
+  data: readonly MyFuelPriceData[];
+  rules: DisplayRules;
+  sizes: PriceSizes;
+  texts: TextSource;
+}): ReactNode {
+  const { data, rules, sizes, texts } = props;
+  const prices = targetedPrices(data, rules);
+  if (prices.length === 0) return null;
+  // The colour of the tab's first column, as its header shows it.
+  const accent = rules.showPetrol ? MY_FUEL_TYPE.RON95 : MY_FUEL_TYPE.DIESEL;
+  return (
+    <section
+      className="targeted"
+      data-testid="targeted-strip"
+      aria-label={lookup(texts, TEXT_TARGETED_PRICES)}
+      style={{ width: sizes.bandWidth, borderLeftColor: argb(gradeColor(accent) ?? 0xffffffff) }}
+    >
+      <ul className="targeted__list">
+        {prices.map((record) => (
+          <TargetedPrice
+            key={record.fuelType.name}
+            record={record}
+            note={lookup(texts, NOTE_TEXTS.get(record.fuelType))}
+            offset={sizes.offset}
+          />
+        ))}
+      </ul>
+    </section>
+  );
+}
