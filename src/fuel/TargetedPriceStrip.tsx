@@ -74,11 +74,6 @@ function TargetedPrice(props: { record: MySingleFuelTypePriceData; note: string;
       <span className="targeted__name" aria-hidden="true" style={{ fontSize: sized(15, offset) }}>
         {record.fuelType.displayName}
       </span>
-      {note !== '' && (
-        <span className="targeted__note" aria-hidden="true" style={{ fontSize: sized(12, offset) }}>
-          {note}
-        </span>
-      )}
       <span
         className="targeted__price"
         data-testid="targeted-price-text"
@@ -91,6 +86,11 @@ function TargetedPrice(props: { record: MySingleFuelTypePriceData; note: string;
         {change !== '' && <span data-testid="targeted-change-text">{change}</span>}
         {trend !== null && <TrendIcon trend={trend} size={priceSize} />}
       </span>
+      {note !== '' && (
+        <span className="targeted__note" aria-hidden="true" style={{ fontSize: sized(12, offset) }}>
+          {note}
+        </span>
+      )}
     </li>
   );
 }

@@ -1,0 +1,134 @@
+import path from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import {
+  appUrl,
+  demoDatesNewestFirst,
+  displayDate,
+  expect,
+  resetMirrors,
+  SCREENSHOT_DIR,
+  test,
+} from './helpers';
+
+// BUDI95 starts on 2025-09-30; East Malaysia's diesel has its own price on every demo date.
+const dates = demoDatesNewestFirst();
+const newest = dates[0];
+const firstBudi = [...dates].reverse().find((d) => d.date >= '2025-09-30')!;
+const beforeBudi = dates.find((d) => d.date < '2025-09-30')!;
+
+/** The prices of the page are drawn and shown: no spinner, nothing drawn unseen ahead of time. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.getByTestId('loading-indicator')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('.prices-slot--ahead')).toHaveCount(0);
+  await expect(page.getByTestId('brand-band').first()).toBeVisible();
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await settled(page);
+}
+
+async function tab(page: Page, label: 'Home' | 'Diesel' | 'Special'): Promise<void> {
+  await page.getByRole('tab', { name: label, exact: true }).click();
+  await expect(page.getByRole('tab', { name: label, exact: true })).toHaveAttribute('aria-selected', 'true');
+  await settled(page);
+}
+
+async function chooseDate(page: Page, iso: string): Promise<void> {
+  await page.getByTestId('price-date-button').click();
+  await page.getByTestId('date-popup-row').filter({ hasText: displayDate(iso) }).click();
+  await expect(page.getByTestId('price-date-button')).toHaveText(displayDate(iso));
+  await settled(page);
+}
+
+const strip = (page: Page): Locator => page.getByRole('region', { name: 'Targeted and regional prices' });
+const entry = (page: Page, grade: string): Locator =>
+  page.locator(`[data-testid="targeted-price"][data-grade="${grade}"]`);
+
+/** The strip lies wholly on the first screen, and the first brand band at least partly. */
+async function expectOnFirstScreen(page: Page): Promise<void> {
+  const area = (await page.locator('.price-area').boundingBox())!;
+  const scrolled = await page.locator('.price-area').evaluate((el) => el.scrollTop);
+  expect(scrolled).toBe(0);
+  const box = (await strip(page).boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(area.y);
+  expect(box.y + box.height).toBeLessThanOrEqual(area.y + area.height);
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  const band = (await page.getByTestId('brand-band').first().boundingBox())!;
+  expect(band.y).toBeGreaterThanOrEqual(box.y + box.height);
+  expect(band.y).toBeLessThan(area.y + area.height);
+}
+
+test.beforeEach(() => resetMirrors());
+
+for (const size of [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'small-phone', width: 320, height: 568 },
+]) {
+  test(`BUDI95 on Home and East Malaysia's diesel on Diesel show on the first screen at ${size.name} size`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await openApp(page);
+    await expect(page.getByTestId('price-date-button')).toHaveText(displayDate(newest.date));
+    for (const theme of ['light', 'dark'] as const) {
+      if (theme === 'dark') {
+        await page.getByRole('button', { name: 'Dark Light Theme' }).click();
+        await expect(page.locator('[data-route="/OverviewPage"]')).toHaveCSS(
+          'background-color',
+          'rgb(38, 50, 56)',
+        );
+      }
+      await tab(page, 'Home');
+      await expect(strip(page).getByRole('listitem')).toHaveCount(1);
+      await expect(entry(page, 'RON95_BUDI95')).toContainText('RON 95 BUDI95');
+      await expect(entry(page, 'RON95_BUDI95').getByTestId('targeted-price-text')).toHaveText('RM 1.99');
+      await expectOnFirstScreen(page);
+      await page.screenshot({
+        path: path.join(SCREENSHOT_DIR, `targeted-${size.name}-${theme}-home.png`),
+        animations: 'disabled',
+      });
+
+      await tab(page, 'Diesel');
+      await expect(strip(page).getByRole('listitem')).toHaveCount(1);
+      await expect(entry(page, 'DIESEL_EAST_MALAYSIA')).toContainText('Sabah, Sarawak and Labuan');
+      await expect(entry(page, 'DIESEL_EAST_MALAYSIA').getByTestId('targeted-price-text')).toHaveText(
+        'RM 2.15',
+      );
+      await expectOnFirstScreen(page);
+      await page.screenshot({
+        path: path.join(SCREENSHOT_DIR, `targeted-${size.name}-${theme}-diesel.png`),
+        animations: 'disabled',
+      });
+
+      await tab(page, 'Special');
+      await expect(page.getByTestId('brand-band')).toHaveCount(2);
+      await expect(page.getByTestId('targeted-strip')).toHaveCount(0);
+    }
+  });
+}
+
+test('the first BUDI95 week reads its fall aloud, and a week before it shows no strip on Home', async ({
+  page,
+}) => {
+  await openApp(page);
+  await chooseDate(page, firstBudi.date);
+  await expect(entry(page, 'RON95_BUDI95')).toContainText(
+    'RON 95 BUDI95, RM 1.99, Targeted subsidy for eligible Malaysians, down 0.06',
+  );
+  await expect(entry(page, 'RON95_BUDI95').getByTestId('targeted-change-text')).toHaveText('-0.06');
+  await expect(entry(page, 'RON95_BUDI95').getByTestId('trend-icon')).toHaveAttribute('data-trend', 'fall');
+
+  await chooseDate(page, beforeBudi.date);
+  await expect(page.getByTestId('government-box')).toBeVisible();
+  await expect(page.getByTestId('targeted-strip')).toHaveCount(0);
+  await page.screenshot({
+    path: path.join(SCREENSHOT_DIR, 'targeted-phone-light-before-budi95.png'),
+    animations: 'disabled',
+  });
+  // East Malaysia's diesel had its own price long before BUDI95.
+  await tab(page, 'Diesel');
+  await expect(entry(page, 'DIESEL_EAST_MALAYSIA')).toBeVisible();
+  await expect(entry(page, 'RON95_BUDI95')).toHaveCount(0);
+});
