@@ -1,0 +1,185 @@
+// @vitest-environment jsdom
+import '@testing-library/jest-dom/vitest';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { B4D_TYPES } from '../config/pageTypes';
+import { LocalizedTexts } from '../config/LocalizedTexts';
+import { myPetrolResultsTexts } from '../config/productTexts';
+import { Completer } from '../lib/Completer';
+import { installFakePlatform } from '../testing/fakePlatform';
+import { fakeGet4DResults } from '../testing/fakeResults';
+import { pricePageParams } from '../testing/pricePage';
+import { MyFuelPriceData } from './MyFuelPriceData';
+import { PetrolMalaysiaResultsPage } from './PetrolMalaysiaResultsPage';
+import { PetrolPriceDate } from './PetrolPriceDate';
+import { displayRules, priceSizes } from './priceLayout';
+import { TargetedPriceStrip, targetedPrices, type TextSource } from './TargetedPriceStrip';
+
+const date = PetrolPriceDate.fromList([0, '2025-10-02', 'myPetrol_20251002.txt']);
+const grade = (fuel_id: number, price?: number | null, delta?: number) => ({ fuel_id, price, delta });
+const records = (file: unknown[]) => file.map((o) => MyFuelPriceData.fromJson(o, date));
+
+const LIST_PRICES = [grade(1, 2.6, 0), grade(2, 3.21, 0.03), grade(3, 2.91), grade(4, 3.01)];
+const ALL_TARGETED = [
+  grade(21, 1.99, -0.06),
+  grade(22, 2.05, 0),
+  grade(31, 2.15, 0),
+  grade(32, 2.05),
+  grade(33, 1.88),
+];
+const english: TextSource = { texts: { lookupText: (id) => myPetrolResultsTexts.get(id)?.en ?? '' } };
+const sizes = (offset = 0) =>
+  priceSizes({ screenWidth: 390, screenHeight: 844, baseFontSize: 22, offset, textScale: 1 });
+
+beforeEach(() => {
+  installFakePlatform();
+});
+afterEach(cleanup);
+
+describe('targetedPrices', () => {
+  it.each([
+    [
+      'Home lists BUDI95, then SKPS',
+      B4D_TYPES.MY_PETROL_OVERVIEW,
+      ALL_TARGETED,
+      ['RON95_BUDI95', 'RON95_SKPS'],
+    ],
+    [
+      "Diesel lists East Malaysia's diesel, then the schemes",
+      B4D_TYPES.MY_PETROL_DIESEL,
+      [...ALL_TARGETED].reverse(),
+      ['DIESEL_EAST_MALAYSIA', 'DIESEL_SKDS', 'DIESEL_BUDI'],
+    ],
+    ['the special tab lists none', B4D_TYPES.MY_PETROL_SPECIAL, ALL_TARGETED, []],
+    ['a date before the schemes lists none on Home', B4D_TYPES.MY_PETROL_OVERVIEW, [grade(31, 2.15)], []],
+    [
+      'a blank or impossible price is no price',
+      B4D_TYPES.MY_PETROL_OVERVIEW,
+      [grade(21, null, -0.06), grade(22, 1e308, 0)],
+      [],
+    ],
+    ['the first record of a grade counts', B4D_TYPES.MY_PETROL_DIESEL, [grade(31), grade(31, 2.15)], []],
+  ])('%s', (_name, type, targeted, expected) => {
+    const data = records([
+      { brand_id: 1, prices: [...LIST_PRICES, grade(21, 9.99)] },
+      { brand_id: 6, prices: [...LIST_PRICES, ...targeted] },
+      { brand_id: 6, prices: [grade(21, 1.5), grade(31, 1.5)] },
+    ]);
+    expect(targetedPrices(data, displayRules(type)).map((r) => r.fuelType.name)).toEqual(expected);
+  });
+
+  it('finds nothing without a government record', () => {
+    const data = records([{ brand_id: 1, prices: ALL_TARGETED }]);
+    expect(targetedPrices(data, displayRules(B4D_TYPES.MY_PETROL_OVERVIEW))).toEqual([]);
+  });
+});
+
+describe('TargetedPriceStrip', () => {
+  const draw = (file: unknown[], texts = english, offset = 0, type = B4D_TYPES.MY_PETROL_OVERVIEW) =>
+    render(
+      <TargetedPriceStrip
+        data={records(file)}
+        rules={displayRules(type)}
+        sizes={sizes(offset)}
+        texts={texts}
+      />,
+    );
+
+  it('reads each price aloud with whom it serves and its change, as a named list', () => {
+    draw([{ brand_id: 6, prices: ALL_TARGETED }]);
+    const strip = screen.getByRole('region', { name: 'Targeted and regional prices' });
+    const items = within(strip).getAllByRole('listitem');
+    expect(items.map((i) => i.querySelector('.sr-only')?.textContent)).toEqual([
+      'RON 95 BUDI95, RM 1.99, Targeted subsidy for eligible Malaysians, down 0.06',
+      'RON 95 SKPS, RM 2.05, Subsidy scheme for registered fleet vehicles, no change',
+    ]);
+    expect(within(items[0]).getByTestId('targeted-change-text')).toHaveTextContent('-0.06');
+    expect(within(items[0]).getByTestId('trend-icon')).toHaveAttribute('data-trend', 'fall');
+    // No change: the flat mark, and no change text.
+    expect(within(items[1]).queryByTestId('targeted-change-text')).toBeNull();
+    expect(within(items[1]).getByTestId('trend-icon')).toHaveAttribute('data-trend', 'none');
+  });
+
+  it('draws nothing at all for a date without targeted prices', () => {
+    const { container } = draw([{ brand_id: 6, prices: LIST_PRICES }]);
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it.each([
+    ['ja', 'サバ、サラワク、ラブアン', '対象者別・地域別の価格'],
+    ['zh', '沙巴、砂拉越和纳闽', '定向及地区价格'],
+    ['vi', 'Sabah, Sarawak và Labuan', 'Giá trợ giá và giá theo vùng'],
+    ['ms', 'Sabah, Sarawak and Labuan', 'Targeted and regional prices'],
+  ])('speaks the language of the device (%s)', (language, note, name) => {
+    const texts = { texts: new LocalizedTexts(myPetrolResultsTexts, language) };
+    draw([{ brand_id: 6, prices: [grade(31, 2.15, 0)] }], texts, 0, B4D_TYPES.MY_PETROL_DIESEL);
+    expect(screen.getByRole('region', { name })).toHaveTextContent(note);
+  });
+
+  it('takes the English texts while the page has none yet', () => {
+    const notYet: TextSource = {
+      get texts(): never {
+        throw new Error('not ready');
+      },
+    };
+    draw([{ brand_id: 6, prices: [grade(21, 1.99)] }], notYet);
+    expect(screen.getByRole('region', { name: 'Targeted and regional prices' })).toHaveTextContent(
+      'Targeted subsidy for eligible Malaysians',
+    );
+  });
+
+  it('grows and shrinks with the text size setting, never below a legible size', () => {
+    const fontSizes = (offset: number) => {
+      cleanup();
+      draw([{ brand_id: 6, prices: [grade(21, 1.99, -0.06)] }], english, offset);
+      return ['.targeted__name', '.targeted__price', '.targeted__note'].map((c) =>
+        parseFloat((document.querySelector(c) as HTMLElement).style.fontSize),
+      );
+    };
+    expect(fontSizes(0)).toEqual([15, 18, 12]);
+    expect(fontSizes(10)).toEqual([25, 28, 22]);
+    expect(fontSizes(-10)).toEqual([9, 9, 9]);
+  });
+});
+
+describe('the price page with targeted prices', () => {
+  it('puts the strip above the column headers and keeps the government box to its four grades', async () => {
+    vi.useFakeTimers();
+    try {
+      const ready = new Completer<void>();
+      ready.complete();
+      render(
+        <PetrolMalaysiaResultsPage
+          {...pricePageParams({
+            g4dPageType: B4D_TYPES.MY_PETROL_OVERVIEW,
+            date,
+            coordinator: {
+              ready,
+              texts: english.texts,
+              get4DResults: fakeGet4DResults(() => [
+                { brand_id: 1, prices: LIST_PRICES },
+                { brand_id: 6, prices: [...LIST_PRICES, ...ALL_TARGETED] },
+              ]),
+            },
+          })}
+        />,
+      );
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(200);
+      });
+      const strip = screen.getByTestId('targeted-strip');
+      const header = screen.getAllByTestId('column-header')[0];
+      expect(strip.compareDocumentPosition(header) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      expect(within(strip).getAllByRole('listitem')).toHaveLength(2);
+      const rows = within(screen.getByTestId('government-box')).getAllByTestId('government-row');
+      expect(rows.map((r) => r.firstChild?.textContent)).toEqual([
+        'RON 95',
+        'RON 97',
+        'Diesel',
+        'Diesel Euro5',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
