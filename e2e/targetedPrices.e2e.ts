@@ -36,7 +36,10 @@ async function tab(page: Page, label: 'Home' | 'Diesel' | 'Special'): Promise<vo
 
 async function chooseDate(page: Page, iso: string): Promise<void> {
   await page.getByTestId('price-date-button').click();
-  await page.getByTestId('date-popup-row').filter({ hasText: displayDate(iso) }).click();
+  await page
+    .getByTestId('date-popup-row')
+    .filter({ hasText: displayDate(iso) })
+    .click();
   await expect(page.getByTestId('price-date-button')).toHaveText(displayDate(iso));
   await settled(page);
 }
@@ -131,4 +134,48 @@ test('the first BUDI95 week reads its fall aloud, and a week before it shows no 
   await tab(page, 'Diesel');
   await expect(entry(page, 'DIESEL_EAST_MALAYSIA')).toBeVisible();
   await expect(entry(page, 'RON95_BUDI95')).toHaveCount(0);
+});
+
+test('a tap on BUDI95 opens its price history, a gap before the scheme began', async ({ page }) => {
+  await openApp(page);
+  await entry(page, 'RON95_BUDI95')
+    .getByRole('button', { name: 'Government RON 95 BUDI95 price history' })
+    .click();
+  const sheet = page.getByRole('dialog', { name: 'Government RON 95 BUDI95 price history' });
+  const rows = sheet.locator(
+    '[data-testid="history-table"][data-grade="RON95_BUDI95"] [data-testid="history-row"]',
+  );
+  await expect(sheet.locator('[data-testid="history-row"][data-status="loading"]')).toHaveCount(0, {
+    timeout: 15_000,
+  });
+  // Newest first: 1.99 on every date from the first BUDI95 week, no price before it.
+  const budiWeeks = dates.filter((d) => d.date >= '2025-09-30').length;
+  await expect(rows.getByTestId('history-price')).toHaveText([
+    ...Array<string>(budiWeeks).fill('1.99'),
+    ...Array<string>(dates.length - budiWeeks).fill('-no price'),
+  ]);
+  await page.screenshot({
+    path: path.join(SCREENSHOT_DIR, 'targeted-phone-light-history.png'),
+    animations: 'disabled',
+  });
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(entry(page, 'RON95_BUDI95').getByRole('button')).toBeFocused();
+});
+
+test('with the text size at its largest the strip grows and the first band still shows', async ({ page }) => {
+  await openApp(page);
+  const size = () =>
+    entry(page, 'RON95_BUDI95')
+      .getByTestId('targeted-price-text')
+      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  const before = await size();
+  for (let i = 0; i < 10; i++) await page.getByTestId('text-larger').click();
+  await settled(page);
+  expect(await size()).toBe(before + 10);
+  await expectOnFirstScreen(page);
+  await page.screenshot({
+    path: path.join(SCREENSHOT_DIR, 'targeted-phone-light-largest-text.png'),
+    animations: 'disabled',
+  });
 });

@@ -103,7 +103,14 @@ const ResultsContent = memo(function ResultsContent(props: {
   return (
     <div className="prices">
       {savedAt !== null && <SavedCopyMark state={state} at={savedAt} />}
-      <TargetedPriceStrip data={data} rules={rules} sizes={sizes} texts={state.coordinator} />
+      <TargetedPriceStrip
+        data={data}
+        rules={rules}
+        sizes={sizes}
+        texts={state.coordinator}
+        dataSet={state._g4dPageType}
+        onShowHistory={state.onShowHistory ?? undefined}
+      />
       {rules.showPetrol && (
         <HeaderRow
           columns={[

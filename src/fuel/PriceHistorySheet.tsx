@@ -6,6 +6,7 @@ import { useLifecycle } from '../ui/useLifecycle';
 import '../ui/ui.css';
 import { brandColor } from './brandStyle';
 import { gradeColor } from './FuelPriceCell';
+import { listGrade } from './TargetedPriceStrip';
 import { MY_FUEL_TYPE } from './fuelTypes';
 import { historyLabel, type HistorySubject } from './historySubject';
 import { formatTwoDecimals, type MyFuelPriceData } from './MyFuelPriceData';
@@ -36,9 +37,12 @@ export function gradeLabel(grade: MY_FUEL_TYPE): string {
   return HEADER_TEXTS.get(grade) ?? grade.displayName;
 }
 
-/** The grade's column colour; a special grade, which has no column, takes its brand's colour. */
+/**
+ * The grade's column colour (a targeted price takes the column it stands beside); a special grade,
+ * which has no column, takes its brand's colour.
+ */
 function lineColor(grade: MY_FUEL_TYPE, subject: HistorySubject): string {
-  return argb(gradeColor(grade) ?? brandColor(subject.brand));
+  return argb(gradeColor(listGrade(grade)) ?? brandColor(subject.brand));
 }
 
 /** The ISO day of a week, for what reads the list without seeing it. */

@@ -9,6 +9,7 @@ import { Completer } from '../lib/Completer';
 import { installFakePlatform } from '../testing/fakePlatform';
 import { fakeGet4DResults } from '../testing/fakeResults';
 import { pricePageParams } from '../testing/pricePage';
+import { MY_FUEL_BRAND, MY_FUEL_TYPE } from './fuelTypes';
 import { MyFuelPriceData } from './MyFuelPriceData';
 import { PetrolMalaysiaResultsPage } from './PetrolMalaysiaResultsPage';
 import { PetrolPriceDate } from './PetrolPriceDate';
@@ -98,6 +99,25 @@ describe('TargetedPriceStrip', () => {
     // No change: the flat mark, and no change text.
     expect(within(items[1]).queryByTestId('targeted-change-text')).toBeNull();
     expect(within(items[1]).getByTestId('trend-icon')).toHaveAttribute('data-trend', 'none');
+  });
+
+  it('opens the history of a price from its own button, and has none without a way to open it', () => {
+    const onShowHistory = vi.fn();
+    const data = records([{ brand_id: 6, prices: [grade(31, 2.15, 0)] }]);
+    const rules = displayRules(B4D_TYPES.MY_PETROL_DIESEL);
+    const dataSet = B4D_TYPES.MY_PETROL_DIESEL;
+    const { rerender } = render(
+      <TargetedPriceStrip {...{ data, rules, dataSet, onShowHistory }} sizes={sizes()} texts={english} />,
+    );
+    screen.getByRole('button', { name: 'Government Diesel East Malaysia price history' }).click();
+    expect(onShowHistory).toHaveBeenCalledWith(
+      expect.objectContaining({
+        brand: MY_FUEL_BRAND.MYGOVERNMENT,
+        grades: [MY_FUEL_TYPE.DIESEL_EAST_MALAYSIA],
+      }),
+    );
+    rerender(<TargetedPriceStrip {...{ data, rules, dataSet }} sizes={sizes()} texts={english} />);
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('draws nothing at all for a date without targeted prices', () => {

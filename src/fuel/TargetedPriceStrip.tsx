@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { myPetrolResultsTexts } from '../config/productTexts';
 import { argb } from '../config/icons';
+import type { B4D_TYPES } from '../config/pageTypes';
 import { changeInWords, gradeColor, isPossiblePrice, priceText, TrendIcon, trendOf } from './FuelPriceCell';
 import { MY_FUEL_BRAND, MY_FUEL_TYPE, TARGETED_DIESEL_TYPES, TARGETED_PETROL_TYPES } from './fuelTypes';
+import { governmentHistory, HistoryButton, type HistorySubject } from './historySubject';
 import type { MyFuelPriceData, MySingleFuelTypePriceData } from './MyFuelPriceData';
 import type { DisplayRules, PriceSizes } from './priceLayout';
 import './targetedPrices.css';
@@ -18,6 +20,13 @@ const NOTE_TEXTS: ReadonlyMap<MY_FUEL_TYPE, number> = new Map([
   [MY_FUEL_TYPE.DIESEL_SKDS, 20015],
   [MY_FUEL_TYPE.DIESEL_BUDI, 20012],
 ]);
+
+/** The list grade a targeted or regional price stands beside (RON 95, Diesel); any other grade itself. */
+export function listGrade(grade: MY_FUEL_TYPE): MY_FUEL_TYPE {
+  if (TARGETED_PETROL_TYPES.includes(grade)) return MY_FUEL_TYPE.RON95;
+  if (TARGETED_DIESEL_TYPES.includes(grade)) return MY_FUEL_TYPE.DIESEL;
+  return grade;
+}
 
 /** Where the page's texts come from; they are there a moment after the page is. */
 export interface TextSource {
@@ -59,8 +68,13 @@ export function targetedPrices(
 /** Text sizes follow the text size setting, but never below what can still be read. */
 const sized = (points: number, offset: number): number => Math.max(9, points + offset);
 
-function TargetedPrice(props: { record: MySingleFuelTypePriceData; note: string; offset: number }) {
-  const { record, note, offset } = props;
+function TargetedPrice(props: {
+  record: MySingleFuelTypePriceData;
+  note: string;
+  offset: number;
+  history: { dataSet: B4D_TYPES; onShow: (subject: HistorySubject) => void } | null;
+}) {
+  const { record, note, offset, history } = props;
   const price = priceText(record.price, true);
   const trend = trendOf(record.delta);
   const change = trend !== null && trend !== 'none' ? (record.deltaText ?? '') : '';
@@ -74,22 +88,26 @@ function TargetedPrice(props: { record: MySingleFuelTypePriceData; note: string;
       <span className="targeted__name" aria-hidden="true" style={{ fontSize: sized(15, offset) }}>
         {record.fuelType.displayName}
       </span>
-      <span
-        className="targeted__price"
-        data-testid="targeted-price-text"
-        aria-hidden="true"
-        style={{ fontSize: priceSize }}
-      >
-        {price}
-      </span>
-      <span className="targeted__change" aria-hidden="true" style={{ fontSize: sized(13, offset) }}>
-        {change !== '' && <span data-testid="targeted-change-text">{change}</span>}
-        {trend !== null && <TrendIcon trend={trend} size={priceSize} />}
+      {/* The price and its change wrap as one. */}
+      <span className="targeted__value" aria-hidden="true">
+        <span className="targeted__price" data-testid="targeted-price-text" style={{ fontSize: priceSize }}>
+          {price}
+        </span>
+        <span className="targeted__change" style={{ fontSize: sized(13, offset) }}>
+          {change !== '' && <span data-testid="targeted-change-text">{change}</span>}
+          {trend !== null && <TrendIcon trend={trend} size={priceSize} />}
+        </span>
       </span>
       {note !== '' && (
         <span className="targeted__note" aria-hidden="true" style={{ fontSize: sized(12, offset) }}>
           {note}
         </span>
+      )}
+      {history && (
+        <HistoryButton
+          subject={governmentHistory(record.fuelType, history.dataSet)}
+          onShow={history.onShow}
+        />
       )}
     </li>
   );
@@ -105,12 +123,16 @@ export function TargetedPriceStrip(props: {
   rules: DisplayRules;
   sizes: PriceSizes;
   texts: TextSource;
+  dataSet?: B4D_TYPES;
+  /** Opens a price's history; without it the prices are not buttons. */
+  onShowHistory?: (subject: HistorySubject) => void;
 }): ReactNode {
-  const { data, rules, sizes, texts } = props;
+  const { data, rules, sizes, texts, dataSet, onShowHistory } = props;
   const prices = targetedPrices(data, rules);
   if (prices.length === 0) return null;
-  // The colour of the tab's first column, as its header shows it.
-  const accent = rules.showPetrol ? MY_FUEL_TYPE.RON95 : MY_FUEL_TYPE.DIESEL;
+  const history = dataSet !== undefined && onShowHistory ? { dataSet, onShow: onShowHistory } : null;
+  // The colour of the column the first price stands beside, as its header shows it.
+  const accent = listGrade(prices[0].fuelType);
   return (
     <section
       className="targeted"
@@ -125,6 +147,7 @@ export function TargetedPriceStrip(props: {
             record={record}
             note={lookup(texts, NOTE_TEXTS.get(record.fuelType))}
             offset={sizes.offset}
+            history={history}
           />
         ))}
       </ul>
