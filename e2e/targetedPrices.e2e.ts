@@ -28,9 +28,18 @@ async function openApp(page: Page): Promise<void> {
   await settled(page);
 }
 
+/** The first column header of each tab; the special tab has none. */
+const FIRST_HEADER = { Home: 'RON95', Diesel: 'Diesel', Special: null } as const;
+
 async function tab(page: Page, label: 'Home' | 'Diesel' | 'Special'): Promise<void> {
-  await page.getByRole('tab', { name: label, exact: true }).click();
-  await expect(page.getByRole('tab', { name: label, exact: true })).toHaveAttribute('aria-selected', 'true');
+  const button = page.getByRole('tab', { name: label, exact: true });
+  // A tap on the current tab loads its prices again; none is needed.
+  if ((await button.getAttribute('aria-selected')) !== 'true') await button.click();
+  // The tab's own page comes a moment after the tap; until then the last tab's prices stand.
+  const header = FIRST_HEADER[label];
+  const headers = page.locator('.prices-slot:not(.prices-slot--ahead) [data-testid="column-header"]');
+  if (header === null) await expect(headers).toHaveCount(0);
+  else await expect(headers.first()).toHaveText(header);
   await settled(page);
 }
 
@@ -50,6 +59,7 @@ const entry = (page: Page, grade: string): Locator =>
 
 /** The strip lies wholly on the first screen, and the first brand band at least partly. */
 async function expectOnFirstScreen(page: Page): Promise<void> {
+  await expect(strip(page)).toBeVisible();
   const area = (await page.locator('.price-area').boundingBox())!;
   const scrolled = await page.locator('.price-area').evaluate((el) => el.scrollTop);
   expect(scrolled).toBe(0);

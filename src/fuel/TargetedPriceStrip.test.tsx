@@ -3,8 +3,6 @@ import '@testing-library/jest-dom/vitest';
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { B4D_TYPES } from '../config/pageTypes';
-import { LocalizedTexts } from '../config/LocalizedTexts';
-import { myPetrolResultsTexts } from '../config/productTexts';
 import { Completer } from '../lib/Completer';
 import { installFakePlatform } from '../testing/fakePlatform';
 import { fakeGet4DResults } from '../testing/fakeResults';
@@ -14,7 +12,7 @@ import { MyFuelPriceData } from './MyFuelPriceData';
 import { PetrolMalaysiaResultsPage } from './PetrolMalaysiaResultsPage';
 import { PetrolPriceDate } from './PetrolPriceDate';
 import { displayRules, priceSizes } from './priceLayout';
-import { TargetedPriceStrip, targetedPrices, type TextSource } from './TargetedPriceStrip';
+import { TargetedPriceStrip, targetedPrices, type TextLanguageSource } from './TargetedPriceStrip';
 
 const date = PetrolPriceDate.fromList([0, '2025-10-02', 'myPetrol_20251002.txt']);
 const grade = (fuel_id: number, price?: number | null, delta?: number) => ({ fuel_id, price, delta });
@@ -28,7 +26,7 @@ const ALL_TARGETED = [
   grade(32, 2.05),
   grade(33, 1.88),
 ];
-const english: TextSource = { texts: { lookupText: (id) => myPetrolResultsTexts.get(id)?.en ?? '' } };
+const english: TextLanguageSource = { deviceLanguage: 'EN' };
 const sizes = (offset = 0) =>
   priceSizes({ screenWidth: 390, screenHeight: 844, baseFontSize: 22, offset, textScale: 1 });
 
@@ -76,13 +74,13 @@ describe('targetedPrices', () => {
 });
 
 describe('TargetedPriceStrip', () => {
-  const draw = (file: unknown[], texts = english, offset = 0, type = B4D_TYPES.MY_PETROL_OVERVIEW) =>
+  const draw = (file: unknown[], device = english, offset = 0, type = B4D_TYPES.MY_PETROL_OVERVIEW) =>
     render(
       <TargetedPriceStrip
         data={records(file)}
         rules={displayRules(type)}
         sizes={sizes(offset)}
-        texts={texts}
+        device={device}
       />,
     );
 
@@ -107,7 +105,7 @@ describe('TargetedPriceStrip', () => {
     const rules = displayRules(B4D_TYPES.MY_PETROL_DIESEL);
     const dataSet = B4D_TYPES.MY_PETROL_DIESEL;
     const { rerender } = render(
-      <TargetedPriceStrip {...{ data, rules, dataSet, onShowHistory }} sizes={sizes()} texts={english} />,
+      <TargetedPriceStrip {...{ data, rules, dataSet, onShowHistory }} sizes={sizes()} device={english} />,
     );
     screen.getByRole('button', { name: 'Government Diesel East Malaysia price history' }).click();
     expect(onShowHistory).toHaveBeenCalledWith(
@@ -116,7 +114,7 @@ describe('TargetedPriceStrip', () => {
         grades: [MY_FUEL_TYPE.DIESEL_EAST_MALAYSIA],
       }),
     );
-    rerender(<TargetedPriceStrip {...{ data, rules, dataSet }} sizes={sizes()} texts={english} />);
+    rerender(<TargetedPriceStrip {...{ data, rules, dataSet }} sizes={sizes()} device={english} />);
     expect(screen.queryByRole('button')).toBeNull();
   });
 
@@ -126,19 +124,23 @@ describe('TargetedPriceStrip', () => {
   });
 
   it.each([
-    ['ja', 'サバ、サラワク、ラブアン', '対象者別・地域別の価格'],
+    ['JA', 'サバ、サラワク、ラブアン', '対象者別・地域別の価格'],
     ['zh', '沙巴、砂拉越和纳闽', '定向及地区价格'],
     ['vi', 'Sabah, Sarawak và Labuan', 'Giá trợ giá và giá theo vùng'],
     ['ms', 'Sabah, Sarawak and Labuan', 'Targeted and regional prices'],
   ])('speaks the language of the device (%s)', (language, note, name) => {
-    const texts = { texts: new LocalizedTexts(myPetrolResultsTexts, language) };
-    draw([{ brand_id: 6, prices: [grade(31, 2.15, 0)] }], texts, 0, B4D_TYPES.MY_PETROL_DIESEL);
+    draw(
+      [{ brand_id: 6, prices: [grade(31, 2.15, 0)] }],
+      { deviceLanguage: language },
+      0,
+      B4D_TYPES.MY_PETROL_DIESEL,
+    );
     expect(screen.getByRole('region', { name })).toHaveTextContent(note);
   });
 
-  it('takes the English texts while the page has none yet', () => {
-    const notYet: TextSource = {
-      get texts(): never {
+  it('speaks English while the device facts are not in yet', () => {
+    const notYet: TextLanguageSource = {
+      get deviceLanguage(): never {
         throw new Error('not ready');
       },
     };
@@ -175,7 +177,7 @@ describe('the price page with targeted prices', () => {
             date,
             coordinator: {
               ready,
-              texts: english.texts,
+              texts: { lookupText: () => '' },
               get4DResults: fakeGet4DResults(() => [
                 { brand_id: 1, prices: LIST_PRICES },
                 { brand_id: 6, prices: [...LIST_PRICES, ...ALL_TARGETED] },

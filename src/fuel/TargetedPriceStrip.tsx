@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { myPetrolResultsTexts } from '../config/productTexts';
 import { argb } from '../config/icons';
+import { lookupIn } from '../config/LocalizedTexts';
 import type { B4D_TYPES } from '../config/pageTypes';
+import { targetedPriceTexts } from '../config/targetedTexts';
 import { changeInWords, gradeColor, isPossiblePrice, priceText, TrendIcon, trendOf } from './FuelPriceCell';
 import { MY_FUEL_BRAND, MY_FUEL_TYPE, TARGETED_DIESEL_TYPES, TARGETED_PETROL_TYPES } from './fuelTypes';
 import { governmentHistory, HistoryButton, type HistorySubject } from './historySubject';
@@ -28,18 +29,20 @@ export function listGrade(grade: MY_FUEL_TYPE): MY_FUEL_TYPE {
   return grade;
 }
 
-/** Where the page's texts come from; they are there a moment after the page is. */
-export interface TextSource {
-  readonly texts: { lookupText(id: number): string };
+/** Whose language the strip speaks: the device's, known once its facts are in. */
+export interface TextLanguageSource {
+  readonly deviceLanguage: string;
 }
 
-function lookup(source: TextSource, id: number | undefined): string {
+function lookup(source: TextLanguageSource, id: number | undefined): string {
   if (id === undefined) return '';
+  let language = '';
   try {
-    return source.texts.lookupText(id);
+    language = source.deviceLanguage;
   } catch {
-    return myPetrolResultsTexts.get(id)?.en ?? '';
+    // Not known yet: English serves.
   }
+  return lookupIn(targetedPriceTexts, typeof language === 'string' ? language : '', id);
 }
 
 /**
@@ -122,12 +125,12 @@ export function TargetedPriceStrip(props: {
   data: readonly MyFuelPriceData[];
   rules: DisplayRules;
   sizes: PriceSizes;
-  texts: TextSource;
+  device: TextLanguageSource;
   dataSet?: B4D_TYPES;
   /** Opens a price's history; without it the prices are not buttons. */
   onShowHistory?: (subject: HistorySubject) => void;
 }): ReactNode {
-  const { data, rules, sizes, texts, dataSet, onShowHistory } = props;
+  const { data, rules, sizes, device, dataSet, onShowHistory } = props;
   const prices = targetedPrices(data, rules);
   if (prices.length === 0) return null;
   const history = dataSet !== undefined && onShowHistory ? { dataSet, onShow: onShowHistory } : null;
@@ -137,7 +140,7 @@ export function TargetedPriceStrip(props: {
     <section
       className="targeted"
       data-testid="targeted-strip"
-      aria-label={lookup(texts, TEXT_TARGETED_PRICES)}
+      aria-label={lookup(device, TEXT_TARGETED_PRICES)}
       style={{ width: sizes.bandWidth, borderLeftColor: argb(gradeColor(accent) ?? 0xffffffff) }}
     >
       <ul className="targeted__list">
@@ -145,7 +148,7 @@ export function TargetedPriceStrip(props: {
           <TargetedPrice
             key={record.fuelType.name}
             record={record}
-            note={lookup(texts, NOTE_TEXTS.get(record.fuelType))}
+            note={lookup(device, NOTE_TEXTS.get(record.fuelType))}
             offset={sizes.offset}
             history={history}
           />
