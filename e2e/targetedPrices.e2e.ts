@@ -189,3 +189,23 @@ test('with the text size at its largest the strip grows and the first band still
     animations: 'disabled',
   });
 });
+
+test('on a slow phone the bands do not move when the strip comes in after them', async ({ page }) => {
+  // Where the first band stood when the prices first showed.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __firstBandTop?: number };
+    new MutationObserver((_, observer) => {
+      const band = document.querySelector('.prices-slot:not(.prices-slot--ahead) [data-testid="brand-band"]');
+      if (!band) return;
+      w.__firstBandTop = band.getBoundingClientRect().top;
+      observer.disconnect();
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await openApp(page);
+  await expect(strip(page)).toBeVisible();
+  const first = await page.evaluate(() => (window as unknown as { __firstBandTop?: number }).__firstBandTop);
+  const now = (await page.getByTestId('brand-band').first().boundingBox())!.y;
+  expect(Math.abs(now - first!)).toBeLessThan(1);
+});

@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useMemo, useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { argb } from '../config/icons';
 import { myPetrolResultsTexts } from '../config/productTexts';
 import { useDrawingPass, type PassStore } from '../ui/DrawingPass';
@@ -21,16 +21,9 @@ import {
   type PetrolMalaysiaResultsPageParams,
 } from './PetrolMalaysiaResultsPageState';
 import { arrangeRecords, priceSizes, type PriceSizes } from './priceLayout';
+import { TargetedStripSlot } from './TargetedStripSlot';
 import './prices.css';
 import { MONTHS } from './PetrolPriceDate';
-
-// Asked for beside the start, so it is in before the first prices are; a strip that fails to load
-// is left out.
-const stripLoad = import('./TargetedPriceStrip').then(
-  (m) => ({ default: m.TargetedPriceStrip }),
-  () => ({ default: () => null }),
-);
-const TargetedPriceStrip = lazy(() => stripLoad);
 
 function ColumnHeader(props: { grade: MY_FUEL_TYPE; text: string; sizes: PriceSizes }): ReactNode {
   const { grade, text, sizes } = props;
@@ -110,16 +103,14 @@ const ResultsContent = memo(function ResultsContent(props: {
   return (
     <div className="prices">
       {savedAt !== null && <SavedCopyMark state={state} at={savedAt} />}
-      <Suspense fallback={null}>
-        <TargetedPriceStrip
-          data={data}
-          rules={rules}
-          sizes={sizes}
-          device={state.configuration.preferences}
-          dataSet={state._g4dPageType}
-          onShowHistory={state.onShowHistory ?? undefined}
-        />
-      </Suspense>
+      <TargetedStripSlot
+        data={data}
+        rules={rules}
+        sizes={sizes}
+        device={state.configuration.preferences}
+        dataSet={state._g4dPageType}
+        onShowHistory={state.onShowHistory ?? undefined}
+      />
       {rules.showPetrol && (
         <HeaderRow
           columns={[

@@ -12,7 +12,8 @@ import { MyFuelPriceData } from './MyFuelPriceData';
 import { PetrolMalaysiaResultsPage } from './PetrolMalaysiaResultsPage';
 import { PetrolPriceDate } from './PetrolPriceDate';
 import { displayRules, priceSizes } from './priceLayout';
-import { TargetedPriceStrip, targetedPrices, type TextLanguageSource } from './TargetedPriceStrip';
+import { TargetedPriceStrip, type TextLanguageSource } from './TargetedPriceStrip';
+import { targetedPrices } from './targetedPrices';
 
 const date = PetrolPriceDate.fromList([0, '2025-10-02', 'myPetrol_20251002.txt']);
 const grade = (fuel_id: number, price?: number | null, delta?: number) => ({ fuel_id, price, delta });

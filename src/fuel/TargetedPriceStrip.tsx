@@ -3,10 +3,11 @@ import { argb } from '../config/icons';
 import { lookupIn } from '../config/LocalizedTexts';
 import type { B4D_TYPES } from '../config/pageTypes';
 import { targetedPriceTexts } from '../config/targetedTexts';
-import { changeInWords, gradeColor, isPossiblePrice, priceText, TrendIcon, trendOf } from './FuelPriceCell';
-import { MY_FUEL_BRAND, MY_FUEL_TYPE, TARGETED_DIESEL_TYPES, TARGETED_PETROL_TYPES } from './fuelTypes';
+import { changeInWords, gradeColor, priceText, TrendIcon, trendOf } from './FuelPriceCell';
+import { MY_FUEL_TYPE, TARGETED_DIESEL_TYPES, TARGETED_PETROL_TYPES } from './fuelTypes';
 import { governmentHistory, HistoryButton, type HistorySubject } from './historySubject';
 import type { MyFuelPriceData, MySingleFuelTypePriceData } from './MyFuelPriceData';
+import { sized, targetedItemHeight, targetedPrices } from './targetedPrices';
 import type { DisplayRules, PriceSizes } from './priceLayout';
 import './targetedPrices.css';
 
@@ -45,32 +46,6 @@ function lookup(source: TextLanguageSource, id: number | undefined): string {
   return lookupIn(targetedPriceTexts, typeof language === 'string' ? language : '', id);
 }
 
-/**
- * The government's targeted and regional prices for the tab, in the order the tab lists them:
- * only those with a price on this date, from the first government record.
- */
-export function targetedPrices(
-  data: readonly MyFuelPriceData[],
-  rules: DisplayRules,
-): MySingleFuelTypePriceData[] {
-  if (!rules.showGovernment) return [];
-  const government = data.find((r) => r.brand === MY_FUEL_BRAND.MYGOVERNMENT);
-  if (!government) return [];
-  const grades = [
-    ...(rules.showPetrol ? TARGETED_PETROL_TYPES : []),
-    ...(rules.showDiesel ? TARGETED_DIESEL_TYPES : []),
-  ];
-  const found: MySingleFuelTypePriceData[] = [];
-  for (const grade of grades) {
-    const record = government.prices.find((p) => p.fuelType === grade);
-    if (record && record.price !== null && isPossiblePrice(record.price)) found.push(record);
-  }
-  return found;
-}
-
-/** Text sizes follow the text size setting, but never below what can still be read. */
-const sized = (points: number, offset: number): number => Math.max(9, points + offset);
-
 function TargetedPrice(props: {
   record: MySingleFuelTypePriceData;
   note: string;
@@ -86,7 +61,12 @@ function TargetedPrice(props: {
     .join(', ');
   const priceSize = sized(18, offset);
   return (
-    <li className="targeted__item" data-testid="targeted-price" data-grade={record.fuelType.name}>
+    <li
+      className="targeted__item"
+      data-testid="targeted-price"
+      data-grade={record.fuelType.name}
+      style={{ minHeight: targetedItemHeight(offset) }}
+    >
       <span className="sr-only">{spoken}</span>
       <span className="targeted__name" aria-hidden="true" style={{ fontSize: sized(15, offset) }}>
         {record.fuelType.displayName}
