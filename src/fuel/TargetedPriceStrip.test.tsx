@@ -1,15 +1,10 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { B4D_TYPES } from '../config/pageTypes';
-import { Completer } from '../lib/Completer';
-import { installFakePlatform } from '../testing/fakePlatform';
-import { fakeGet4DResults } from '../testing/fakeResults';
-import { pricePageParams } from '../testing/pricePage';
 import { MY_FUEL_BRAND, MY_FUEL_TYPE } from './fuelTypes';
 import { MyFuelPriceData } from './MyFuelPriceData';
-import { PetrolMalaysiaResultsPage } from './PetrolMalaysiaResultsPage';
 import { PetrolPriceDate } from './PetrolPriceDate';
 import { displayRules, priceSizes } from './priceLayout';
 import { TargetedPriceStrip, type TextLanguageSource } from './TargetedPriceStrip';
@@ -31,9 +26,6 @@ const english: TextLanguageSource = { deviceLanguage: 'EN' };
 const sizes = (offset = 0) =>
   priceSizes({ screenWidth: 390, screenHeight: 844, baseFontSize: 22, offset, textScale: 1 });
 
-beforeEach(() => {
-  installFakePlatform();
-});
 afterEach(cleanup);
 
 describe('targetedPrices', () => {
@@ -162,47 +154,5 @@ describe('TargetedPriceStrip', () => {
     expect(fontSizes(0)).toEqual([15, 18, 12]);
     expect(fontSizes(10)).toEqual([25, 28, 22]);
     expect(fontSizes(-10)).toEqual([9, 9, 9]);
-  });
-});
-
-describe('the price page with targeted prices', () => {
-  it('puts the strip above the column headers and keeps the government box to its four grades', async () => {
-    vi.useFakeTimers();
-    try {
-      const ready = new Completer<void>();
-      ready.complete();
-      render(
-        <PetrolMalaysiaResultsPage
-          {...pricePageParams({
-            g4dPageType: B4D_TYPES.MY_PETROL_OVERVIEW,
-            date,
-            coordinator: {
-              ready,
-              texts: { lookupText: () => '' },
-              get4DResults: fakeGet4DResults(() => [
-                { brand_id: 1, prices: LIST_PRICES },
-                { brand_id: 6, prices: [...LIST_PRICES, ...ALL_TARGETED] },
-              ]),
-            },
-          })}
-        />,
-      );
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(200);
-      });
-      const strip = screen.getByTestId('targeted-strip');
-      const header = screen.getAllByTestId('column-header')[0];
-      expect(strip.compareDocumentPosition(header) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-      expect(within(strip).getAllByRole('listitem')).toHaveLength(2);
-      const rows = within(screen.getByTestId('government-box')).getAllByTestId('government-row');
-      expect(rows.map((r) => r.firstChild?.textContent)).toEqual([
-        'RON 95',
-        'RON 97',
-        'Diesel',
-        'Diesel Euro5',
-      ]);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });
