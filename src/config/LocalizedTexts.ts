@@ -15,6 +15,17 @@ export function setLocalFileErrorHandler(handler: ((e: unknown) => void) | null)
   reportLocalFileError = handler ?? debugReport;
 }
 
+/** A text of the table in the language, English where the table has none in it. */
+export function lookupIn(table: TextTable, language: string, id: number): string {
+  const row = table.get(id);
+  if (!row) return `(ID ${id} not found)`;
+  const l = language.toLowerCase();
+  // Own keys only, so a language such as "constructor" cannot reach the prototype.
+  const text: unknown = Object.hasOwn(row, l) ? row[l as keyof typeof row] : undefined;
+  if (typeof text === 'string' && text !== '') return text;
+  return row.en ?? '';
+}
+
 /** Texts of one table in the device's language, English where a translation is missing or empty. */
 export class LocalizedTexts {
   readonly language: string;
@@ -35,13 +46,7 @@ export class LocalizedTexts {
   }
 
   lookupText(id: number): string {
-    const row = this.table.get(id);
-    if (!row) return `(ID ${id} not found)`;
-    const language = this.language.toLowerCase();
-    // Own keys only, so a language such as "constructor" cannot reach the prototype.
-    const text: unknown = Object.hasOwn(row, language) ? row[language as keyof typeof row] : undefined;
-    if (typeof text === 'string' && text !== '') return text;
-    return row.en ?? '';
+    return lookupIn(this.table, this.language, id);
   }
 
   private async _prepareLocalFile(): Promise<void> {

@@ -16,6 +16,7 @@ import { GovernmentPriceBox } from './GovernmentPriceBox';
 import type { MyFuelPriceData } from './MyFuelPriceData';
 import { TEXT_SAVED_COPY, type PetrolMalaysiaResultsPageState } from './PetrolMalaysiaResultsPageState';
 import { arrangeRecords, priceSizes, type PriceSizes } from './priceLayout';
+import { TargetedStripSlot } from './TargetedStripSlot';
 import './prices.css';
 import { MONTHS } from './PetrolPriceDate';
 import { pricesDrawn, TEXT_PRICES_FOR } from './priceAnnouncement';
@@ -103,6 +104,14 @@ const ResultsContent = memo(function ResultsContent(props: {
   return (
     <div className="prices">
       {savedAt !== null && <SavedCopyMark state={state} at={savedAt} />}
+      <TargetedStripSlot
+        data={data}
+        rules={rules}
+        sizes={sizes}
+        device={state.configuration.preferences}
+        dataSet={state._g4dPageType}
+        onShowHistory={state.onShowHistory ?? undefined}
+      />
       {rules.showPetrol && (
         <HeaderRow
           columns={[

@@ -16,6 +16,7 @@ import { useLifecycle } from '../ui/useLifecycle';
 import '../ui/ui.css';
 import { brandColor } from './brandStyle';
 import { gradeColor } from './FuelPriceCell';
+import { listGrade } from './TargetedPriceStrip';
 import { MY_FUEL_BRAND, MY_FUEL_TYPE } from './fuelTypes';
 import type { HistorySubject } from './historySubject';
 import { formatTwoDecimals, type MyFuelPriceData } from './MyFuelPriceData';
@@ -47,11 +48,12 @@ function gradeLabel(grade: MY_FUEL_TYPE): string {
 }
 
 /**
- * The grade's column colour, a special grade (which has no column) its brand's, shaded where it
- * must be to stand out 3:1 from the sheet's background (white or black).
+ * The grade's column colour (a targeted price takes the column it stands beside), a special grade
+ * (which has no column) its brand's, shaded where it must be to stand out 3:1 from the sheet's
+ * background (white or black).
  */
 export function lineColor(grade: MY_FUEL_TYPE, brand: MY_FUEL_BRAND, isDark: boolean): number {
-  return withContrast(gradeColor(grade) ?? brandColor(brand), isDark ? 0xff000000 : 0xffffffff);
+  return withContrast(gradeColor(listGrade(grade)) ?? brandColor(brand), isDark ? 0xff000000 : 0xffffffff);
 }
 
 type Lookup = (id: number) => string;
