@@ -87,8 +87,9 @@ const ResultsContent = memo(function ResultsContent(props: {
   savedAt: number | null;
   sizes: PriceSizes;
   isDark: boolean;
+  shortScreen: boolean;
 }): ReactNode {
-  const { state, data, savedAt, sizes, isDark } = props;
+  const { state, data, savedAt, sizes, isDark, shortScreen } = props;
   // Text is fitted by measuring it; once the fonts are in, it is measured again.
   useObservable(fontsLoaded);
   if (data === null || data.length === 0) {
@@ -101,17 +102,20 @@ const ResultsContent = memo(function ResultsContent(props: {
     rules,
     sizes,
   );
+  const strip = (
+    <TargetedStripSlot
+      data={data}
+      rules={rules}
+      sizes={sizes}
+      device={state.configuration.preferences}
+      dataSet={state._g4dPageType}
+      onShowHistory={state.onShowHistory ?? undefined}
+    />
+  );
   return (
     <div className="prices">
       {savedAt !== null && <SavedCopyMark state={state} at={savedAt} />}
-      <TargetedStripSlot
-        data={data}
-        rules={rules}
-        sizes={sizes}
-        device={state.configuration.preferences}
-        dataSet={state._g4dPageType}
-        onShowHistory={state.onShowHistory ?? undefined}
-      />
+      {!shortScreen && strip}
       {rules.showPetrol && (
         <HeaderRow
           columns={[
@@ -142,6 +146,7 @@ const ResultsContent = memo(function ResultsContent(props: {
           onShowHistory={state.onShowHistory ?? undefined}
         />
       ))}
+      {shortScreen && strip}
       <div style={{ height: 75, flex: 'none' }} />
       {rules.showGovernment && (
         <>
@@ -173,6 +178,9 @@ export interface PetrolMalaysiaResultsPageProps {
   state: PetrolMalaysiaResultsPageState;
 }
 
+/** The height at and below which the page keeps its gaps small (as the main page's style does). */
+const SHORT_SCREEN_HEIGHT = 500;
+
 /**
  * The prices of one price date on one tab. The main page creates a new page state on each of its
  * drawings; the view follows it into the elements already there, so a tab switch changes what
@@ -196,7 +204,10 @@ export function PetrolMalaysiaResultsPage({ state }: PetrolMalaysiaResultsPagePr
       }),
     [screen.width, screen.height, offset, textScale],
   );
-  return <ResultsPass state={state} sizes={sizes} isDark={isDark} />;
+  // On a screen as short as a phone's at 200 % zoom the strip follows the bands, so a whole band
+  // is still on the first screen.
+  const shortScreen = screen.height <= SHORT_SCREEN_HEIGHT;
+  return <ResultsPass state={state} sizes={sizes} isDark={isDark} shortScreen={shortScreen} />;
 }
 
 /**
@@ -207,8 +218,9 @@ function ResultsPass(props: {
   state: PetrolMalaysiaResultsPageState;
   sizes: PriceSizes;
   isDark: boolean;
+  shortScreen: boolean;
 }): ReactNode {
-  const { state, sizes, isDark } = props;
+  const { state, sizes, isDark, shortScreen } = props;
   const waiting = useObservable(state.passState).waiting;
   const obtained = useObservable(state.obtained);
 
@@ -249,6 +261,7 @@ function ResultsPass(props: {
             savedAt={shown.savedAt}
             sizes={sizes}
             isDark={isDark}
+            shortScreen={shortScreen}
           />
         )}
       </div>
