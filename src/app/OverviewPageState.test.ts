@@ -4,14 +4,17 @@ import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform'
 import { textSizeOffset } from '../ui/textSize';
 import { showMessageToast } from '../ui/messageToast';
 import { appConfiguration, resetAppConfigurationForTests, type AppConfiguration } from './AppConfiguration';
-import { OverviewPageState } from './OverviewPageState';
+import { OverviewPageState, PUSH_AFTER_FIRST_PRICES_MS } from './OverviewPageState';
 import { router, ROUTE_SETTINGS } from './router';
+
+/** What the price pages' first pass gives back: none by default, so no first prices are drawn. */
+const firstPass = vi.hoisted(() => ({ result: null as Promise<void> | null }));
 
 vi.mock('../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
 vi.mock('../fuel/PetrolMalaysiaResultsPageState', () => ({
   PetrolMalaysiaResultsPageState: class {
     dropLoadedPrices = vi.fn();
-    startFirstPass = vi.fn(() => null);
+    startFirstPass = vi.fn(() => firstPass.result);
     constructor(readonly params: unknown) {}
   },
 }));
@@ -222,7 +225,11 @@ describe('loader', () => {
 });
 
 describe('push', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
   it('creation registers the token, and foreground messages refresh at most four times a minute', async () => {
+    // The app's files come from the worker's cache, as on every visit after the first.
+    vi.stubGlobal('navigator', { serviceWorker: { controller: {} } });
     p = installFakePlatform();
     p.push.token = 'fcm-1';
     resetAppConfigurationForTests();
@@ -246,6 +253,34 @@ describe('push', () => {
     expect(s._numberOfRefreshPageWhenNotificationReceived).toHaveLength(4);
     expect(s.currentIndex).toBe(1);
     expect(s.selectedPetrolPriceDate?.filename).toBe('f.txt');
+  });
+});
+
+describe('on a first visit, with the files coming over the network', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    firstPass.result = null;
+  });
+
+  it('the push setup waits for the first prices to be drawn', async () => {
+    vi.stubGlobal('navigator', { serviceWorker: { controller: null } });
+    // Its code at hand, so only the rule under test decides when it runs.
+    await import('../push/pushSetup');
+    await create();
+    const refresh = vi.spyOn(s, 'refreshPage');
+    // Past the second after which it would begin with the files at hand: nobody listens yet.
+    await vi.advanceTimersByTimeAsync(PUSH_AFTER_FIRST_PRICES_MS * 2);
+    p.push.deliver({ data: {}, messageId: 'early' });
+    expect(refresh).not.toHaveBeenCalled();
+
+    // The first price page's pass ends; the frame after it is the first with prices.
+    s.selectedPetrolPriceDate = PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt']);
+    firstPass.result = Promise.resolve();
+    expect(s.drawLoaderResult()).not.toBeNull();
+    await vi.waitFor(() => {
+      p.push.deliver({ data: {}, messageId: `m${Math.random()}` });
+      expect(refresh).toHaveBeenCalled();
+    });
   });
 });
 

@@ -1,13 +1,26 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { datePopupModule } from '../fuel/datePopupModule';
+import { AppFailed } from '../ui/AppFailed';
 import { App } from './App';
 import { reportError } from './guardedScope';
 import type { OverviewPageState } from './OverviewPageState';
+import { settingsModule } from './settingsModule';
 
 /** Draws the app into its element, around the main page already made and started. */
 export function drawApp(el: HTMLElement, overview: OverviewPageState): void {
+  // The pop-up's and the settings page's code once the first prices are on the screen, so that
+  // their first openings need not wait for it, nor the first prices for them.
+  void overview.firstPricesDrawn.then(() => {
+    datePopupModule.preload();
+    settingsModule.preload();
+  });
   const root = createRoot(el, {
-    onUncaughtError: reportError,
+    // A drawing that threw takes the pages away: never a blank screen in their place.
+    onUncaughtError: (error) => {
+      reportError(error);
+      root.render(<AppFailed />);
+    },
     onCaughtError: reportError,
     onRecoverableError: reportError,
   });

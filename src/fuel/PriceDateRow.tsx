@@ -1,8 +1,9 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useObservable } from '../lib/useObservable';
+import { restartIntoNewRelease } from '../platform/releaseReload';
 import { textSizeOffset } from '../ui/textSize';
-// The pop-up loads when first opened; the first screen does not wait for it.
-const DatePopup = lazy(() => import('./DatePopup').then((m) => ({ default: m.DatePopup })));
+import { useLazyModule } from '../ui/useLazyModule';
+import { datePopupModule } from './datePopupModule';
 import './prices.css';
 import type { PetrolPriceDate } from './PetrolPriceDate';
 
@@ -19,6 +20,10 @@ export function PriceDateRow({ selected, dates, onChoose }: PriceDateRowProps): 
   const [open, setOpen] = useState(false);
   const button = useRef<HTMLButtonElement | null>(null);
   const close = useCallback(() => setOpen(false), []);
+  // The pop-up's code is not part of the first screen: drawn once it is there, without a hold.
+  const popup = useLazyModule(datePopupModule, open, (error) => {
+    void restartIntoNewRelease(error).then((restarting) => restarting || close());
+  });
   // Focus goes back to the button the pop-up came from, once the page behind it takes focus again.
   const wasOpen = useRef(false);
   useEffect(() => {
@@ -39,23 +44,26 @@ export function PriceDateRow({ selected, dates, onChoose }: PriceDateRowProps): 
         ref={button}
         aria-label={`Price Date, ${selected.displayDate()}`}
         aria-haspopup="dialog"
+        onPointerDown={() => datePopupModule.preload()}
         onClick={() => setOpen(true)}
         style={{ fontSize: 22 + offset }}
       >
         {selected.displayDate()}
       </button>
-      {open && (
-        <Suspense fallback={null}>
-          <DatePopup
-            dates={dates ?? []}
-            selected={selected}
-            onClose={close}
-            onChoose={(entry) => {
-              close();
-              onChoose(entry);
-            }}
-          />
-        </Suspense>
+      {open && !popup && (
+        // While its code comes in, the page dims at once, so the tap is seen.
+        <div className="date-popup__backdrop" data-testid="date-popup-loading" onClick={close} />
+      )}
+      {open && popup && (
+        <popup.DatePopup
+          dates={dates ?? []}
+          selected={selected}
+          onClose={close}
+          onChoose={(entry) => {
+            close();
+            onChoose(entry);
+          }}
+        />
       )}
     </div>
   );
