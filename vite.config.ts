@@ -55,11 +55,13 @@ function appTitle(name: string): Plugin {
   };
 }
 
-// The first screen's text is in Roboto; fetched with the page, the faces are in before its first
-// layout, so the text is laid out and measured once rather than again when they arrive. Only the
-// weights it draws: the others (the settings page's light subtitles) would share the link with
-// what the first prices wait for, and load as usual when a page uses them.
-const FIRST_SCREEN_FONT_WEIGHTS = [400, 500, 700];
+// The first screen's text is in Roboto. The face of the price bands' text (dates, prices, brand
+// names, column headers, all fitted to their boxes by measuring) is fetched with the page, so it
+// is in before the first layout and that text is measured once. The others load as usual when
+// text uses them: over a slow link each face shares it with the UI runtime the first prices wait
+// for, and the first screen's two other faces (labels, change texts, tabs) cost its bands about
+// 200 ms at 1.6 Mbit/s, more than a second layout of a few labels costs anywhere.
+const FIRST_SCREEN_FONT_WEIGHTS = [500];
 
 function preloadFonts(): Plugin {
   return {

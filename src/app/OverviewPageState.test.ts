@@ -256,6 +256,33 @@ describe('push', () => {
   });
 });
 
+describe('a start made by a page of an older release', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['its tab and date file', [2, 'p_20240508.txt'], 2, 'p_20240508.txt'],
+    ['the first tab: the text size buttons as at any start', [0, 'p_20240508.txt'], 0, 'p_20240508.txt'],
+    ['no date yet', [1, null], 1, null],
+    ['a tab that does not exist', [3, 'x.txt'], 0, 'x.txt'],
+    ['a tab that is no index', [1.5, 7], 0, null],
+    ['something else', { tab: 1 }, 0, null],
+  ])('goes on with %s', async (_name, handed, tab, file) => {
+    const stored = new Map([['release_handed_on', JSON.stringify(handed)]]);
+    vi.stubGlobal('window', {
+      sessionStorage: {
+        getItem: (k: string) => stored.get(k) ?? null,
+        removeItem: (k: string) => stored.delete(k),
+      },
+    });
+    await create();
+    expect(s.currentIndex).toBe(tab);
+    expect(s.buttonOpacity.value).toBe(tab === 0 ? 0.5 : 0);
+    expect(s.keptPriceDate).toBe(file);
+    // Handed on once: the next start is an ordinary one.
+    expect(stored.size).toBe(0);
+  });
+});
+
 describe('on a first visit, with the files coming over the network', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
