@@ -290,8 +290,14 @@ const MEDIA_TYPES = new Map(
 const mediaType = (file: string) =>
   MEDIA_TYPES.get(path.extname(file).slice(1)) ?? 'application/octet-stream';
 
-/** A cold start on the slow link, the files coming over it as from a host. */
-async function slowColdStart(browser: Browser, url: string): Promise<number> {
+/** The chunks that wait for the first band: the pop-up, the settings page, the history sheet, the push setup. */
+const LATER_CHUNKS = /^(DatePopup|SettingsRoute|PriceHistorySheet|pushSetup|registerNotificationToken)-/;
+
+/**
+ * A cold start on the slow link, the files coming over it as from a host. `early` collects the
+ * later chunks asked for before the first band.
+ */
+async function slowColdStart(browser: Browser, url: string, early: Set<string>): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -304,10 +310,20 @@ async function slowColdStart(browser: Browser, url: string): Promise<number> {
     await page.exposeFunction('__benchFirstBand', (t: number) => seen(t));
     await page.addInitScript(FIRST_BAND);
     await page.goto(url, { waitUntil: 'commit' });
-    return await Promise.race([
+    const t = await Promise.race([
       firstBand,
       new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`no band at ${url}`)), 60_000)),
     ]);
+    // What was asked for before the band, on the page's own clock, once the later chunks are in.
+    await page.waitForTimeout(2000);
+    const asked = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => [e.name, e.startTime] as const),
+    );
+    for (const [address, start] of asked) {
+      const name = path.basename(new URL(address).pathname);
+      if (start < t && LATER_CHUNKS.test(name)) early.add(name.replace(/-[\w-]{8}\.js$/, ''));
+    }
+    return t;
   } finally {
     await context.close();
   }
@@ -376,10 +392,13 @@ async function slowFirstVisit(browser: Browser, appDir: string, pagesDir: string
   const [app, pages] = [await startHostLikeServer(appDir), await startHostLikeServer(pagesDir)];
   try {
     const times = { app: [] as number[], floor: [] as number[] };
+    const early = new Set<string>();
     for (let i = 0; i < SLOW_RUNS; i++) {
       const order = i % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
       for (const which of order)
-        times[which].push(await slowColdStart(browser, which === 'app' ? app.url : `${pages.url}floor.html`));
+        times[which].push(
+          await slowColdStart(browser, which === 'app' ? app.url : `${pages.url}floor.html`, early),
+        );
     }
     const [a, f] = [median(times.app), median(times.floor)];
     console.log(
@@ -387,6 +406,9 @@ async function slowFirstVisit(browser: Browser, appDir: string, pagesDir: string
     );
     console.log(
       `  navigation → first brand band: app ${ms(a)}, floor ${ms(f)}; app / floor ${(a / f).toFixed(2)}× (target ≤ ${SLOW_VISIT_RATIO.toFixed(1)}×) ${a / f <= SLOW_VISIT_RATIO ? 'met' : 'NOT met'}`,
+    );
+    console.log(
+      `  asked for before the first band of the pop-up, settings, history and push chunks: ${early.size ? [...early].sort().join(', ') : 'none'}`,
     );
   } finally {
     await app.stop();

@@ -289,7 +289,7 @@ describe('on a first visit, with the files coming over the network', () => {
     firstPass.result = null;
   });
 
-  it('the push setup waits for the first prices to be drawn', async () => {
+  it('the push setup waits for the first prices to be on the screen', async () => {
     vi.stubGlobal('navigator', { serviceWorker: { controller: null } });
     // Its code at hand, so only the rule under test decides when it runs.
     await import('../push/pushSetup');
@@ -300,10 +300,15 @@ describe('on a first visit, with the files coming over the network', () => {
     p.push.deliver({ data: {}, messageId: 'early' });
     expect(refresh).not.toHaveBeenCalled();
 
-    // The first price page's pass ends; the frame after it is the first with prices.
+    // The price page's wait is over, but the views have not drawn it yet.
     s.selectedPetrolPriceDate = PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt']);
     firstPass.result = Promise.resolve();
     expect(s.drawLoaderResult()).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(100);
+    p.push.deliver({ data: {}, messageId: 'drawn' });
+    expect(refresh).not.toHaveBeenCalled();
+
+    s.firstPricesShown();
     await vi.waitFor(() => {
       p.push.deliver({ data: {}, messageId: `m${Math.random()}` });
       expect(refresh).toHaveBeenCalled();

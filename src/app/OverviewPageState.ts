@@ -84,6 +84,7 @@ export class OverviewPageState extends StateHolder {
   private _nextResult: { page: PetrolMalaysiaResultsPageState | null } | null = null;
   /** Completes once the first price page's wait is over and the frame with its prices is on the screen. */
   private readonly _firstPricesDrawn = new Completer<void>();
+  private readonly _firstPricesShown = new Completer<void>();
   private _disposed = false;
   private _stopListening: (() => void) | null = null;
 
@@ -142,6 +143,14 @@ export class OverviewPageState extends StateHolder {
     return this._firstPricesDrawn.promise;
   }
 
+  /**
+   * Told by the views once they have drawn the first prices: on a first visit their code can
+   * come after the prices, and what waits for the first band waits for this.
+   */
+  firstPricesShown(): void {
+    if (!this._firstPricesShown.isCompleted) this._firstPricesShown.complete();
+  }
+
   /** The opacity of the text size buttons while they fade: 0.5 to 0, linear. */
   get fadeAnimation(): number {
     return BUTTON_OPACITY * (1 - this.fadeController.value);
@@ -156,7 +165,9 @@ export class OverviewPageState extends StateHolder {
   startPushSetup(): void {
     // Over the network on a first visit, its code too waits for the first prices rather than
     // share the link with them.
-    void (shellIsLocal() ? Promise.resolve() : this._firstPricesOr(PUSH_CODE_LATEST_MS))
+    void (
+      shellIsLocal() ? Promise.resolve() : this._firstPricesOr(PUSH_CODE_LATEST_MS, this._firstPricesShown)
+    )
       .then(() => import('../push/pushSetup'))
       .then((push) => {
         if (this._disposed) return;
@@ -167,11 +178,11 @@ export class OverviewPageState extends StateHolder {
       }, reportError);
   }
 
-  /** Resolves once the first prices are drawn, or `ms` from now if that is sooner. */
-  private _firstPricesOr(ms: number): Promise<unknown> {
+  /** Resolves once the first prices are drawn (or shown), or `ms` from now if that is sooner. */
+  private _firstPricesOr(ms: number, signal = this._firstPricesDrawn): Promise<unknown> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const later = new Promise((resolve) => (timer = setTimeout(resolve, ms)));
-    return Promise.race([this._firstPricesDrawn.promise, later]).finally(() => clearTimeout(timer));
+    return Promise.race([signal.promise, later]).finally(() => clearTimeout(timer));
   }
 
   // ---- loading ----

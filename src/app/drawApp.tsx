@@ -7,11 +7,28 @@ import { reportError } from './guardedScope';
 import type { OverviewPageState } from './OverviewPageState';
 import { settingsModule } from './settingsModule';
 
+/**
+ * Resolves once the page's own files have loaded (on a slow first visit, after the views have
+ * drawn what the runtime waited for) and two frames have followed, so a drawing scheduled before
+ * is on the screen.
+ */
+function afterPageAndFrames(): Promise<void> {
+  const loaded =
+    document.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+  return loaded.then(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
 /** Draws the app into its element, around the main page already made and started. */
 export function drawApp(el: HTMLElement, overview: OverviewPageState): void {
-  // The pop-up's and the settings page's code once the first prices are on the screen, so that
-  // their first openings need not wait for it, nor the first prices for them.
-  void overview.firstPricesDrawn.then(() => {
+  // Once the first prices are on the screen (the state's wait is over, and these views have drawn
+  // it): the pop-up's and the settings page's code, so that their first openings need not wait
+  // for it, nor the first prices for them.
+  void overview.firstPricesDrawn.then(afterPageAndFrames).then(() => {
+    overview.firstPricesShown();
     datePopupModule.preload();
     settingsModule.preload();
   });
