@@ -9,16 +9,21 @@ import { settingsModule } from './settingsModule';
 
 /**
  * Resolves once the page's own files have loaded (on a slow first visit, after the views have
- * drawn what the runtime waited for) and two frames have followed, so a drawing scheduled before
- * is on the screen.
+ * drawn what the runtime waited for) and the main thread is idle, so the drawing that shows the
+ * first prices has been done; two frames where idle periods are not told.
  */
-function afterPageAndFrames(): Promise<void> {
+function afterPageAndDrawing(): Promise<void> {
   const loaded =
     document.readyState === 'complete'
       ? Promise.resolve()
       : new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
   return loaded.then(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    () =>
+      new Promise((resolve) => {
+        if (typeof requestIdleCallback === 'function')
+          requestIdleCallback(() => resolve(), { timeout: 1000 });
+        else requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
   );
 }
 
@@ -27,7 +32,7 @@ export function drawApp(el: HTMLElement, overview: OverviewPageState): void {
   // Once the first prices are on the screen (the state's wait is over, and these views have drawn
   // it): the pop-up's and the settings page's code, so that their first openings need not wait
   // for it, nor the first prices for them.
-  void overview.firstPricesDrawn.then(afterPageAndFrames).then(() => {
+  void overview.firstPricesDrawn.then(afterPageAndDrawing).then(() => {
     overview.firstPricesShown();
     datePopupModule.preload();
     settingsModule.preload();
