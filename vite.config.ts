@@ -54,8 +54,14 @@ function appTitle(name: string): Plugin {
   };
 }
 
-// The first screen's text is in Roboto; fetched with the page, the faces are in before its first
-// layout, so the text is laid out and measured once rather than again when they arrive.
+// The first screen's text is in Roboto. The face of the price bands' text (dates, prices, brand
+// names, column headers, all fitted to their boxes by measuring) is fetched with the page, so it
+// is in before the first layout and that text is measured once. The others load as usual when
+// text uses them: over a slow link each face shares it with the UI runtime the first prices wait
+// for, and the first screen's two other faces (labels, change texts, tabs) cost its bands about
+// 200 ms at 1.6 Mbit/s, more than a second layout of a few labels costs anywhere.
+const FIRST_SCREEN_FONT_WEIGHTS = [500];
+
 function preloadFonts(): Plugin {
   return {
     name: 'preload-fonts',
@@ -64,7 +70,10 @@ function preloadFonts(): Plugin {
       order: 'post',
       handler(html, ctx) {
         const fonts = Object.keys(ctx.bundle ?? {})
-          .filter((f) => /\/roboto-latin-\d+-normal-[\w-]+\.woff2$/.test(f))
+          .filter((f) => {
+            const weight = /\/roboto-latin-(\d+)-normal-[\w-]+\.woff2$/.exec(f)?.[1];
+            return weight !== undefined && FIRST_SCREEN_FONT_WEIGHTS.includes(Number(weight));
+          })
           .sort();
         const links = fonts.map(
           (f) => `<link rel="preload" href="./${f}" as="font" type="font/woff2" crossorigin />`,
@@ -185,7 +194,7 @@ export default defineConfig(({ mode, command }) => ({
     ...(command === 'build' ? [checkConfiguration(mode), securityPolicy(mode)] : []),
     // The installable web app: its manifest, and a worker that keeps the app shell for starts
     // with no network. The app registers it itself, later than start-up and never in the native
-    // shells; a new version takes over as soon as it is installed and shows from the next start.
+    // shells; a new version takes over once no page of the running one is open, at the next start.
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -198,8 +207,11 @@ export default defineConfig(({ mode, command }) => ({
         // Only names Vite hashed are kept as they are; the fixed-name images are checked by content.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         navigateFallback: 'index.html',
+        // A new version waits until no page of the running one is open: a page asks for its own
+        // release's chunks until it is closed, and taking over would delete them from under it.
+        // Its first start then cleans the old files up. A first worker takes the open page at once.
         cleanupOutdatedCaches: true,
-        skipWaiting: true,
+        skipWaiting: false,
         clientsClaim: true,
         // Mirror answers never go through a cache of the worker: the app keeps its own copy.
         runtimeCaching: [],

@@ -2,8 +2,11 @@
 // brand band and a tab switch, unthrottled and with the CPU slowed 4× (a low-end phone). Beside the
 // app run two minimal pages in the same run: the reference (the same two downloads and decryptions,
 // prices written as plain text) and the floor (the reference plus the price page's 100 ms pause
-// beside the price download), which is the least any app can take for this road.
+// beside the price download), which is the least any app can take for this road. Then the first
+// openings of the date pop-up and the settings page, and a first visit over a slow link with the
+// files gzipped as a web host sends them, against the floor page served the same way.
 import fs from 'node:fs/promises';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -176,6 +179,197 @@ async function bundleSizes(dir: string, startScripts: string[]): Promise<void> {
   console.log(`CSS, gzipped: ${kb(css)}`);
 }
 
+/** Fresh starts in the figures of the first openings. */
+const OPENING_RUNS = 5;
+/** Cold starts of the app and of the floor page each, taken in turn, on the slow link. */
+const SLOW_RUNS = 5;
+/** Targets: a first opening of the pop-up at most this much after a later one; the settings page's. */
+const POPUP_FIRST_EXTRA_MS = 50;
+const SETTINGS_FIRST_MS = 200;
+const SLOW_VISIT_RATIO = 2.0;
+/** The slow first visit: a low-end phone on a poor mobile link. */
+const SLOW_CPU = 4;
+const SLOW_LINK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+
+const COMPRESSED = /\.(html|js|css|json|webmanifest|svg|txt)$/;
+
+/**
+ * A folder served as a web host serves a built app: text files gzipped, hashed file names kept
+ * for a year, the page and the worker asked for afresh each time; unknown paths get the page.
+ */
+async function startHostLikeServer(root: string): Promise<{ url: string; stop(): Promise<void> }> {
+  const base = path.resolve(root);
+  const zipped = new Map<string, Buffer>();
+  const server = http.createServer((req, res) => {
+    void (async () => {
+      let file = path.resolve(base, '.' + decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+      if (!file.startsWith(base + path.sep)) file = path.join(base, 'index.html');
+      const stat = await fs.stat(file).catch(() => null);
+      if (!stat || stat.isDirectory()) file = path.join(base, 'index.html');
+      const body = await fs.readFile(file);
+      const name = path.basename(file);
+      const headers: Record<string, string> = {
+        'Content-Type': mediaType(file),
+        'Cache-Control': /-[\w-]{8}\.\w+$/.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      };
+      if (COMPRESSED.test(name) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
+        let gz = zipped.get(file);
+        if (!gz) zipped.set(file, (gz = zlib.gzipSync(body, { level: 6 })));
+        res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' }).end(gz);
+      } else res.writeHead(200, headers).end(body);
+    })().catch(() => res.writeHead(500).end());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** The media types a host names for the files of the app and of the minimal pages. */
+const MEDIA_TYPES = new Map(
+  Object.entries({
+    html: 'text/html',
+    js: 'text/javascript',
+    css: 'text/css',
+    png: 'image/png',
+    woff2: 'font/woff2',
+  }),
+);
+const mediaType = (file: string) =>
+  MEDIA_TYPES.get(path.extname(file).slice(1)) ?? 'application/octet-stream';
+
+/** The chunks that wait for the first band: the pop-up, the settings page, the history sheet, the push setup. */
+const LATER_CHUNKS = /^(DatePopup|SettingsRoute|PriceHistorySheet|pushSetup|registerNotificationToken)-/;
+
+/**
+ * A cold start on the slow link, the files coming over it as from a host. `early` collects the
+ * later chunks asked for before the first band.
+ */
+async function slowColdStart(browser: Browser, url: string, early: Set<string>): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_LINK });
+    let seen!: (t: number) => void;
+    const firstBand = new Promise<number>((resolve) => (seen = resolve));
+    await page.exposeFunction('__benchFirstBand', (t: number) => seen(t));
+    await page.addInitScript(FIRST_BAND);
+    await page.goto(url, { waitUntil: 'commit' });
+    const t = await Promise.race([
+      firstBand,
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`no band at ${url}`)), 60_000)),
+    ]);
+    // What was asked for before the band, on the page's own clock, once the later chunks are in.
+    await page.waitForTimeout(2000);
+    const asked = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => [e.name, e.startTime] as const),
+    );
+    for (const [address, start] of asked) {
+      const name = path.basename(new URL(address).pathname);
+      if (start < t && LATER_CHUNKS.test(name)) early.add(name.replace(/-[\w-]{8}\.js$/, ''));
+    }
+    return t;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * From a tap on `open` to the first frame that shows `shown`. A test interstitial that covers the
+ * way (from the second opening of the settings page on) is closed at once.
+ */
+function opening(page: Page, open: string, shown: string): Promise<number> {
+  // A string, so the bundler's helpers do not leak into the page.
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const button = document.querySelector(${JSON.stringify(open)});
+    if (!button) return reject(new Error('nothing to tap at ' + ${JSON.stringify(open)}));
+    const t0 = performance.now();
+    button.click();
+    const check = () => {
+      document.querySelector('[data-testid="test-interstitial"] [aria-label="Close ad"]')?.click();
+      const el = document.querySelector(${JSON.stringify(shown)});
+      if (el && el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) resolve(performance.now() - t0);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })`);
+}
+
+const POPUP_ROW = '[data-testid="date-popup-row"]';
+const SETTINGS_ROW = '[data-route="/ProjectSettingsPage"] [data-field="vibrate"]';
+
+/** The date pop-up and the settings page, opened twice each after a fresh start of the app. */
+async function firstOpenings(browser: Browser, url: string): Promise<void> {
+  const popup: [number[], number[]] = [[], []];
+  const settings: [number[], number[]] = [[], []];
+  for (let i = 0; i < OPENING_RUNS; i++) {
+    const { page } = await coldStart(browser, url, 1);
+    // A user's first tap comes a moment after the prices show.
+    await page.waitForTimeout(500);
+    for (const times of popup) {
+      times.push(await opening(page, '[data-testid="price-date-button"]', POPUP_ROW));
+      await page.keyboard.press('Escape');
+      await page.locator('[data-testid="date-popup"]').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+    }
+    for (const times of settings) {
+      times.push(await opening(page, 'button[aria-label="Settings"]', SETTINGS_ROW));
+      await page.locator('[data-route="/ProjectSettingsPage"] button[aria-label="Back"]').click();
+      await page.locator('[data-route="/ProjectSettingsPage"]').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+    }
+    await page.context().close();
+  }
+  const [p1, p2, s1, s2] = [...popup, ...settings].map(median);
+  console.log(
+    `\nfirst openings, unthrottled (median of ${OPENING_RUNS} fresh starts, tap → first frame that shows it):`,
+  );
+  console.log(
+    `  date pop-up: first ${ms(p1)}, later ${ms(p2)}; first − later ${ms(p1 - p2)} (target ≤ ${POPUP_FIRST_EXTRA_MS} ms) ${p1 - p2 <= POPUP_FIRST_EXTRA_MS ? 'met' : 'NOT met'}`,
+  );
+  console.log(
+    `  settings page: first ${ms(s1)} (target ≤ ${SETTINGS_FIRST_MS} ms) ${s1 <= SETTINGS_FIRST_MS ? 'met' : 'NOT met'}, second ${ms(s2)} (a test interstitial in the way is closed at once)`,
+  );
+}
+
+/** The first visit over the slow link against the floor page, both served as by a host. */
+async function slowFirstVisit(browser: Browser, appDir: string, pagesDir: string): Promise<void> {
+  const [app, pages] = [await startHostLikeServer(appDir), await startHostLikeServer(pagesDir)];
+  try {
+    const times = { app: [] as number[], floor: [] as number[] };
+    const early = new Set<string>();
+    for (let i = 0; i < SLOW_RUNS; i++) {
+      const order = i % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
+      for (const which of order)
+        times[which].push(
+          await slowColdStart(browser, which === 'app' ? app.url : `${pages.url}floor.html`, early),
+        );
+    }
+    const [a, f] = [median(times.app), median(times.floor)];
+    console.log(
+      `\nslow first visit (${SLOW_CPU}× CPU, ${SLOW_LINK.latency} ms latency, 1.6 Mbit/s down, files gzipped as a host sends them; median of ${SLOW_RUNS} each, taken in turn):`,
+    );
+    console.log(
+      `  navigation → first brand band: app ${ms(a)}, floor ${ms(f)}; app / floor ${(a / f).toFixed(2)}× (target ≤ ${SLOW_VISIT_RATIO.toFixed(1)}×) ${a / f <= SLOW_VISIT_RATIO ? 'met' : 'NOT met'}`,
+    );
+    console.log(
+      `  asked for before the first band of the pop-up, settings, history and push chunks: ${early.size ? [...early].sort().join(', ') : 'none'}`,
+    );
+  } finally {
+    await app.stop();
+    await pages.stop();
+  }
+}
+
 export async function run(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -233,6 +427,8 @@ export async function run(): Promise<void> {
         `  tab tap → Diesel bands: ${ms(t)}; floor ${TAB_FLOOR_MS} ms (the 200 ms tab rule, then the 100 ms pause); ratio ${(t / TAB_FLOOR_MS).toFixed(2)}× (target ≤ 1.1×)`,
       );
     }
+    await firstOpenings(browser, stack.appUrl);
+    await slowFirstVisit(browser, outDir, pagesDir);
   } finally {
     await browser.close();
     await minimal.stop();

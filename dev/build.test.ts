@@ -196,7 +196,8 @@ describe('installable web app', () => {
     const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(html)?.[1] ?? '';
     const startup = files.get(entry) ?? '';
     expect(startup.length).toBeGreaterThan(0);
-    expect(startup).not.toMatch(/serviceWorker|SKIP_WAITING/);
+    // Start-up may ask whether a worker serves the page (what to fetch first), never register one.
+    expect(startup).not.toMatch(/serviceWorker\.register|SKIP_WAITING/);
     expect([...files.values()].some((f) => f.includes('SKIP_WAITING') && f !== files.get('sw.js'))).toBe(
       true,
     );

@@ -9,6 +9,7 @@ import { darkTheme, lightTheme } from './app/theme';
 import { buildConfig } from './config/buildConfig';
 import { initPlatform, platform } from './platform';
 import { afterStartUp } from './platform/afterStartUp';
+import { restartIntoNewRelease } from './platform/releaseReload';
 import { debugLog } from './lib/debugLog';
 
 declare const __APP_VERSION__: string;
@@ -45,8 +46,13 @@ runGuarded(async () => {
       const overview = new OverviewPageState();
       overview.start();
       overview.setState();
-      const { drawApp } = await import('./app/drawApp');
-      drawApp(el, overview);
+      // The views of an older release may be gone from the host: the app starts again, once, in
+      // the release it serves now.
+      const views = await import('./app/drawApp').catch(async (e: unknown) => {
+        if (await restartIntoNewRelease(e)) return null;
+        throw e;
+      });
+      views?.drawApp(el, overview);
     },
   });
 });

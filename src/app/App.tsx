@@ -1,7 +1,9 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { useObservable } from '../lib/useObservable';
+import { restartIntoNewRelease } from '../platform/releaseReload';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { ToastHost } from '../ui/toast';
+import { useLazyModule } from '../ui/useLazyModule';
 import './app.css';
 import { appConfiguration } from './AppConfiguration';
 import { reportError } from './guardedScope';
@@ -9,18 +11,23 @@ import { OverviewPage } from './OverviewPage';
 import type { OverviewPageState } from './OverviewPageState';
 import { platform } from '../platform';
 import { listenForDeviceBack, router, ROUTE_OVERVIEW, ROUTE_SETTINGS } from './router';
+import { settingsModule } from './settingsModule';
 import { darkTheme, lightTheme, themeVariables, type Theme } from './theme';
 
-// The settings page brings the form controls it needs; it loads when first opened.
-const SettingsRoute = lazy(() => import('./SettingsRoute'));
+/**
+ * The settings page brings the form controls it needs, in code of its own: drawn once that is
+ * there, the indicator meanwhile. Code that cannot be had closes the page again.
+ */
+function SettingsSlot({ theme }: { theme: Theme }): ReactNode {
+  const settings = useLazyModule(settingsModule, true, (error) => {
+    void restartIntoNewRelease(error).then((restarting) => restarting || router.pop());
+  });
+  return settings ? <settings.default theme={theme} /> : <LoadingIndicator fill />;
+}
 
 const PAGES: Record<string, (theme: Theme, overview: OverviewPageState) => ReactNode> = {
   [ROUTE_OVERVIEW]: (_theme, overview) => <OverviewPage state={overview} />,
-  [ROUTE_SETTINGS]: (theme) => (
-    <Suspense fallback={<LoadingIndicator fill />}>
-      <SettingsRoute theme={theme} />
-    </Suspense>
-  ),
+  [ROUTE_SETTINGS]: (theme) => <SettingsSlot theme={theme} />,
 };
 
 /** Puts a theme on the page: its colours as custom properties of the root element. */

@@ -1,5 +1,4 @@
 import {
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -14,44 +13,36 @@ import { PetrolMalaysiaResultsPage } from '../fuel/PetrolMalaysiaResultsPage';
 import { priceAnnouncement } from '../fuel/priceAnnouncement';
 import { PriceDateRow } from '../fuel/PriceDateRow';
 import { debugLog } from '../lib/debugLog';
+import { LazyModule } from '../lib/LazyModule';
 import { Observable } from '../lib/Observable';
 import { useObservable } from '../lib/useObservable';
+import { restartIntoNewRelease } from '../platform/releaseReload';
 import { ChevronIcon, RefreshIcon, SettingsIcon } from '../ui/icons';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { Tip } from '../ui/Tip';
+import { useLazyModule } from '../ui/useLazyModule';
 import { useLifecycle } from '../ui/useLifecycle';
 import { useScreenSize } from '../ui/useScreenSize';
 import './app.css';
 import type { OverviewPageState } from './OverviewPageState';
+import { settingsModule } from './settingsModule';
 import { ThemeSwitchButton } from './ThemeSwitchButton';
 
 const CHEVRON_SIZE = 22;
 
-type HistorySheetModule = typeof import('../fuel/PriceHistorySheet');
 /** The history sheet and its chart library, loaded when a history is first opened. */
-let historySheet: Promise<HistorySheetModule> | null = null;
+const historySheetModule = new LazyModule(() => import('../fuel/PriceHistorySheet'));
 
 /** The open price history, over the whole page; it alone draws again when one opens or closes. */
 function HistoryLayer({ state }: { state: OverviewPageState }): ReactNode {
   const subject = useObservable(state.historySubject);
   const isDark = useObservable(state.configuration.isDarkTheme);
-  const [sheet, setSheet] = useState<HistorySheetModule | null>(null);
-  useEffect(() => {
-    if (!subject || sheet) return;
-    let live = true;
-    (historySheet ??= import('../fuel/PriceHistorySheet')).then(
-      (m) => live && setSheet(m),
-      (e: unknown) => {
-        // Its code could not be had (offline, say): the sheet closes, and the next opening tries again.
-        historySheet = null;
-        debugLog('price history sheet failed to load:', String(e));
-        state.closeHistory();
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [subject, sheet, state]);
+  const sheet = useLazyModule(historySheetModule, subject !== null, (e) => {
+    // Its code could not be had: a release replaced under the page starts the app again in the
+    // new one; otherwise (offline, say) the sheet closes, and the next opening tries again.
+    debugLog('price history sheet failed to load:', String(e));
+    void restartIntoNewRelease(e).then((restarting) => restarting || state.closeHistory());
+  });
   if (!subject) return null;
   // While its code comes in, the page dims at once, so the tap is seen.
   if (!sheet) return <div className="history-loading" />;
@@ -313,6 +304,7 @@ export function OverviewPage({ state }: { state: OverviewPageState }): ReactNode
             type="button"
             className="icon-button"
             aria-label="Settings"
+            onPointerDown={() => settingsModule.preload()}
             onClick={() =>
               // Back from the settings page, the focus is where it was.
               void state.openSettings().then(() => settingsButton.current?.focus())

@@ -6,7 +6,7 @@ import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform'
 import { resetSettingsForTests, sgSettings } from '../prefs/SettingsHolder';
 import { showMessageToast } from '../ui/messageToast';
 import { appConfiguration, resetAppConfigurationForTests, type AppConfiguration } from './AppConfiguration';
-import { OverviewPageState } from './OverviewPageState';
+import { OverviewPageState, PUSH_AFTER_FIRST_PRICES_MS } from './OverviewPageState';
 import { ProjectSettingsPageState } from './ProjectSettingsPageState';
 import { router, ROUTE_SETTINGS } from './router';
 
@@ -266,7 +266,11 @@ describe('loader', () => {
 });
 
 describe('push', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
   it('creation registers the token, and foreground messages refresh at most four times a minute', async () => {
+    // The app's files come from the worker's cache, as on every visit after the first.
+    vi.stubGlobal('navigator', { serviceWorker: { controller: {} } });
     p = installFakePlatform();
     p.push.token = 'fcm-1';
     resetAppConfigurationForTests();
@@ -290,6 +294,62 @@ describe('push', () => {
     expect(s._numberOfRefreshPageWhenNotificationReceived).toHaveLength(4);
     expect(s.currentIndex).toBe(1);
     expect(s.selectedPetrolPriceDate?.filename).toBe('f.txt');
+  });
+});
+
+describe('a start made by a page of an older release', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['its tab and date file', [2, 'p_20240508.txt'], 2, 'p_20240508.txt'],
+    ['the first tab: the text size buttons as at any start', [0, 'p_20240508.txt'], 0, 'p_20240508.txt'],
+    ['no date yet', [1, null], 1, null],
+    ['a tab that does not exist', [3, 'x.txt'], 0, 'x.txt'],
+    ['a tab that is no index', [1.5, 7], 0, null],
+    ['something else', { tab: 1 }, 0, null],
+  ])('goes on with %s', async (_name, handed, tab, file) => {
+    const stored = new Map([['release_handed_on', JSON.stringify(handed)]]);
+    vi.stubGlobal('window', {
+      sessionStorage: {
+        getItem: (k: string) => stored.get(k) ?? null,
+        removeItem: (k: string) => stored.delete(k),
+      },
+    });
+    await create();
+    expect(s.currentIndex).toBe(tab);
+    expect(s.buttonOpacity.value).toBe(tab === 0 ? 0.5 : 0);
+    expect(s.keptPriceDate).toBe(file);
+    // Handed on once: the next start is an ordinary one.
+    expect(stored.size).toBe(0);
+  });
+});
+
+describe('on a first visit, with the files coming over the network', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('the push setup waits for the first prices to be on the screen', async () => {
+    vi.stubGlobal('navigator', { serviceWorker: { controller: null } });
+    // Its code at hand, so only the rule under test decides when it runs.
+    await import('../push/pushSetup');
+    await create();
+    const refresh = vi.spyOn(s, 'refreshPage');
+    // Past the second after which it would begin with the files at hand: nobody listens yet.
+    await vi.advanceTimersByTimeAsync(PUSH_AFTER_FIRST_PRICES_MS * 2);
+    p.push.deliver({ data: {}, messageId: 'early' });
+    expect(refresh).not.toHaveBeenCalled();
+
+    // The price page's wait is over, but the views have not drawn it yet.
+    s.selectedPetrolPriceDate = PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt']);
+    expect(s.drawLoaderResult()).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(100);
+    p.push.deliver({ data: {}, messageId: 'drawn' });
+    expect(refresh).not.toHaveBeenCalled();
+
+    s.firstPricesShown();
+    await vi.waitFor(() => {
+      p.push.deliver({ data: {}, messageId: `m${Math.random()}` });
+      expect(refresh).toHaveBeenCalled();
+    });
   });
 });
 

@@ -9,6 +9,8 @@ import { PetrolMalaysiaResultsPageState } from '../fuel/PetrolMalaysiaResultsPag
 import type { PetrolPriceDate } from '../fuel/PetrolPriceDate';
 import { announceNextPrices } from '../fuel/priceAnnouncement';
 import { platform } from '../platform';
+import { shellIsLocal } from '../platform/afterStartUp';
+import { handOnAcrossRestart, takeHandedOn } from '../platform/releaseReload';
 import { sgSettings, type SettingsHolder } from '../prefs/SettingsHolder';
 import { debugLog } from '../lib/debugLog';
 import { Observable } from '../lib/Observable';
@@ -26,6 +28,8 @@ export const FADE_DELAY_MS = 5000;
 export const FADE_DURATION_MS = 1000;
 /** The longest the push permission step waits for the first prices to be drawn. */
 export const PUSH_AFTER_FIRST_PRICES_MS = 1000;
+/** On a first visit over the network, the longest the push setup's code waits for the first prices. */
+export const PUSH_CODE_LATEST_MS = 5000;
 /** The least time between the starts of two attempts at the date list. */
 export const DATE_LIST_RETRY_GAP_MS = 1000;
 
@@ -61,6 +65,7 @@ export class OverviewPageState extends StateHolder {
   readonly settings: SettingsHolder;
   allAvailableDates: PetrolPriceDate[] | null = null;
   savedAvailableDates: PetrolPriceDate[] | null = null;
+  keptPriceDate: string | null = null;
   selectedPetrolPriceDate: PetrolPriceDate | null = null;
   readonly dataToShare: MyFuelPriceData[] = [];
   resultsPage: PetrolMalaysiaResultsPageState | null = null;
@@ -94,6 +99,7 @@ export class OverviewPageState extends StateHolder {
   private _stopThemeRedraws: (() => void) | null = null;
   /** Completes once the first price page's wait is over and the frame with its prices is on the screen. */
   private readonly _firstPricesDrawn = new Completer<void>();
+  private readonly _firstPricesShown = new Completer<void>();
   private _disposed = false;
   private _stopListening: (() => void) | null = null;
 
@@ -120,6 +126,19 @@ export class OverviewPageState extends StateHolder {
     this.fadeController = new FadeController(FADE_DURATION_MS, () => {
       this.buttonOpacity.value = this.fadeAnimation;
     });
+    this._goOnFrom(takeHandedOn());
+  }
+
+  /** The tab and date file a page of an older release handed on when it started the app again. */
+  private _goOnFrom(handed: unknown): void {
+    if (!Array.isArray(handed)) return;
+    const [tab, file] = handed as unknown[];
+    if (Number.isInteger(tab) && (tab as number) > 0 && (tab as number) < this.pageKinds.length) {
+      this.currentIndex = tab as number;
+      // As after a switch to that tab: the text size buttons do not react there.
+      this.buttonOpacity.value = 0.0;
+    }
+    if (typeof file === 'string') this.keptPriceDate = file;
   }
 
   /**
@@ -137,6 +156,21 @@ export class OverviewPageState extends StateHolder {
     this._restartFadeTimer();
     // A theme switch draws the page again, as any change of what it shows does.
     this._stopThemeRedraws = this.configuration.isDarkTheme.subscribe(() => this.setState());
+    // A start after a failed chunk goes on where the page before it was.
+    handOnAcrossRestart(() => [this.currentIndex, this.selectedPetrolPriceDate?.filename]);
+  }
+
+  /** Resolves once the first price page's wait is over and the frame with its prices is on the screen. */
+  get firstPricesDrawn(): Promise<void> {
+    return this._firstPricesDrawn.promise;
+  }
+
+  /**
+   * Told by the views once they have drawn the first prices: on a first visit their code can
+   * come after the prices, and what waits for the first band waits for this.
+   */
+  firstPricesShown(): void {
+    if (!this._firstPricesShown.isCompleted) this._firstPricesShown.complete();
   }
 
   /** The opacity of the text size buttons while they fade: 0.5 to 0, linear. */
@@ -151,16 +185,26 @@ export class OverviewPageState extends StateHolder {
    * (a second at most), so it does not hold them up.
    */
   startPushSetup(): void {
-    import('../push/pushSetup').then((push) => {
-      if (this._disposed) return;
-      this._stopListening = push.listenForMessages(this, reportError);
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const later = new Promise<void>((resolve) => (timer = setTimeout(resolve, PUSH_AFTER_FIRST_PRICES_MS)));
-      void Promise.race([this._firstPricesDrawn.promise, later]).then(() => {
-        clearTimeout(timer);
-        if (!this._disposed) push.startPushPermissionStep(this).catch(reportError);
-      });
-    }, reportError);
+    // Over the network on a first visit, its code too waits for the first prices rather than
+    // share the link with them.
+    void (
+      shellIsLocal() ? Promise.resolve() : this._firstPricesOr(PUSH_CODE_LATEST_MS, this._firstPricesShown)
+    )
+      .then(() => import('../push/pushSetup'))
+      .then((push) => {
+        if (this._disposed) return;
+        this._stopListening = push.listenForMessages(this, reportError);
+        void this._firstPricesOr(PUSH_AFTER_FIRST_PRICES_MS).then(() => {
+          if (!this._disposed) push.startPushPermissionStep(this).catch(reportError);
+        });
+      }, reportError);
+  }
+
+  /** Resolves once the first prices are drawn (or shown), or `ms` from now if that is sooner. */
+  private _firstPricesOr(ms: number, signal = this._firstPricesDrawn): Promise<unknown> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = new Promise((resolve) => (timer = setTimeout(resolve, ms)));
+    return Promise.race([signal.promise, later]).finally(() => clearTimeout(timer));
   }
 
   // ---- loading ----
@@ -420,6 +464,7 @@ export class OverviewPageState extends StateHolder {
     this._stopThemeRedraws?.();
     this._stopThemeRedraws = null;
     this.resultsPage?.dispose();
+    handOnAcrossRestart(null);
     this.adWrapper.disposeAdMob().catch(reportError);
     this.closeHistory();
   }

@@ -1,11 +1,18 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { restartIntoNewRelease } from '../platform/releaseReload';
+import { datePopupModule } from './datePopupModule';
 import { PetrolPriceDate } from './PetrolPriceDate';
 import { PriceDateRow } from './PriceDateRow';
 
-afterEach(cleanup);
+vi.mock('../platform/releaseReload', () => ({ restartIntoNewRelease: vi.fn(async () => false) }));
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const dates = [
   [1, '2024-05-08', 'b.txt'],
@@ -111,5 +118,31 @@ describe('PriceDateRow', () => {
     render(<PriceDateRow selected={dates[0]} dates={null} onChoose={vi.fn()} />);
     await tapDateButton();
     expect(screen.queryAllByTestId('date-popup-row')).toEqual([]);
+  });
+
+  it.each([
+    ['the app cannot start again: the page is shown again, and the next tap opens the list', false],
+    ['the app starts again in the new release: the page stays dimmed until it does', true],
+  ])('code of the pop-up that cannot be had: %s', async (_name, restarts) => {
+    vi.mocked(restartIntoNewRelease).mockResolvedValueOnce(restarts);
+    vi.spyOn(datePopupModule, 'module', 'get').mockReturnValue(null);
+    vi.spyOn(datePopupModule, 'load').mockRejectedValueOnce(new Error('chunk gone'));
+    render(<PriceDateRow selected={dates[2]} dates={dates} onChoose={vi.fn()} />);
+    const button = screen.getByTestId('price-date-button');
+    button.focus();
+    fireEvent.click(button);
+    // The tap shows at once, before the code is there.
+    expect(screen.getByTestId('date-popup-loading')).toBeInTheDocument();
+    await waitFor(() => expect(restartIntoNewRelease).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (restarts) {
+      expect(screen.getByTestId('date-popup-loading')).toBeInTheDocument();
+      return;
+    }
+    expect(screen.queryByTestId('date-popup-loading')).toBeNull();
+    expect(document.activeElement).toBe(button);
+    vi.restoreAllMocks();
+    await tapDateButton();
+    expect(screen.getAllByTestId('date-popup-row')).toHaveLength(3);
   });
 });

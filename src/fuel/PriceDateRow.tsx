@@ -1,10 +1,11 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useObservable } from '../lib/useObservable';
 import { sgSettings } from '../prefs/SettingsHolder';
+import { restartIntoNewRelease } from '../platform/releaseReload';
 import { fitFontSize, fontsLoaded } from '../ui/fitText';
+import { useLazyModule } from '../ui/useLazyModule';
 import { useScreenSize } from '../ui/useScreenSize';
-// The pop-up loads when first opened; the first screen does not wait for it.
-const DatePopup = lazy(() => import('./DatePopup').then((m) => ({ default: m.DatePopup })));
+import { datePopupModule } from './datePopupModule';
 import './prices.css';
 import type { PetrolPriceDate } from './PetrolPriceDate';
 
@@ -65,6 +66,10 @@ export function PriceDateRow({ selected, dates, onChoose, openOverlay }: PriceDa
   };
   // A row that goes while its pop-up is open takes the pop-up's overlay with it.
   useEffect(() => () => overlay.current?.(), []);
+  // The pop-up's code is not part of the first screen: drawn once it is there, without a hold.
+  const popup = useLazyModule(datePopupModule, open, (error) => {
+    void restartIntoNewRelease(error).then((restarting) => restarting || close());
+  });
   // Focus goes back to the button the pop-up came from, once the page behind it takes focus again.
   const wasOpen = useRef(false);
   useEffect(() => {
@@ -92,24 +97,27 @@ export function PriceDateRow({ selected, dates, onChoose, openOverlay }: PriceDa
         ref={button}
         aria-label={`Price Date, ${selected.displayDate()}`}
         aria-haspopup="dialog"
+        onPointerDown={() => datePopupModule.preload()}
         onClick={show}
         style={{ fontSize: dateButtonFontSize(selected.displayDate(), screen.width, offset) }}
       >
         {selected.displayDate()}
       </button>
-      {open && (
-        <Suspense fallback={null}>
-          <DatePopup
-            dates={dates ?? []}
-            selected={selected}
-            onClose={close}
-            onChoose={(entry) => {
-              focusAfterChoice = true;
-              close();
-              onChoose(entry);
-            }}
-          />
-        </Suspense>
+      {open && !popup && (
+        // While its code comes in, the page dims at once, so the tap is seen.
+        <div className="date-popup__backdrop" data-testid="date-popup-loading" onClick={close} />
+      )}
+      {open && popup && (
+        <popup.DatePopup
+          dates={dates ?? []}
+          selected={selected}
+          onClose={close}
+          onChoose={(entry) => {
+            focusAfterChoice = true;
+            close();
+            onChoose(entry);
+          }}
+        />
       )}
     </div>
   );

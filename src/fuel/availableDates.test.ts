@@ -69,6 +69,25 @@ describe('loadAvailableDates', () => {
     expect(h.selectedPetrolPriceDate).toBe(h.allAvailableDates?.[expected]);
   });
 
+  it.each([
+    ['a date still listed is chosen again', 'p_20240508.txt', MAY, 1],
+    ['a date no longer listed gives way to the newest', 'p_gone.txt', MAY, 2],
+    ['nothing kept: the newest, not an entry without a file', null, [...MAY, [3, '2024-04-01', null]], 2],
+  ] as const)('after a restart of the app, %s', async (_name, kept, list, expected) => {
+    const h = host(list);
+    h.keptPriceDate = kept;
+    await loadAvailableDates(h);
+    expect(h.selectedPetrolPriceDate).toBe(h.allAvailableDates?.[expected]);
+  });
+
+  it('a kept date applies once: a refresh keeps the date chosen since', async () => {
+    const h = host(MAY);
+    h.keptPriceDate = 'p_20240501.txt';
+    await loadAvailableDates(h);
+    expect(h.selectedPetrolPriceDate?.filename).toBe('p_20240501.txt');
+    expect(h.keptPriceDate).toBeNull();
+  });
+
   it('stores a two-element entry with neither date nor file name, sorted last', async () => {
     const h = host([[1, '2024-05-30'], ...MAY]);
     await loadAvailableDates(h);

@@ -14,6 +14,8 @@ export interface AvailableDatesHost {
   allAvailableDates: PetrolPriceDate[] | null;
   selectedPetrolPriceDate: PetrolPriceDate | null;
   _refreshPageBecauseOfError: boolean;
+  /** The file of the date a page before a restart of the app showed, chosen again when the list has it. */
+  keptPriceDate?: string | null;
   /** The saved date list, drawn while the mirrors give none; the loader still tries for a fresh one. */
   savedAvailableDates?: PetrolPriceDate[] | null;
   readonly coordinator: {
@@ -129,8 +131,12 @@ export async function loadAvailableDates(host: AvailableDatesHost): Promise<void
         toast(host, TEXT_NO_RESULTS);
         return;
       }
-      // A date chosen before a refresh stays chosen.
-      if (!host.selectedPetrolPriceDate) host.selectedPetrolPriceDate = latest;
+      // A date chosen before a refresh stays chosen, and one chosen before a restart of the app
+      // is chosen again while the list has it.
+      if (!host.selectedPetrolPriceDate)
+        host.selectedPetrolPriceDate =
+          list.find((e) => e.date !== null && !!e.filename && e.filename === host.keptPriceDate) ?? latest;
+      host.keptPriceDate = null;
     }
   }
   if (!host.selectedPetrolPriceDate || !host.allAvailableDates) toast(host, TEXT_NO_INTERNET);

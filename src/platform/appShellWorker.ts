@@ -7,7 +7,8 @@ import { isNativeRuntime } from './index';
 
 /**
  * Registers the worker in a browser that has service workers. A new version installs beside the
- * running one and takes over at once, without reloading the page: the next start shows it.
+ * running one and waits until no page of it is open, so a running page keeps its own release's
+ * files: the next start shows the new one.
  */
 export function registerAppShellWorker(): void {
   if (isNativeRuntime() || !('serviceWorker' in navigator)) return;
