@@ -5,7 +5,13 @@
 // anything is missing, unreadable or different.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_TIMEOUT_MS, decodeBody, MAX_BODY_BYTES } from '../src/data/HttpRequester';
+import {
+  BodyTooLargeError,
+  DEFAULT_TIMEOUT_MS,
+  decodeBody,
+  MAX_BODY_BYTES,
+  readLimited,
+} from '../src/data/HttpRequester';
 import { decryptDataFromServer } from '../src/data/payloadCipher';
 import { MY_FUEL_BRAND, MY_FUEL_TYPE } from '../src/fuel/fuelTypes';
 import { parsePriceFile, type MyFuelPriceData } from '../src/fuel/MyFuelPriceData';
@@ -22,27 +28,6 @@ import { InputTextError, readInputText } from './textInput';
 
 // A name from the mirror goes into an address: only plain file names, as the publisher writes them.
 const PLAIN_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
-
-class TooLarge extends Error {}
-
-/** The body, read chunk by chunk and given up past the app's limit. */
-async function readBody(response: Response): Promise<Uint8Array> {
-  const reader = response.body?.getReader();
-  if (!reader) return new Uint8Array(0);
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > MAX_BODY_BYTES) {
-      await reader.cancel().catch(() => {});
-      throw new TooLarge();
-    }
-    chunks.push(value);
-  }
-  return Buffer.concat(chunks);
-}
 
 export interface VerifyResult {
   ok: boolean;
@@ -72,9 +57,9 @@ async function download(
       await response.body?.cancel().catch(() => {});
       return { problem: `${name}: status ${response.status}` };
     }
-    text = decodeBody(await readBody(response), response.headers.get('content-type'));
+    text = decodeBody(await readLimited(response, MAX_BODY_BYTES), response.headers.get('content-type'));
   } catch (e) {
-    if (e instanceof TooLarge) {
+    if (e instanceof BodyTooLargeError) {
       return { problem: `${name}: more than ${MAX_BODY_BYTES} bytes, which the app does not read` };
     }
     const reason =

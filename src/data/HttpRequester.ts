@@ -74,7 +74,7 @@ export function decodeBody(bytes: ArrayBuffer | Uint8Array, contentType: string 
 const TIMED_OUT = Symbol('timed out');
 
 /** A body past the limit: the request failed. */
-class BodyTooLargeError extends Error {
+export class BodyTooLargeError extends Error {
   constructor(limit: number) {
     super(`body larger than ${limit} bytes`);
     this.name = 'BodyTooLargeError';
@@ -85,7 +85,7 @@ class BodyTooLargeError extends Error {
  * Reads the body chunk by chunk and gives up past `limit` bytes, so a mirror that never stops
  * sending costs at most the limit; the caller's abort signal ends the read at its deadline.
  */
-async function readLimited(response: Response, limit: number): Promise<Uint8Array> {
+export async function readLimited(response: Response, limit: number): Promise<Uint8Array> {
   const declared = Number(response.headers.get('content-length') ?? '');
   if (Number.isFinite(declared) && declared > limit) {
     await response.body?.cancel().catch(() => {});
