@@ -6,7 +6,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { AdMobBannerAd } from '../ads/AdMobBannerAd';
+import { bannerModule } from '../ads/bannerModule';
 import { TrackingStatus } from '../ads/SolvenorAdMob';
 import { TAB_ICONS } from '../config/icons';
 import { PetrolMalaysiaResultsPage } from '../fuel/PetrolMalaysiaResultsPage';
@@ -196,6 +196,13 @@ function LoaderResult({
   );
 }
 
+/** The banner, once its code is there; code that cannot be had leaves its place empty. */
+function Banner({ state }: { state: OverviewPageState }): ReactNode {
+  const banner = useLazyModule(bannerModule, true, (e) => debugLog('banner failed to load:', String(e)));
+  if (!banner) return null;
+  return <banner.AdMobBannerAd adUnitId={state.adWrapper.adMobBannerId} uncovered={state.bannerUncovered} />;
+}
+
 const PRICE_PANEL = 'price-panel';
 
 /** Tells a screen reader, politely, the date whose prices have just been drawn. */
@@ -328,7 +335,7 @@ export function OverviewPage({ state }: { state: OverviewPageState }): ReactNode
       <div className="overview__bottom">
         {showBanner && (
           <aside aria-label="Advertisement">
-            <AdMobBannerAd adUnitId={state.adWrapper.adMobBannerId} uncovered={state.bannerUncovered} />
+            <Banner state={state} />
           </aside>
         )}
         <TabBar state={state} />

@@ -6,6 +6,7 @@ import { App } from './App';
 import { reportError } from './guardedScope';
 import type { OverviewPageState } from './OverviewPageState';
 import { settingsModule } from './settingsModule';
+import { bannerModule } from '../ads/bannerModule';
 
 /**
  * Resolves once the page's own files have loaded (on a slow first visit, after the views have
@@ -34,6 +35,7 @@ export function drawApp(el: HTMLElement, overview: OverviewPageState): void {
   // for it, nor the first prices for them.
   void overview.firstPricesDrawn.then(afterPageAndDrawing).then(() => {
     overview.firstPricesShown();
+    bannerModule.preload();
     datePopupModule.preload();
     settingsModule.preload();
   });
