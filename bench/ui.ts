@@ -143,6 +143,9 @@ async function startJsSize(dir: string): Promise<number> {
   return total;
 }
 
+/** Start-up files that only the demo build's simulated device brings. */
+const DEMO_ONLY = /^(simulatedDevice|push)-[\w-]{8}\.js$/;
+
 /**
  * What the first band waits for (the entry script and its imports), what else was fetched before
  * it appeared (started beside it, not waited for), and what loads only later or never on the web.
@@ -169,6 +172,14 @@ async function bundleSizes(dir: string, startScripts: string[]): Promise<void> {
   const over = startJs > START_BUDGET_BYTES;
   console.log(
     `start-up JavaScript, gzipped (the entry and its imports): ${kb(startJs)} (budget ${kb(START_BUDGET_BYTES)}${over ? `; EXCEEDED by ${kb(startJs - START_BUDGET_BYTES)}` : ', within'})`,
+  );
+  // The demo build's simulated device (test ads, the dev push service) comes with the page; the
+  // apps' own builds have none of it.
+  let demoOnly = 0;
+  for (const f of entry) if (DEMO_ONLY.test(f)) demoOnly += await gzipped(path.join(assets, f));
+  const shipped = startJs - demoOnly;
+  console.log(
+    `  of which the demo build's simulated device: ${kb(demoOnly)}; as the apps load it: ${kb(shipped)} (${shipped > START_BUDGET_BYTES ? 'over' : 'within'} the budget)`,
   );
   console.log(
     `fetched beside it before the first band, not waited for: ${kb(besideJs)} (${beside.sort().join(', ')})`,

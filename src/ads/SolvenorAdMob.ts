@@ -1,17 +1,9 @@
 import { platform } from '../platform';
-import {
-  TRACKING_AUTHORIZED,
-  TRACKING_DENIED,
-  TRACKING_NOT_DETERMINED,
-  TRACKING_NOT_SUPPORTED,
-  TRACKING_RESTRICTED,
-  type AdError,
-  type AdHandle,
-  type AdRequest,
-} from '../platform/ads';
+import type { AdError, AdHandle, AdRequest } from '../platform/ads';
 import type { PlatformKind } from '../platform/device';
 import { debugLog } from '../lib/debugLog';
 import { StateHolder } from '../lib/StateHolder';
+import { TrackingStatus } from './trackingStatus';
 
 /** Which ads an operation concerns. */
 export class SOLVENOR_ADMOB_TYPES {
@@ -60,14 +52,7 @@ export class SolvenorAdMobStatus {
 }
 
 /** The platform's app tracking authorization answer, in its own numbering. */
-export const TrackingStatus = {
-  notDetermined: TRACKING_NOT_DETERMINED,
-  restricted: TRACKING_RESTRICTED,
-  denied: TRACKING_DENIED,
-  authorized: TRACKING_AUTHORIZED,
-  notSupported: TRACKING_NOT_SUPPORTED,
-} as const;
-export type TrackingStatus = (typeof TrackingStatus)[keyof typeof TrackingStatus];
+export { TrackingStatus };
 
 const TRACKING_REQUEST_DELAY_MS = 2000;
 const DISPOSE_DELAY_MS = 200;
@@ -152,6 +137,11 @@ export class SolvenorAdMob extends StateHolder {
       return;
     }
     this.setState(() => (this.trackingStatus = answer as TrackingStatus));
+  }
+
+  /** Loads the next interstitial, dropping the one shown. */
+  preLoadInterstitial(): Promise<void> {
+    return this.preLoad({ adType: SOLVENOR_ADMOB_TYPES.TYPE_INTERSTITIAL });
   }
 
   async preLoad({

@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { bannerModule } from '../ads/bannerModule';
-import { TrackingStatus } from '../ads/SolvenorAdMob';
+import { TrackingStatus } from '../ads/trackingStatus';
 import { TAB_ICONS } from '../config/icons';
 import { PetrolMalaysiaResultsPage } from '../fuel/PetrolMalaysiaResultsPage';
 import { priceAnnouncement } from '../fuel/priceAnnouncement';
@@ -196,11 +196,24 @@ function LoaderResult({
   );
 }
 
-/** The banner, once its code is there; code that cannot be had leaves its place empty. */
-function Banner({ state }: { state: OverviewPageState }): ReactNode {
-  const banner = useLazyModule(bannerModule, true, (e) => debugLog('banner failed to load:', String(e)));
-  if (!banner) return null;
-  return <banner.AdMobBannerAd adUnitId={state.adWrapper.adMobBannerId} uncovered={state.bannerUncovered} />;
+const NO_ADS_VERSION = new Observable(0);
+
+/**
+ * The banner, in portrait once the ad wrapper and the banner's code are there and the tracking
+ * question is answered; code that cannot be had leaves its place empty.
+ */
+function Banner({ state, portrait }: { state: OverviewPageState; portrait: boolean }): ReactNode {
+  const ads = useObservable(state.ads);
+  // The tracking answer comes later on iOS; it draws the banner again.
+  useObservable(ads?.version ?? NO_ADS_VERSION);
+  const shown = portrait && ads !== null && ads.trackingStatus !== TrackingStatus.notDetermined;
+  const banner = useLazyModule(bannerModule, shown, (e) => debugLog('banner failed to load:', String(e)));
+  if (!ads || !banner) return null;
+  return (
+    <aside aria-label="Advertisement">
+      <banner.AdMobBannerAd adUnitId={ads.adMobBannerId} uncovered={state.bannerUncovered} />
+    </aside>
+  );
 }
 
 const PRICE_PANEL = 'price-panel';
@@ -287,7 +300,6 @@ export function OverviewPage({ state }: { state: OverviewPageState }): ReactNode
     buttons.value = place;
   });
   const settingsButton = useRef<HTMLButtonElement | null>(null);
-  const showBanner = portrait && state.adWrapper.trackingStatus !== TrackingStatus.notDetermined;
 
   return (
     <div className="overview">
@@ -333,11 +345,7 @@ export function OverviewPage({ state }: { state: OverviewPageState }): ReactNode
         <PriceAnnouncer />
       </main>
       <div className="overview__bottom">
-        {showBanner && (
-          <aside aria-label="Advertisement">
-            <Banner state={state} />
-          </aside>
-        )}
+        <Banner state={state} portrait={portrait} />
         <TabBar state={state} />
       </div>
       <HistoryLayer state={state} />

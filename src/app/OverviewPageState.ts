@@ -1,4 +1,4 @@
-import { SOLVENOR_ADMOB_TYPES, SolvenorAdMob } from '../ads/SolvenorAdMob';
+import type { SolvenorAdMob } from '../ads/SolvenorAdMob';
 import { B4D_TYPES } from '../config/pageTypes';
 import { ProductConfiguration } from '../config/ProductConfiguration';
 import { BackgroundCoordinator } from '../data/BackgroundCoordinator';
@@ -80,7 +80,11 @@ export class OverviewPageState extends StateHolder {
   fadeTimer: ReturnType<typeof setTimeout> | null = null;
   settingsOpenCount = 0;
   openingSettings = false;
-  readonly adWrapper: SolvenorAdMob;
+  /**
+   * The ad wrapper, once its code is there: started without waiting, in code of its own, so the
+   * first prices wait for none of it. Its own observable, so its arrival redraws only the banner.
+   */
+  readonly ads = new Observable<SolvenorAdMob | null>(null);
   /** The banner shows only while this page is on top with no pop-up or sheet over it. */
   readonly bannerUncovered = router.mainPageUncovered;
   /** The subject of the open price history sheet; its own observable, so opening it redraws only the sheet. */
@@ -120,9 +124,6 @@ export class OverviewPageState extends StateHolder {
     // Start-up has loaded it; a page made without start-up (a test) loads it here.
     this.settings.loadOnce(configuration.preferences);
 
-    const identifiers = this.productConfiguration.identifierTable.get(configuration.pageType) ?? {};
-    this.adWrapper = SolvenorAdMob.forPlatform(identifiers, platform().device.kind);
-
     this.fadeController = new FadeController(FADE_DURATION_MS, () => {
       this.buttonOpacity.value = this.fadeAnimation;
     });
@@ -151,8 +152,7 @@ export class OverviewPageState extends StateHolder {
     this._started = true;
     this._disposed = false;
     this.startPushSetup();
-    this.adWrapper.initTrackingAuthorization().catch(reportError);
-    this.adWrapper.preLoad().catch(reportError);
+    this._startAds();
     this._restartFadeTimer();
     // A theme switch draws the page again, as any change of what it shows does.
     this._stopThemeRedraws = this.configuration.isDarkTheme.subscribe(() => this.setState());
@@ -435,11 +435,10 @@ export class OverviewPageState extends StateHolder {
     if (this.openingSettings) return;
     this.openingSettings = true;
     try {
-      if (this.settingsOpenCount > 0 && this.adWrapper.hasInterstitialLoaded) {
-        await this.adWrapper.showInterstitial();
-      }
+      const ads = this.ads.value;
+      if (this.settingsOpenCount > 0 && ads?.hasInterstitialLoaded) await ads.showInterstitial();
       if (router.current !== ROUTE_SETTINGS) await router.push(ROUTE_SETTINGS, {});
-      this.adWrapper.preLoad({ adType: SOLVENOR_ADMOB_TYPES.TYPE_INTERSTITIAL }).catch(reportError);
+      ads?.preLoadInterstitial().catch(reportError);
       this.settingsOpenCount += 1;
     } finally {
       this.openingSettings = false;
@@ -465,7 +464,20 @@ export class OverviewPageState extends StateHolder {
     this._stopThemeRedraws = null;
     this.resultsPage?.dispose();
     handOnAcrossRestart(null);
-    this.adWrapper.disposeAdMob().catch(reportError);
+    this.ads.value?.disposeAdMob().catch(reportError);
+    this.ads.value = null;
     this.closeHistory();
+  }
+
+  private _startAds(): void {
+    const identifiers = this.productConfiguration.identifierTable.get(this.configuration.pageType) ?? {};
+    const kind = platform().device.kind;
+    import('../ads/SolvenorAdMob').then(({ SolvenorAdMob }) => {
+      if (this._disposed) return;
+      const ads = SolvenorAdMob.forPlatform(identifiers, kind);
+      this.ads.value = ads;
+      ads.initTrackingAuthorization().catch(reportError);
+      ads.preLoad().catch(reportError);
+    }, reportError);
   }
 }
