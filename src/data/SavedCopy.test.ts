@@ -79,29 +79,33 @@ describe('SavedCopy', () => {
   });
 });
 
+/** A coordinator over two loopback mirrors (the position is the first path part) whose answers `fetchText` gives. */
+function testCoordinator(key: string, fetchText: (url: string) => Promise<string | null>) {
+  const product = new ProductConfiguration({ pageType: C4D_PAGE_TYPE.MY_PETROL });
+  vi.spyOn(product, 'resultsUrlAndKey').mockImplementation(
+    (_t, suffix) =>
+      new UrlAndKeys4DData({
+        url: `http://127.0.0.1:9/${product.serverNumber}/${suffix ?? ''}`,
+        keyDecryption: key,
+      }),
+  );
+  const done = new Completer<void>();
+  done.complete();
+  const c = new BackgroundCoordinator(
+    { preferences: { deviceInfoCompleter: done, deviceLanguage: 'en' } },
+    product,
+  );
+  const requester = new HttpRequester();
+  vi.spyOn(requester, 'fetchText').mockImplementation(fetchText);
+  c.requester = requester;
+  return { c, product };
+}
+
 describe('the coordinator and the saved copy', () => {
   const KEY = 'K'.repeat(47);
 
-  function coordinator(answers: (string | null)[]) {
-    const product = new ProductConfiguration({ pageType: C4D_PAGE_TYPE.MY_PETROL });
-    vi.spyOn(product, 'resultsUrlAndKey').mockImplementation(
-      (_t, suffix) =>
-        new UrlAndKeys4DData({
-          url: `http://127.0.0.1:9/${product.serverNumber}/${suffix ?? ''}`,
-          keyDecryption: KEY,
-        }),
-    );
-    const done = new Completer<void>();
-    done.complete();
-    const c = new BackgroundCoordinator(
-      { preferences: { deviceInfoCompleter: done, deviceLanguage: 'en' } },
-      product,
-    );
-    const requester = new HttpRequester();
-    vi.spyOn(requester, 'fetchText').mockImplementation(async () => answers.shift() ?? null);
-    c.requester = requester;
-    return c;
-  }
+  const coordinator = (answers: (string | null)[]) =>
+    testCoordinator(KEY, async () => answers.shift() ?? null).c;
 
   it('keeps a usable answer and gives it back once both mirrors have failed, read as asked; at any time when kept is asked', async () => {
     const copy = new SavedCopy(store());
@@ -149,29 +153,11 @@ describe('answers with nothing to show', () => {
   const GOOD_PRICES = [{ brand_id: 1, prices: [{ fuel_id: 1, price: 2.05 }] }];
 
   /** Two mirrors, each answering its own list of "data" values in turn (null: no answer). */
-  function mirrors(answers: [unknown[], unknown[]]) {
-    const product = new ProductConfiguration({ pageType: C4D_PAGE_TYPE.MY_PETROL });
-    vi.spyOn(product, 'resultsUrlAndKey').mockImplementation(
-      (_t, suffix) =>
-        new UrlAndKeys4DData({
-          url: `http://127.0.0.1:9/${product.serverNumber}/${suffix ?? ''}`,
-          keyDecryption: KEY,
-        }),
-    );
-    const done = new Completer<void>();
-    done.complete();
-    const c = new BackgroundCoordinator(
-      { preferences: { deviceInfoCompleter: done, deviceLanguage: 'en' } },
-      product,
-    );
-    const requester = new HttpRequester();
-    vi.spyOn(requester, 'fetchText').mockImplementation(async (url) => {
+  const mirrors = (answers: [unknown[], unknown[]]) =>
+    testCoordinator(KEY, async (url) => {
       const data = answers[Number(url.split('/')[3])].shift();
       return data == null ? null : encryptFramed({ data }, KEY.slice(0, 32));
     });
-    c.requester = requester;
-    return { c, product };
-  }
 
   it.each([
     // name, data set, a usable answer, the empty one, how many entries the page then gets
