@@ -12,7 +12,9 @@ vi.mock('../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
 vi.mock('../fuel/PetrolMalaysiaResultsPageState', () => ({
   PetrolMalaysiaResultsPageState: class {
     dropLoadedPrices = vi.fn();
-    startFirstPass = vi.fn(() => null);
+    setState = vi.fn();
+    dispose = vi.fn();
+    newestPass = Promise.resolve();
     constructor(readonly params: unknown) {}
   },
 }));
