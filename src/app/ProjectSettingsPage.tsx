@@ -6,6 +6,8 @@ import { useObservable } from '../lib/useObservable';
 import { TEXT_SIZE_MAX, TEXT_SIZE_MIN } from '../ui/textSize';
 import { sgSettings } from '../prefs/SettingsHolder';
 import { appConfiguration } from './AppConfiguration';
+import { textLanguage } from '../config/textLanguage';
+import { LanguageRow } from './LanguageRow';
 import './settings.css';
 import {
   ProjectSettingsPageState,
@@ -13,6 +15,9 @@ import {
   TEXT_SETTINGS_NOT_SAVED,
   type SwitchField,
 } from './ProjectSettingsPageState';
+
+const TEXT_BACK = 10163;
+const TEXT_SETTINGS_TITLE = 10164;
 
 /** The rows of the form, top to bottom: field, title text id, subtitle text id. */
 const ROWS: readonly { field: SwitchField | 'text_size_offset'; title: number; subtitle: number }[] = [
@@ -49,14 +54,21 @@ function useRowStyle() {
   };
 }
 
-function Label(props: { titleId: string; subtitleId: string; title: string; subtitle: string }): ReactNode {
+function Label(props: {
+  titleId: string;
+  subtitleId: string;
+  title: string;
+  subtitle: string;
+  titleLang?: string;
+  subtitleLang?: string;
+}): ReactNode {
   const style = useRowStyle();
   return (
     <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-      <Box component="span" id={props.titleId} sx={style.title}>
+      <Box component="span" id={props.titleId} sx={style.title} lang={props.titleLang}>
         {props.title}
       </Box>
-      <Box component="span" id={props.subtitleId} sx={style.subtitle}>
+      <Box component="span" id={props.subtitleId} sx={style.subtitle} lang={props.subtitleLang}>
         {props.subtitle}
       </Box>
     </Box>
@@ -69,6 +81,8 @@ function SwitchRow(props: {
   field: SwitchField;
   title: string;
   subtitle: string;
+  titleLang?: string;
+  subtitleLang?: string;
 }): ReactNode {
   const { state, field } = props;
   const style = useRowStyle();
@@ -76,7 +90,14 @@ function SwitchRow(props: {
   const disabled = state.isSwitchDisabled(field);
   return (
     <Box component="label" data-field={field} sx={{ ...style.row, cursor: disabled ? 'default' : 'pointer' }}>
-      <Label titleId={`${id}-t`} subtitleId={`${id}-s`} title={props.title} subtitle={props.subtitle} />
+      <Label
+        titleId={`${id}-t`}
+        subtitleId={`${id}-s`}
+        title={props.title}
+        subtitle={props.subtitle}
+        titleLang={props.titleLang}
+        subtitleLang={props.subtitleLang}
+      />
       <Switch
         disableFocusRipple
         // The toolkit's off track is black at 38 %, which vanishes on the dark theme's black rows.
@@ -96,14 +117,27 @@ function SwitchRow(props: {
   );
 }
 
-function TextSizeRow(props: { state: ProjectSettingsPageState; title: string; subtitle: string }): ReactNode {
+function TextSizeRow(props: {
+  state: ProjectSettingsPageState;
+  title: string;
+  subtitle: string;
+  titleLang?: string;
+  subtitleLang?: string;
+}): ReactNode {
   const { state } = props;
   const style = useRowStyle();
   const id = useId();
   const value = state.form.text_size_offset;
   return (
     <Box data-field="text_size_offset" sx={{ ...style.row, flexDirection: 'column', alignItems: 'stretch' }}>
-      <Label titleId={`${id}-t`} subtitleId={`${id}-s`} title={props.title} subtitle={props.subtitle} />
+      <Label
+        titleId={`${id}-t`}
+        subtitleId={`${id}-s`}
+        title={props.title}
+        subtitle={props.subtitle}
+        titleLang={props.titleLang}
+        subtitleLang={props.subtitleLang}
+      />
       <Box sx={{ width: 'min(500px, 80vw)', alignSelf: 'center' }}>
         <Slider
           value={value}
@@ -163,8 +197,27 @@ function ContactRow(props: { state: ProjectSettingsPageState }): ReactNode {
         subtitleId={`${id}-s`}
         title={state.lookupText(90118)}
         subtitle={`${state.lookupText(90119)}. v${version}`}
+        titleLang={state.langOf(90118)}
+        subtitleLang={state.langOf(90119)}
       />
     </Box>
+  );
+}
+
+/** The language row, in the rows' style. */
+function LanguageBlock(props: { state: ProjectSettingsPageState }): ReactNode {
+  const { state } = props;
+  const style = useRowStyle();
+  return (
+    <LanguageRow
+      preferences={state.configuration.preferences}
+      text={(id) => state.lookupText(id)}
+      langOf={(id) => state.langOf(id)}
+      rowSx={style.row}
+      titleSx={style.title}
+      subtitleSx={style.subtitle}
+      fontSize={Number(style.subtitle.fontSize)}
+    />
   );
 }
 
@@ -180,6 +233,8 @@ export function pointSize(size: number | string | undefined, fallback: number): 
 export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState }): ReactNode {
   const [state] = useState(() => props.state ?? new ProjectSettingsPageState());
   useObservable(state.version);
+  // A language chosen here redraws the page in it at once.
+  useObservable(textLanguage);
   useLifecycle(state);
   const theme = useTheme();
   const offset = useObservable(state.settings.textSizeOffset);
@@ -201,13 +256,15 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
     <div className="settings-page">
       <AppBar position="static" elevation={0} className="settings-bar">
         <Toolbar>
-          <h1 className="sr-only">Settings</h1>
+          <h1 className="sr-only" lang={state.langOf(TEXT_SETTINGS_TITLE)}>
+            {text(TEXT_SETTINGS_TITLE)}
+          </h1>
           <IconButton
             ref={back}
             disableFocusRipple
             edge="start"
             color="inherit"
-            aria-label="Back"
+            aria-label={text(TEXT_BACK)}
             onClick={() => void state.leaveByAppBar()}
             sx={{ color: '#ffffff' }}
           >
@@ -244,6 +301,7 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
           onSubmit={(e) => e.preventDefault()}
           sx={{ display: 'flex', flexDirection: 'column', gap: '10px', py: '10px' }}
         >
+          <LanguageBlock state={state} />
           {ROWS.map((row) =>
             row.field === 'text_size_offset' ? (
               <TextSizeRow
@@ -251,6 +309,8 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
                 state={state}
                 title={text(row.title)}
                 subtitle={text(row.subtitle)}
+                titleLang={state.langOf(row.title)}
+                subtitleLang={state.langOf(row.subtitle)}
               />
             ) : (
               <Fragment key={row.field}>
@@ -262,6 +322,8 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
                   field={row.field}
                   title={text(row.title)}
                   subtitle={text(row.subtitle)}
+                  titleLang={state.langOf(row.title)}
+                  subtitleLang={state.langOf(row.subtitle)}
                 />
               </Fragment>
             ),

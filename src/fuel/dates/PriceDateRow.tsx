@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { mainWords, TEXT_PRICE_DATE } from '../../config/productTexts';
 import { useObservable } from '../../lib/useObservable';
 import { sgSettings } from '../../prefs/SettingsHolder';
 import { restartIntoNewRelease } from '../../platform/releaseReload';
@@ -87,7 +88,7 @@ export function PriceDateRow({ selected, dates, onChoose, openOverlay }: PriceDa
   return (
     <div className="date-row">
       <p className="date-row__label text-h4" style={{ fontSize: 18 + offset }}>
-        Price Date
+        {mainWords(TEXT_PRICE_DATE)}
       </p>
       <div style={{ height: '7.5px' }} />
       <button
@@ -95,7 +96,7 @@ export function PriceDateRow({ selected, dates, onChoose, openOverlay }: PriceDa
         className="date-button"
         data-testid="price-date-button"
         ref={button}
-        aria-label={`Price Date, ${selected.displayDate()}`}
+        aria-label={`${mainWords(TEXT_PRICE_DATE)}, ${selected.displayDate()}`}
         aria-haspopup="dialog"
         onPointerDown={() => datePopupModule.preload()}
         onClick={show}

@@ -119,8 +119,9 @@ describe('TargetedPriceStrip', () => {
   it.each([
     ['JA', 'サバ、サラワク、ラブアン', '対象者別・地域別の価格'],
     ['zh', '沙巴、砂拉越和纳闽', '定向及地区价格'],
-    ['vi', 'Sabah, Sarawak và Labuan', 'Giá trợ giá và giá theo vùng'],
-    ['ms', 'Sabah, Sarawak and Labuan', 'Targeted and regional prices'],
+    ['vi', 'Sabah, Sarawak và Labuan', 'Giá hỗ trợ có mục tiêu và giá theo vùng'],
+    ['ms', 'Sabah, Sarawak dan Labuan', 'Harga bersasar dan serantau'],
+    ['fr', 'Sabah, Sarawak and Labuan', 'Targeted and regional prices'],
   ])('speaks the language of the device (%s)', (language, note, name) => {
     draw(
       [{ brand_id: 6, prices: [grade(31, 2.15, 0)] }],

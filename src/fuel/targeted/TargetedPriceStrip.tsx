@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { argb } from '../../config/icons';
 import { lookupIn } from '../../config/LocalizedTexts';
+import { languageFor } from '../../config/textLanguage';
 import type { B4D_TYPES } from '../../config/pageTypes';
 import { targetedPriceTexts } from '../../config/targetedTexts';
 import { changeInWords, gradeColor, priceText, TrendIcon, trendOf } from '../prices/FuelPriceCell';
@@ -43,7 +44,8 @@ function lookup(source: TextLanguageSource, id: number | undefined): string {
   } catch {
     // Not known yet: English serves.
   }
-  return lookupIn(targetedPriceTexts, typeof language === 'string' ? language : '', id);
+  // A language chosen on the settings page goes before the device's.
+  return lookupIn(targetedPriceTexts, languageFor(language), id);
 }
 
 function TargetedPrice(props: {
