@@ -8,7 +8,10 @@ import { ROOT } from './env';
 import { applyNativeConfig, modeFrom } from './native-config';
 
 const SERVICE_FILES = [
-  ['android/app/google-services.json', 'the Android app builds and runs, without push tokens'],
+  [
+    'android/app/google-services.json',
+    'debug builds of the Android app run without push tokens and release builds stop',
+  ],
   ['ios/App/App/GoogleService-Info.plist', 'Xcode stops the iOS build with a message'],
 ] as const;
 
