@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 // The committed native projects, read as files, and what the sync-time configuration step writes.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,7 +10,7 @@ import pkg from '../package.json' with { type: 'json' };
 import { HIGH_IMPORTANCE_CHANNEL } from '../src/app/startup';
 import { primaryColor } from '../src/config/icons';
 import { C4D_PAGE_TYPE } from '../src/config/pageTypes';
-import { ROOT } from './env';
+import { readEnvFile, ROOT } from './env';
 import {
   ANDROID_CONFIG_FILE,
   buildEnv,
@@ -471,6 +472,30 @@ describe('the native projects for the stores', () => {
     // A missing file is no longer hidden by a catch-all.
     expect(otherwise).not.toContain('catch(');
   });
+});
+
+describe('a production native build', () => {
+  it('is refused before anything is built when it carries sample ids, demo keys or local addresses', () => {
+    // The demo's values as if they were the production variables; process env wins over .env files.
+    const demoValues = readEnvFile(path.join(ROOT, '.env.demo'));
+    const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')));
+    const r = spawnSync(
+      process.execPath,
+      [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'dev/build-native.ts', '--mode', 'production'],
+      { cwd: ROOT, env: { ...env, ...demoValues }, encoding: 'utf8', timeout: 60_000 },
+    );
+    expect(r.status).toBe(1);
+    expect(r.stdout).not.toContain('=== web build');
+    for (const line of [
+      "VITE_ADMOB_ANDROID_BANNER: Google's sample ad id (ca-app-pub-3940256099942544…)",
+      "VITE_ADMOB_APP_ID_APPLE: Google's sample ad id",
+      'VITE_KEY_DECRYPTION: the demo value of .env.demo',
+      'VITE_REQUEST_KEY: the demo value of .env.demo',
+      'VITE_MIRROR_MY_1: a loopback or private address (127.0.0.1)',
+      'VITE_REGISTRATION_SERVER: a loopback or private address (127.0.0.1)',
+    ])
+      expect(r.stderr).toContain(line);
+  }, 60_000);
 });
 
 describe('the sync-time native configuration', () => {
