@@ -269,6 +269,15 @@ describe('the native projects', () => {
       expect(plugin).toContain(`CAPPluginMethod(name: "${method.slice('ApnsToken.'.length, -1)}"`);
     }
     expect(plugin).toContain('CAPPluginMethod(name: "getToken"');
+    // A waiting request is rejected after the bridge's deadline, before the web side gives up.
+    const bridgeDeadline = Number(/static let deadline: TimeInterval = (\d+)/.exec(plugin)?.[1]);
+    const webDeadline = Number(
+      /APNS_TOKEN_DEADLINE_MS = ([\d_]+)/.exec(read('src/platform/push/native.ts'))?.[1].replace(/_/g, ''),
+    );
+    expect(bridgeDeadline * 1000).toBeLessThan(webDeadline);
+    expect(plugin).toMatch(
+      /asyncAfter\(deadline: \.now\(\) \+ ApnsTokenPlugin\.deadline\)[\s\S]*?self\?\.expire\(call\)/,
+    );
     expect(read('src/platform/push/native.ts')).toContain("registerPlugin<ApnsTokenPlugin>('ApnsToken')");
     expect(read('ios/App/App/MainViewController.swift')).toContain(
       'registerPluginInstance(ApnsTokenPlugin())',

@@ -193,7 +193,12 @@ export class OverviewPageState extends StateHolder {
       .then(() => import('../push/pushSetup'))
       .then((push) => {
         if (this._disposed) return;
-        this._stopListening = push.listenForMessages(this, reportError);
+        const stopMessages = push.listenForMessages(this, reportError);
+        const stopTokens = push.listenForTokenChanges(this, reportError);
+        this._stopListening = () => {
+          stopMessages();
+          stopTokens();
+        };
         void this._firstPricesOr(PUSH_AFTER_FIRST_PRICES_MS).then(() => {
           if (!this._disposed) push.startPushPermissionStep(this).catch(reportError);
         });
