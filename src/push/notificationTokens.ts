@@ -9,6 +9,8 @@ import { registrations } from './registrationQueue';
 export interface PushHost {
   readonly configuration: { readonly preferences: AppPreferences };
   _notificationCategory: string | null;
+  /** Told once the notification prompt is answered (or the request failed). */
+  permissionAnswered?(): void;
 }
 
 const isApple = (kind: PlatformKind) => kind === 'ios' || kind === 'macos';
@@ -44,7 +46,12 @@ export function listenForTokenChanges(host: PushHost, onError: (e: unknown) => v
  */
 export async function startPushPermissionStep(host: PushHost): Promise<void> {
   const push = platform().push;
-  const status = await push.requestPermission();
+  let status: Awaited<ReturnType<typeof push.requestPermission>>;
+  try {
+    status = await push.requestPermission();
+  } finally {
+    host.permissionAnswered?.();
+  }
   if (status !== 'authorized') {
     debugLog('push permission not granted:', status);
     return;
