@@ -8,9 +8,9 @@ import {
 } from 'react';
 import { bannerModule } from '../ads/bannerModule';
 import { TAB_ICONS } from '../config/icons';
-import { PetrolMalaysiaResultsPage } from '../fuel/PetrolMalaysiaResultsPage';
-import { priceAnnouncement } from '../fuel/priceAnnouncement';
-import { PriceDateRow } from '../fuel/PriceDateRow';
+import { PetrolMalaysiaResultsPage } from '../fuel/prices/PetrolMalaysiaResultsPage';
+import { priceAnnouncement } from '../fuel/prices/priceAnnouncement';
+import { PriceDateRow } from '../fuel/dates/PriceDateRow';
 import { debugLog } from '../lib/debugLog';
 import { LazyModule } from '../lib/LazyModule';
 import { Observable } from '../lib/Observable';
@@ -30,7 +30,7 @@ import { ThemeSwitchButton } from './ThemeSwitchButton';
 const CHEVRON_SIZE = 22;
 
 /** The history sheet and its chart library, loaded when a history is first opened. */
-const historySheetModule = new LazyModule(() => import('../fuel/PriceHistorySheet'));
+const historySheetModule = new LazyModule(() => import('../fuel/history/PriceHistorySheet'));
 
 /** The open price history, over the whole page; it alone draws again when one opens or closes. */
 function HistoryLayer({ state }: { state: OverviewPageState }): ReactNode {
@@ -48,8 +48,8 @@ function HistoryLayer({ state }: { state: OverviewPageState }): ReactNode {
   return (
     <sheet.default
       subject={subject}
-      dates={state.allAvailableDates ?? state.savedAvailableDates ?? []}
-      selected={state.selectedPetrolPriceDate}
+      dates={state.dates.shownDates ?? []}
+      selected={state.dates.selectedPetrolPriceDate}
       dataToShare={state.dataToShare}
       coordinator={state.coordinator}
       isDark={isDark}
@@ -59,20 +59,22 @@ function HistoryLayer({ state }: { state: OverviewPageState }): ReactNode {
 }
 
 function TextSizeButton({ state, larger }: { state: OverviewPageState; larger: boolean }): ReactNode {
-  const opacity = useObservable(state.buttonOpacity);
-  const scale = useObservable(larger ? state.largerButtonScale : state.smallerButtonScale);
+  const opacity = useObservable(state.textSizeButtons.buttonOpacity);
+  const scale = useObservable(
+    larger ? state.textSizeButtons.largerButtonScale : state.textSizeButtons.smallerButtonScale,
+  );
   const pressed = useRef(false);
 
   const down = (e: ReactPointerEvent<HTMLButtonElement>) => {
     // Without implicit capture a finger that slides off the button leaves it, which cancels.
     if (e.currentTarget.hasPointerCapture?.(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
     pressed.current = true;
-    state.textSizeButtonDown(larger);
+    state.textSizeButtons.textSizeButtonDown(larger);
   };
   const up = () => {
     if (!pressed.current) return;
     pressed.current = false;
-    state.textSizeButtonUp(larger);
+    state.textSizeButtons.textSizeButtonUp(larger);
   };
   // A touch that slid off changes nothing; the button stays pressed-looking until the next drawing.
   const cancel = () => {
@@ -96,8 +98,8 @@ function TextSizeButton({ state, larger }: { state: OverviewPageState; larger: b
       onClick={(e) => {
         // Keyboard activation; pointer taps are handled above.
         if (e.detail === 0) {
-          state.textSizeButtonDown(larger);
-          state.textSizeButtonUp(larger);
+          state.textSizeButtons.textSizeButtonDown(larger);
+          state.textSizeButtons.textSizeButtonUp(larger);
         }
       }}
       style={{ top: larger ? 50 : 135, opacity, transform: `scale(${scale})` }}
@@ -163,7 +165,7 @@ function LoaderResult({
   useLayoutEffect(() => {
     if (area.current) area.current.scrollTop = 0;
   }, [tab]);
-  const selected = state.selectedPetrolPriceDate;
+  const selected = state.dates.selectedPetrolPriceDate;
   if (!done || !page || !selected) {
     return (
       <>
@@ -178,7 +180,7 @@ function LoaderResult({
         <div className="price-area__top" />
         <PriceDateRow
           selected={selected}
-          dates={state.allAvailableDates ?? state.savedAvailableDates}
+          dates={state.dates.shownDates}
           onChoose={(e) => state.chooseDate(e)}
           openOverlay={(onBack) => state.coverWithDatePopup(onBack)}
         />
@@ -293,7 +295,7 @@ export function OverviewPage({ state }: { state: OverviewPageState }): ReactNode
   const portrait = screen.height >= screen.width;
   useLifecycle(state);
 
-  const place: ButtonsPlace = !state.showsTextSizeButtons
+  const place: ButtonsPlace = !state.textSizeButtons.showsTextSizeButtons
     ? null
     : screen.width >= BUTTONS_OVER_FROM_WIDTH
       ? 'over'
