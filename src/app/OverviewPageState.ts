@@ -17,7 +17,6 @@ import { Observable } from '../lib/Observable';
 import { StateHolder } from '../lib/StateHolder';
 import { Completer } from '../lib/Completer';
 import { monotonicNow } from '../lib/monotonicClock';
-import { clampTextSize } from '../ui/textSize';
 import { appConfiguration, type AppConfiguration } from './AppConfiguration';
 import { reportError } from './guardedScope';
 import { FadeController } from './FadeController';
@@ -377,7 +376,7 @@ export class OverviewPageState extends StateHolder {
     if (this.buttonOpacity.value < 0.1) return;
     this._showTextSizeButtons();
     this.setState(() => {
-      const next = clampTextSize(this.settings.textSizeOffset.value + (larger ? 2.0 : -2.0));
+      const next = this.settings.textSizeOffset.value + (larger ? 2.0 : -2.0);
       void this.settings.save({ text_size_offset: next }).then((saved) => {
         if (!saved) debugLog('the text size was not stored');
       });
