@@ -139,7 +139,8 @@ describe('the settings page', () => {
     ]);
   });
 
-  it('stores first and closes whatever the registration server does', async () => {
+  it('stores first and closes whatever the registration server does; a failure goes to the handler', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const s = await open();
     let fail!: (e: unknown) => void;
     register.mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
@@ -152,6 +153,8 @@ describe('the settings page', () => {
     await vi.waitFor(() => expect(register).toHaveBeenCalled());
     expect(storedSettings()).toContain('"notify_shell":false');
     fail(new TypeError('fetch failed'));
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('-------- caught: TypeError: fetch failed'));
+    log.mockRestore();
     s.dispose();
   });
 
