@@ -60,6 +60,7 @@ function HistoryLayer({ state }: { state: OverviewPageState }): ReactNode {
   if (!sheet) return <div className="history-loading" />;
   return (
     <sheet.default
+      settings={state.settings}
       subject={subject}
       dates={state.dates.shownDates ?? []}
       selected={state.dates.selectedPetrolPriceDate}
@@ -192,6 +193,7 @@ function LoaderResult({
       <div className="price-area" ref={area}>
         <div className="price-area__top" />
         <PriceDateRow
+          settings={state.settings}
           selected={selected}
           dates={state.dates.shownDates}
           onChoose={(e) => state.chooseDate(e)}

@@ -3,8 +3,8 @@ import { Fragment, useEffect, useId, useRef, useState, type ReactNode } from 're
 import { BackArrowIcon } from '../ui/icons';
 import { useLifecycle } from '../ui/useLifecycle';
 import { useObservable } from '../lib/useObservable';
-import { TEXT_SIZE_MAX, TEXT_SIZE_MIN } from '../ui/textSize';
-import { sgSettings } from '../prefs/SettingsHolder';
+import type { SettingsHolder } from '../prefs/SettingsHolder';
+import { TEXT_SIZE_MAX, TEXT_SIZE_MIN } from '../prefs/textSizeRange';
 import { appConfiguration } from './AppConfiguration';
 import { textLanguage } from '../config/textLanguage';
 import { LanguageRow } from './LanguageRow';
@@ -31,9 +31,9 @@ const ROWS: readonly { field: SwitchField | 'text_size_offset'; title: number; s
   { field: 'notify_government', title: 90210, subtitle: 90211 },
 ];
 
-function useRowStyle() {
+function useRowStyle(settings: SettingsHolder) {
   const theme = useTheme();
-  const offset = useObservable(sgSettings().textSizeOffset);
+  const offset = useObservable(settings.textSizeOffset);
   const dark = useObservable(appConfiguration().isDarkTheme);
   const body1 = theme.typography.body1;
   const body2 = theme.typography.body2;
@@ -55,6 +55,7 @@ function useRowStyle() {
 }
 
 function Label(props: {
+  settings: SettingsHolder;
   titleId: string;
   subtitleId: string;
   title: string;
@@ -62,7 +63,7 @@ function Label(props: {
   titleLang?: string;
   subtitleLang?: string;
 }): ReactNode {
-  const style = useRowStyle();
+  const style = useRowStyle(props.settings);
   return (
     <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
       <Box component="span" id={props.titleId} sx={style.title} lang={props.titleLang}>
@@ -85,12 +86,13 @@ function SwitchRow(props: {
   subtitleLang?: string;
 }): ReactNode {
   const { state, field } = props;
-  const style = useRowStyle();
+  const style = useRowStyle(state.settings);
   const id = useId();
   const disabled = state.isSwitchDisabled(field);
   return (
     <Box component="label" data-field={field} sx={{ ...style.row, cursor: disabled ? 'default' : 'pointer' }}>
       <Label
+        settings={state.settings}
         titleId={`${id}-t`}
         subtitleId={`${id}-s`}
         title={props.title}
@@ -125,12 +127,13 @@ function TextSizeRow(props: {
   subtitleLang?: string;
 }): ReactNode {
   const { state } = props;
-  const style = useRowStyle();
+  const style = useRowStyle(state.settings);
   const id = useId();
   const value = state.form.text_size_offset;
   return (
     <Box data-field="text_size_offset" sx={{ ...style.row, flexDirection: 'column', alignItems: 'stretch' }}>
       <Label
+        settings={state.settings}
         titleId={`${id}-t`}
         subtitleId={`${id}-s`}
         title={props.title}
@@ -160,8 +163,8 @@ function TextSizeRow(props: {
 }
 
 /** Where there is no push service: one line above the notification switches saying where they work. */
-function NoPushNote(props: { text: string }): ReactNode {
-  const style = useRowStyle();
+function NoPushNote(props: { settings: SettingsHolder; text: string }): ReactNode {
+  const style = useRowStyle(props.settings);
   return (
     <Box component="p" data-testid="no-push-note" sx={{ ...style.subtitle, m: 0, px: 2 }}>
       {props.text}
@@ -171,7 +174,7 @@ function NoPushNote(props: { text: string }): ReactNode {
 
 function ContactRow(props: { state: ProjectSettingsPageState }): ReactNode {
   const { state } = props;
-  const style = useRowStyle();
+  const style = useRowStyle(state.settings);
   const id = useId();
   const version = state.configuration.preferences.appVersion ?? '';
   return (
@@ -193,6 +196,7 @@ function ContactRow(props: { state: ProjectSettingsPageState }): ReactNode {
       }}
     >
       <Label
+        settings={state.settings}
         titleId={`${id}-t`}
         subtitleId={`${id}-s`}
         title={state.lookupText(90118)}
@@ -207,7 +211,7 @@ function ContactRow(props: { state: ProjectSettingsPageState }): ReactNode {
 /** The language row, in the rows' style. */
 function LanguageBlock(props: { state: ProjectSettingsPageState }): ReactNode {
   const { state } = props;
-  const style = useRowStyle();
+  const style = useRowStyle(state.settings);
   return (
     <LanguageRow
       preferences={state.configuration.preferences}
@@ -315,7 +319,7 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
             ) : (
               <Fragment key={row.field}>
                 {row.field === 'notify_petronas' && !state.pushAvailable && (
-                  <NoPushNote text={text(TEXT_NOTIFICATIONS_COME_WITH_APPS)} />
+                  <NoPushNote settings={state.settings} text={text(TEXT_NOTIFICATIONS_COME_WITH_APPS)} />
                 )}
                 <SwitchRow
                   state={state}
