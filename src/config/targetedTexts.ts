@@ -12,17 +12,17 @@ const TARGETED_ROWS: readonly Row[] = [
   ],
   [
     20012,
-    'Targeted subsidy for eligible Malaysians',
-    '符合资格的马来西亚人的定向补贴',
-    'Trợ giá có mục tiêu cho người Malaysia đủ điều kiện',
-    '対象となるマレーシア国民向けの補助価格',
+    'Malaysian citizens with MyKad and a valid driving licence, up to 300 litres a month',
+    '持有MyKad及有效驾照的马来西亚公民，每月最多300公升',
+    'Công dân Malaysia có MyKad và giấy phép lái xe còn hiệu lực, tối đa 300 lít mỗi tháng',
+    'MyKadと有効な運転免許証を持つマレーシア国民、月300リットルまで',
   ],
   [
     20013,
-    'Subsidy scheme for registered fleet vehicles',
-    '已登记车队车辆的补贴计划',
-    'Chương trình trợ giá cho xe đội đã đăng ký',
-    '登録済みの業務用車両向けの補助制度',
+    'Fleet-card scheme for registered public and goods transport vehicles',
+    '已登记公共及货物运输车辆的车队卡计划',
+    'Chương trình thẻ đội xe cho xe vận tải hành khách và hàng hóa đã đăng ký',
+    '登録済みの旅客・貨物輸送車両向けのフリートカード制度',
   ],
   [
     20014,
@@ -33,10 +33,18 @@ const TARGETED_ROWS: readonly Row[] = [
   ],
   [
     20015,
-    'Subsidy scheme for registered logistics vehicles',
-    '已登记物流车辆的补贴计划',
-    'Chương trình trợ giá cho xe vận tải đã đăng ký',
-    '登録済みの物流車両向けの補助制度',
+    'Fleet-card scheme for registered logistics vehicles, Peninsular Malaysia only',
+    '已登记物流车辆的车队卡计划，仅限马来西亚半岛',
+    'Chương trình thẻ đội xe cho xe logistics đã đăng ký, chỉ ở Bán đảo Malaysia',
+    '登録済みの物流車両向けのフリートカード制度（マレーシア半島のみ）',
+  ],
+  // No public source states who may buy Diesel BUDI at the pump: its note names the programme only.
+  [
+    20016,
+    'Government price under the BUDI programme',
+    '政府BUDI计划下的价格',
+    'Giá của chính phủ theo chương trình BUDI',
+    '政府のBUDIプログラムによる価格',
   ],
 ];
 
