@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import capacitor from './capacitor.config.ts';
 import pkg from './package.json' with { type: 'json' };
-import { eagerFactories, type AstNode } from './dev/eagerFactories.ts';
+import { eagerFactories, type AstNode } from './dev/build/eagerFactories.ts';
 import { checkBuildEnv } from './src/config/buildConfigCheck.ts';
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
 import { webAppManifest } from './src/config/webAppManifest.ts';

@@ -12,8 +12,8 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, demoEnv, findChromium, ROOT } from '../dev/env';
-import { startStack } from '../dev/stack';
-import { startStaticServer } from '../dev/staticServer';
+import { startStack } from '../dev/servers/stack';
+import { startStaticServer } from '../dev/servers/staticServer';
 
 const RUNS = 7;
 /** The start-up budget: the entry and its imports, gzipped. */

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { ROOT } from '../dev/env';
-import { startStack } from '../dev/stack';
+import { startStack } from '../dev/servers/stack';
 
 // One stack for the whole run: demo prices on two mirrors at free ports, the app built against them.
 export default async function globalSetup(): Promise<() => Promise<void>> {

@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
 import { demoEnv } from '../dev/env';
-import type { MirrorFault as Fault } from '../dev/mirrorServer';
+import type { MirrorFault as Fault } from '../dev/servers/mirrorServer';
 
 export const appUrl = (): string => {
   const u = process.env.E2E_APP_URL;

@@ -3,10 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { demoEnv, ROOT } from '../dev/env';
-import { importOfficialFiles } from '../dev/import-official';
-import { startMirrors, type Mirrors } from '../dev/mirrorServer';
-import { publishPrices } from '../dev/publish-prices';
-import { verifyMirror } from '../dev/verify-mirror';
+import { importOfficialFiles } from '../dev/tools/import-official';
+import { startMirrors, type Mirrors } from '../dev/servers/mirrorServer';
+import { publishPrices } from '../dev/tools/publish-prices';
+import { verifyMirror } from '../dev/tools/verify-mirror';
 import { appUrl, choosePriceDate, expect, test } from './helpers';
 
 // The weekly routine on the official fixture, published to a second pair of local mirrors. The app

@@ -2,8 +2,8 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { ROOT } from '../dev/env';
-import { buildApp, stackBuildEnv } from '../dev/stack';
-import { startStaticServer, type StaticServer } from '../dev/staticServer';
+import { buildApp, stackBuildEnv } from '../dev/servers/stack';
+import { startStaticServer, type StaticServer } from '../dev/servers/staticServer';
 import { appUrl, expect, registrations, resetRegistrations, SCREENSHOT_DIR, test } from './helpers';
 
 interface Insets {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { startStaticServer, type StaticServer } from '../dev/staticServer';
+import { startStaticServer, type StaticServer } from '../dev/servers/staticServer';
 import { appUrl, expect, mirrorRequests, resetMirrors, setFault, test } from './helpers';
 
 const LIST = '/myPetrolAvailableDates_v2.txt';

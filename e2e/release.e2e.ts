@@ -4,8 +4,8 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page, Route } from '@playwright/test';
-import { buildApp, stackBuildEnv } from '../dev/stack';
-import { startStaticServer, type StaticServer } from '../dev/staticServer';
+import { buildApp, stackBuildEnv } from '../dev/servers/stack';
+import { startStaticServer, type StaticServer } from '../dev/servers/staticServer';
 import { demoDatesNewestFirst, displayDate, expect, resetMirrors, setFault, test } from './helpers';
 
 interface Release {

@@ -12,7 +12,7 @@ import { fakeGet4DResults } from '../testing/fakeResults';
 
 vi.mock('../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
 const { pageDraws } = vi.hoisted(() => ({ pageDraws: vi.fn() }));
-vi.mock('../fuel/PetrolMalaysiaResultsPage', () => ({
+vi.mock('../fuel/prices/PetrolMalaysiaResultsPage', () => ({
   PetrolMalaysiaResultsPage: (props: { state: unknown }) => {
     pageDraws(props.state);
     return <div data-testid="price-page" />;

@@ -9,9 +9,9 @@ import {
 import { bannerModule } from '../ads/bannerModule';
 import { TrackingStatus } from '../ads/trackingStatus';
 import { TAB_ICONS } from '../config/icons';
-import { PetrolMalaysiaResultsPage } from '../fuel/PetrolMalaysiaResultsPage';
-import { priceAnnouncement } from '../fuel/priceAnnouncement';
-import { PriceDateRow } from '../fuel/PriceDateRow';
+import { PetrolMalaysiaResultsPage } from '../fuel/prices/PetrolMalaysiaResultsPage';
+import { priceAnnouncement } from '../fuel/prices/priceAnnouncement';
+import { PriceDateRow } from '../fuel/dates/PriceDateRow';
 import { debugLog } from '../lib/debugLog';
 import { LazyModule } from '../lib/LazyModule';
 import { Observable } from '../lib/Observable';
@@ -31,7 +31,7 @@ import { ThemeSwitchButton } from './ThemeSwitchButton';
 const CHEVRON_SIZE = 22;
 
 /** The history sheet and its chart library, loaded when a history is first opened. */
-const historySheetModule = new LazyModule(() => import('../fuel/PriceHistorySheet'));
+const historySheetModule = new LazyModule(() => import('../fuel/history/PriceHistorySheet'));
 
 /** The open price history, over the whole page; it alone draws again when one opens or closes. */
 function HistoryLayer({ state }: { state: OverviewPageState }): ReactNode {

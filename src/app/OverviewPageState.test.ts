@@ -11,7 +11,7 @@ import { ProjectSettingsPageState } from './ProjectSettingsPageState';
 import { router, ROUTE_SETTINGS } from './router';
 
 vi.mock('../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
-vi.mock('../fuel/PetrolMalaysiaResultsPageState', () => ({
+vi.mock('../fuel/prices/PetrolMalaysiaResultsPageState', () => ({
   PetrolMalaysiaResultsPageState: class {
     dropLoadedPrices = vi.fn();
     setState = vi.fn();

@@ -2,14 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdMobBannerAdState } from '../ads/AdMobBannerAdState';
 import { B4D_TYPES } from '../config/pageTypes';
 import { MY_FUEL_BRAND } from '../fuel/fuelTypes';
-import { bandHistory } from '../fuel/historySubject';
+import { bandHistory } from '../fuel/history/historySubject';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { appConfiguration, resetAppConfigurationForTests } from './AppConfiguration';
 import { OverviewPageState } from './OverviewPageState';
 import { router, ROUTE_SETTINGS } from './router';
 
 vi.mock('../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
-vi.mock('../fuel/PetrolMalaysiaResultsPageState', () => ({
+vi.mock('../fuel/prices/PetrolMalaysiaResultsPageState', () => ({
   PetrolMalaysiaResultsPageState: class {
     dropLoadedPrices = vi.fn();
     setState = vi.fn();

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { datePopupModule } from '../fuel/datePopupModule';
+import { datePopupModule } from '../fuel/dates/datePopupModule';
 import { AppFailed } from '../ui/AppFailed';
 import { App } from './App';
 import { reportError } from './guardedScope';

@@ -4,7 +4,7 @@ import { ProductConfiguration } from '../config/ProductConfiguration';
 import { UrlAndKeys4DData } from '../config/UrlAndKeys4DData';
 import { Completer } from '../lib/Completer';
 import { MemoryBackedStore } from '../platform/store';
-import { readDateList } from '../fuel/availableDates';
+import { readDateList } from '../fuel/dates/availableDates';
 import { parsePriceFile } from '../fuel/MyFuelPriceData';
 import { PetrolPriceDate } from '../fuel/PetrolPriceDate';
 import { BackgroundCoordinator, savedCopyKey } from './BackgroundCoordinator';

@@ -3,7 +3,7 @@ import type { ProductConfiguration } from '../config/ProductConfiguration';
 import type {
   PetrolMalaysiaResultsPageParams,
   PricePageConfiguration,
-} from '../fuel/PetrolMalaysiaResultsPageState';
+} from '../fuel/prices/PetrolMalaysiaResultsPageState';
 import { Observable } from '../lib/Observable';
 import { SettingsHolder } from '../prefs/SettingsHolder';
 

@@ -1,0 +1,189 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { B4D_TYPES } from '../../config/pageTypes';
+import { showMessageToast } from '../../ui/messageToast';
+import {
+  choosePriceDate,
+  datesNewestFirst,
+  loadAvailableDates,
+  type AvailableDatesHost,
+  type DateChoiceHost,
+} from './availableDates';
+import type { MyFuelPriceData } from '../MyFuelPriceData';
+import { PetrolPriceDate } from '../PetrolPriceDate';
+import { fakeGet4DResults } from '../../testing/fakeResults';
+
+vi.mock('../../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
+
+const MAY = [
+  [0, '2024-05-01', 'p_20240501.txt'],
+  [1, '2024-05-08', 'p_20240508.txt'],
+  [2, '2024-05-15', 'p_20240515.txt'],
+];
+
+function host(answer: unknown) {
+  const get4DResults = fakeGet4DResults(() => answer);
+  const h: AvailableDatesHost & { get4DResults: typeof get4DResults } = {
+    allAvailableDates: null,
+    selectedPetrolPriceDate: null,
+    _refreshPageBecauseOfError: false,
+    get4DResults,
+    coordinator: { get4DResults, texts: { lookupText: (id: number) => `text ${id}` } },
+  };
+  return h;
+}
+
+const toasts = () => vi.mocked(showMessageToast).mock.calls.map((c) => c[0]);
+
+beforeEach(() => vi.mocked(showMessageToast).mockClear());
+
+describe('loadAvailableDates', () => {
+  it('loads the list in file order and chooses the newest', async () => {
+    const h = host(MAY);
+    await loadAvailableDates(h);
+    expect(h.get4DResults).toHaveBeenCalledWith(
+      B4D_TYPES.MY_PETROL_AVAILABLE_DATES,
+      null,
+      expect.any(Function),
+    );
+    expect(h.allAvailableDates?.map((d) => d.displayDate())).toEqual([
+      '01-May-2024',
+      '08-May-2024',
+      '15-May-2024',
+    ]);
+    expect(h.selectedPetrolPriceDate).toBe(h.allAvailableDates?.[2]);
+    expect(datesNewestFirst(h.allAvailableDates ?? []).map((d) => d.displayDate())).toEqual([
+      '15-May-2024',
+      '08-May-2024',
+      '01-May-2024',
+    ]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['unordered', [MAY[1], MAY[2], MAY[0]], 1],
+    ['ties: the last of them', [MAY[2], MAY[0], [9, '2024-05-15', 'again.txt']], 2],
+    ['entries without a date never win', [MAY[0], [1, '2024-05-30'], null], 0],
+  ])('chooses the latest date (%s)', async (_name, list, expected) => {
+    const h = host(list);
+    await loadAvailableDates(h);
+    expect(h.selectedPetrolPriceDate).toBe(h.allAvailableDates?.[expected]);
+  });
+
+  it.each([
+    ['a date still listed is chosen again', 'p_20240508.txt', MAY, 1],
+    ['a date no longer listed gives way to the newest', 'p_gone.txt', MAY, 2],
+    ['nothing kept: the newest, not an entry without a file', null, [...MAY, [3, '2024-04-01', null]], 2],
+  ] as const)('after a restart of the app, %s', async (_name, kept, list, expected) => {
+    const h = host(list);
+    h.keptPriceDate = kept;
+    await loadAvailableDates(h);
+    expect(h.selectedPetrolPriceDate).toBe(h.allAvailableDates?.[expected]);
+  });
+
+  it('a kept date applies once: a refresh keeps the date chosen since', async () => {
+    const h = host(MAY);
+    h.keptPriceDate = 'p_20240501.txt';
+    await loadAvailableDates(h);
+    expect(h.selectedPetrolPriceDate?.filename).toBe('p_20240501.txt');
+    expect(h.keptPriceDate).toBeNull();
+  });
+
+  it('stores a two-element entry with neither date nor file name, sorted last', async () => {
+    const h = host([[1, '2024-05-30'], ...MAY]);
+    await loadAvailableDates(h);
+    const odd = h.allAvailableDates?.[0];
+    expect(odd?.date).toBeNull();
+    expect(odd?.filename).toBeNull();
+    expect(datesNewestFirst(h.allAvailableDates ?? []).at(-1)).toBe(odd);
+  });
+
+  it('keeps the chosen date when the list is loaded again after a refresh', async () => {
+    const h = host(MAY);
+    await loadAvailableDates(h);
+    const chosen = h.allAvailableDates![0];
+    h.selectedPetrolPriceDate = chosen;
+    h.allAvailableDates = null;
+    await loadAvailableDates(h);
+    expect(h.get4DResults).toHaveBeenCalledTimes(2);
+    expect(h.selectedPetrolPriceDate).toBe(chosen);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('does not fetch again while the list is present', async () => {
+    const h = host(MAY);
+    await loadAvailableDates(h);
+    await loadAvailableDates(h);
+    expect(h.get4DResults).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for another attempt when nothing came back', async () => {
+    const h = host(null);
+    await loadAvailableDates(h);
+    expect(h._refreshPageBecauseOfError).toBe(true);
+    expect(h.allAvailableDates).toBeNull();
+    expect(toasts()).toEqual(['text 1005', 'text 1005']);
+  });
+
+  it('shows "No Results" once both mirrors gave a list without a date, then 1005 on later passes', async () => {
+    const h = host(null);
+    // What the coordinator hands back when both mirrors gave such a list in a row.
+    const list = [[1, 2], null].map((e) => PetrolPriceDate.fromList(e));
+    h.coordinator.get4DResults = vi.fn(async () => list) as never;
+    await loadAvailableDates(h);
+    expect(h.selectedPetrolPriceDate).toBeNull();
+    expect(toasts()).toEqual(['text 502']);
+    await loadAvailableDates(h);
+    expect(toasts()).toEqual(['text 502', 'text 1005']);
+    expect(h._refreshPageBecauseOfError).toBe(false);
+  });
+
+  it.each([
+    ['a value that is not an array', { dates: MAY }],
+    ['an element that is neither an array nor null', [MAY[0], 'x']],
+    ['a date that is not ISO 8601', [MAY[0], [1, '15/05/2024', 'f.txt']]],
+    ['an empty list', []],
+    ['a list without any date', [[1, 2], null]],
+  ])('asks for another attempt when the answer is no date list: %s', async (_name, value) => {
+    const h = host(value);
+    await loadAvailableDates(h);
+    expect(h.allAvailableDates).toBeNull();
+    expect(h.selectedPetrolPriceDate).toBeNull();
+    expect(h._refreshPageBecauseOfError).toBe(true);
+    expect(toasts()).toEqual(['text 1005', 'text 1005']);
+  });
+
+  it('skips an entry with an impossible date or file name and keeps the rest', async () => {
+    const h = host([MAY[0], [1, '2025-02-30', 'x.txt'], MAY[1], [3, '2030-01-01', '../../escape.txt']]);
+    await loadAvailableDates(h);
+    expect(h.allAvailableDates?.map((d) => d.filename)).toEqual([
+      'p_20240501.txt',
+      null,
+      'p_20240508.txt',
+      null,
+    ]);
+    expect(h.selectedPetrolPriceDate?.filename).toBe('p_20240508.txt');
+    expect(toasts()).toEqual([]);
+  });
+
+  it('turns a failing fetch into text 1005 without a retry', async () => {
+    const h = host(null);
+    h.get4DResults.mockRejectedValue(new Error('No address'));
+    await expect(loadAvailableDates(h)).resolves.toBeUndefined();
+    expect(toasts()).toEqual(['text 1005']);
+    expect(h._refreshPageBecauseOfError).toBe(false);
+  });
+});
+
+describe('choosePriceDate', () => {
+  it('empties the shared records in place, chooses the entry and redraws', () => {
+    const shared = [{} as MyFuelPriceData];
+    const setState = vi.fn((change?: () => void) => change?.());
+    const h: DateChoiceHost = { selectedPetrolPriceDate: null, dataToShare: shared, setState };
+    const first = PetrolPriceDate.fromList(MAY[0]);
+    choosePriceDate(h, first);
+    expect(h.dataToShare).toBe(shared);
+    expect(shared).toEqual([]);
+    expect(h.selectedPetrolPriceDate).toBe(first);
+    expect(setState).toHaveBeenCalledTimes(1);
+  });
+});

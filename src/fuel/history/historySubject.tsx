@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import type { B4D_TYPES } from '../../config/pageTypes';
+import { MY_FUEL_BRAND, type MY_FUEL_TYPE } from '../fuelTypes';
+import { displayRules } from '../prices/priceLayout';
+import { bandCells, bandTitle } from '../prices/SingleResultsBoxPage';
+
+/** Whose prices of which grades a price history shows. */
+export interface HistorySubject {
+  readonly brand: MY_FUEL_BRAND;
+  readonly grades: readonly MY_FUEL_TYPE[];
+  /** The tab's data set, asked for each date's file. */
+  readonly dataSet: B4D_TYPES;
+  /** "Petronas", "Shell V-Power Racing", "Government RON 95". */
+  readonly title: string;
+}
+
+/** The name of what opens a history, and the history's heading: "Petronas price history". */
+export function historyLabel(subject: HistorySubject): string {
+  return `${subject.title} price history`;
+}
+
+/** A brand band's history: the grades of its cells on the tab, under the band's title. */
+export function bandHistory(brand: MY_FUEL_BRAND, dataSet: B4D_TYPES): HistorySubject {
+  const rules = displayRules(dataSet);
+  return {
+    brand,
+    grades: bandCells(brand, rules).map((c) => c.grade),
+    dataSet,
+    title: bandTitle(brand, rules.showSpecial),
+  };
+}
+
+/** A government row's history: the official price of that row's grade. */
+export function governmentHistory(grade: MY_FUEL_TYPE, dataSet: B4D_TYPES): HistorySubject {
+  return {
+    brand: MY_FUEL_BRAND.MYGOVERNMENT,
+    grades: [grade],
+    dataSet,
+    title: `Government ${grade.displayName}`,
+  };
+}
+
+/**
+ * Laid over a whole band or government row, after its content, so a tap anywhere on it opens the
+ * history while a screen reader still reads the prices, then the button.
+ */
+export function HistoryButton(props: {
+  subject: HistorySubject;
+  onShow: (subject: HistorySubject) => void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className="history-open"
+      data-testid="history-open"
+      aria-label={historyLabel(props.subject)}
+      aria-haspopup="dialog"
+      onClick={() => props.onShow(props.subject)}
+    />
+  );
+}

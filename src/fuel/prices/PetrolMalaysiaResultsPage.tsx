@@ -1,0 +1,270 @@
+import { memo, useEffect, useMemo, type ReactNode } from 'react';
+import { argb } from '../../config/icons';
+import { myPetrolResultsTexts } from '../../config/productTexts';
+import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { useLifecycle } from '../../ui/useLifecycle';
+import { useScreenSize } from '../../ui/useScreenSize';
+import { useObservable } from '../../lib/useObservable';
+import { TEXT_SIZES } from '../../ui/textStyles';
+import { systemTextScale } from '../../ui/textSize';
+import { DrawSingleItem2 } from './DrawSingleItem2';
+import { bandTitleLayout } from './SingleResultsBoxPage';
+import { fitFontSize, fontsLoaded } from '../../ui/fitText';
+import { gradeColor } from './FuelPriceCell';
+import { MY_FUEL_TYPE } from '../fuelTypes';
+import { GovernmentPriceBox } from './GovernmentPriceBox';
+import type { MyFuelPriceData } from '../MyFuelPriceData';
+import { TEXT_SAVED_COPY, type PetrolMalaysiaResultsPageState } from './PetrolMalaysiaResultsPageState';
+import { arrangeRecords, priceSizes, type PriceSizes } from './priceLayout';
+import { TargetedStripSlot } from '../targeted/TargetedStripSlot';
+import './prices.css';
+import { MONTHS } from '../PetrolPriceDate';
+import { pricesDrawn, TEXT_PRICES_FOR } from './priceAnnouncement';
+
+function ColumnHeader(props: { grade: MY_FUEL_TYPE; text: string; sizes: PriceSizes }): ReactNode {
+  const { grade, text, sizes } = props;
+  // Only the RON95 header is held to its size against the system text scale.
+  const preferred = grade === MY_FUEL_TYPE.RON95 ? sizes.base / sizes.textScale : sizes.base;
+  return (
+    <div
+      className="column-header"
+      data-testid="column-header"
+      data-grade={grade.name}
+      style={{
+        width: sizes.cellWidth,
+        height: sizes.cellHeight,
+        backgroundColor: argb(gradeColor(grade) ?? 0xffffffff),
+        fontSize: fitFontSize(text, sizes.cellWidth - 15, preferred),
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+function HeaderRow(props: { columns: [MY_FUEL_TYPE, string][]; sizes: PriceSizes }): ReactNode {
+  return (
+    // Each price cell says its grade, so the headers are for the eye only.
+    <div className="header-row" aria-hidden="true" style={{ width: props.sizes.bandWidth }}>
+      {props.columns.map(([grade, text]) => (
+        <ColumnHeader key={grade.name} grade={grade} text={text} sizes={props.sizes} />
+      ))}
+    </div>
+  );
+}
+
+/** A download time on this device's clock: 18-Dec-2025 10:02. */
+function savedTimeText(at: number): string {
+  const d = new Date(at);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getDate())}-${MONTHS[d.getMonth()]}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** A text of the page in the device's language. */
+function pageText(state: PetrolMalaysiaResultsPageState, id: number): string {
+  try {
+    return state.coordinator.texts.lookupText(id);
+  } catch {
+    // The page's texts come a moment after it does; until then the English one serves.
+    return myPetrolResultsTexts.get(id)?.en ?? '';
+  }
+}
+
+/** Says plainly that the prices below are the saved copy, and from when. */
+function SavedCopyMark(props: { state: PetrolMalaysiaResultsPageState; at: number }): ReactNode {
+  const label = pageText(props.state, TEXT_SAVED_COPY);
+  return (
+    <p className="saved-mark" data-testid="saved-copy-mark" role="status">
+      {label} <span className="saved-mark__time">{savedTimeText(props.at)}</span>
+    </p>
+  );
+}
+
+/** The drawn prices: those obtained, or the saved copy with its mark. */
+const ResultsContent = memo(function ResultsContent(props: {
+  state: PetrolMalaysiaResultsPageState;
+  data: readonly MyFuelPriceData[] | null;
+  savedAt: number | null;
+  sizes: PriceSizes;
+  isDark: boolean;
+  shortScreen: boolean;
+}): ReactNode {
+  const { state, data, savedAt, sizes, isDark, shortScreen } = props;
+  // Text is fitted by measuring it; once the fonts are in, it is measured again.
+  useObservable(fontsLoaded);
+  if (data === null || data.length === 0) {
+    return <p className="prices__empty text-h1">No Data</p>;
+  }
+  const rules = state.rules;
+  const { bands, government } = arrangeRecords(data, rules);
+  const title = bandTitleLayout(
+    bands.map((b) => b.brand),
+    rules,
+    sizes,
+  );
+  const strip = (
+    <TargetedStripSlot
+      data={data}
+      rules={rules}
+      sizes={sizes}
+      device={state.configuration.preferences}
+      dataSet={state._g4dPageType}
+      onShowHistory={state.onShowHistory ?? undefined}
+    />
+  );
+  return (
+    <div className="prices">
+      {savedAt !== null && <SavedCopyMark state={state} at={savedAt} />}
+      {!shortScreen && strip}
+      {rules.showPetrol && (
+        <HeaderRow
+          columns={[
+            [MY_FUEL_TYPE.RON95, 'RON95'],
+            [MY_FUEL_TYPE.RON97, 'RON97'],
+          ]}
+          sizes={sizes}
+        />
+      )}
+      {rules.showDiesel && (
+        <HeaderRow
+          columns={[
+            [MY_FUEL_TYPE.DIESEL, 'Diesel'],
+            [MY_FUEL_TYPE.DIESEL_EURO5, 'Euro5'],
+          ]}
+          sizes={sizes}
+        />
+      )}
+      {bands.map((record, i) => (
+        <DrawSingleItem2
+          key={`${record.brand.name}-${i}`}
+          record={record}
+          dataSet={state._g4dPageType}
+          rules={rules}
+          sizes={sizes}
+          isDark={isDark}
+          title={title}
+          onShowHistory={state.onShowHistory ?? undefined}
+        />
+      ))}
+      {shortScreen && strip}
+      <div style={{ height: 75, flex: 'none' }} />
+      {rules.showGovernment && (
+        <>
+          <h2
+            className="prices__title text-h1"
+            data-testid="government-title"
+            style={{ fontSize: TEXT_SIZES.h1.fontSize + sizes.offset }}
+          >
+            Government Price
+          </h2>
+          <div style={{ height: 15, flex: 'none' }} />
+          {government.map((record, i) => (
+            <GovernmentPriceBox
+              key={i}
+              record={record}
+              sizes={sizes}
+              dataSet={state._g4dPageType}
+              onShowHistory={state.onShowHistory ?? undefined}
+            />
+          ))}
+        </>
+      )}
+    </div>
+  );
+});
+
+export interface PetrolMalaysiaResultsPageProps {
+  /** The page object the main page made and drew (and keeps, to drop its prices on a second tap). */
+  state: PetrolMalaysiaResultsPageState;
+}
+
+/** The height at and below which the page keeps its gaps small (as the main page's style does). */
+const SHORT_SCREEN_HEIGHT = 500;
+
+/**
+ * The prices of one price date on one tab. The main page creates a new page state on each of its
+ * drawings; the view follows it into the elements already there, so a tab switch changes what
+ * the bands show rather than building them again.
+ */
+export function PetrolMalaysiaResultsPage({ state }: PetrolMalaysiaResultsPageProps): ReactNode {
+  useObservable(state.version);
+  useLifecycle(state);
+  const isDark = useObservable(state.configuration.isDarkTheme);
+  const offset = useObservable(state.settings.textSizeOffset);
+  const screen = useScreenSize();
+  const textScale = systemTextScale();
+  const sizes = useMemo(
+    () =>
+      priceSizes({
+        screenWidth: screen.width,
+        screenHeight: screen.height,
+        baseFontSize: TEXT_SIZES.h2.fontSize,
+        offset,
+        textScale,
+      }),
+    [screen.width, screen.height, offset, textScale],
+  );
+  // On a screen as short as a phone's at 200 % zoom the strip follows the bands, so a whole band
+  // is still on the first screen.
+  const shortScreen = screen.height <= SHORT_SCREEN_HEIGHT;
+  return <ResultsPass state={state} sizes={sizes} isDark={isDark} shortScreen={shortScreen} />;
+}
+
+/**
+ * What a drawing of the page shows as its wait goes on. It listens to the pass itself, so a pass
+ * that ends redraws only this part.
+ */
+function ResultsPass(props: {
+  state: PetrolMalaysiaResultsPageState;
+  sizes: PriceSizes;
+  isDark: boolean;
+  shortScreen: boolean;
+}): ReactNode {
+  const { state, sizes, isDark, shortScreen } = props;
+  const waiting = useObservable(state.passState).waiting;
+  const obtained = useObservable(state.obtained);
+
+  let shown: { data: readonly MyFuelPriceData[] | null; savedAt: number | null } | null = null;
+  let ahead = false;
+  if (!waiting) {
+    shown = { data: state.shownData, savedAt: state.shownSavedAt };
+  } else {
+    // Where a saved copy may stand in and is at hand, it is drawn at once instead of the spinner.
+    const saved = state.savedWhileWaiting();
+    if (saved) shown = { data: saved.value, savedAt: saved.at };
+    else if (obtained) {
+      // Prices already obtained are drawn and laid out, unseen and out of reach, under the
+      // spinner while it still turns, so showing them once the wait is over costs nothing.
+      shown = { data: obtained, savedAt: null };
+      ahead = true;
+    }
+  }
+
+  // Prices on the screen after a date choice or a refresh are told to a screen reader.
+  const drawnDate = !waiting && shown?.data?.length ? state.date.displayDate() : null;
+  useEffect(() => {
+    if (drawnDate) pricesDrawn(`${pageText(state, TEXT_PRICES_FOR)} ${drawnDate}`);
+  }, [drawnDate, state]);
+
+  return (
+    <>
+      {(shown === null || ahead) && <LoadingIndicator over={ahead} />}
+      <div
+        className={ahead ? 'prices-slot prices-slot--ahead' : 'prices-slot'}
+        aria-hidden={ahead || undefined}
+        inert={ahead || undefined}
+      >
+        {shown && (
+          <ResultsContent
+            state={state}
+            data={shown.data}
+            savedAt={shown.savedAt}
+            sizes={sizes}
+            isDark={isDark}
+            shortScreen={shortScreen}
+          />
+        )}
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,286 @@
+import { B4D_TYPES } from '../../config/pageTypes';
+import type { ProductConfiguration } from '../../config/ProductConfiguration';
+import type { CoordinatorConfiguration, UsableData } from '../../data/BackgroundCoordinator';
+import type { SavedValue } from '../../data/SavedCopy';
+import { platform } from '../../platform';
+import type { SettingsOwner } from '../../prefs/AppSettings';
+import { sgSettings, type SettingsHolder } from '../../prefs/SettingsHolder';
+import type { Completer } from '../../lib/Completer';
+import { urgentDelay } from '../../lib/urgentDelay';
+import { debugLog } from '../../lib/debugLog';
+import { Observable } from '../../lib/Observable';
+import { StateHolder } from '../../lib/StateHolder';
+import { showMessageToast } from '../../ui/messageToast';
+import { parsePriceFile, type MyFuelPriceData } from '../MyFuelPriceData';
+import type { PetrolPriceDate } from '../PetrolPriceDate';
+import type { HistorySubject } from '../history/historySubject';
+import { displayRules, type DisplayRules } from './priceLayout';
+
+/** "No internet connection. Please check" */
+export const TEXT_NO_CONNECTION = 1005;
+/** Every drawing of the page waits at least this long. */
+export const PASS_DELAY_MS = 100;
+/** The pause when the records are taken from the main page's list. */
+export const SHARED_DATA_DELAY_MS = 10;
+export const VIBRATION_MS = 500;
+
+/** "Saved copy · downloaded" */
+export const TEXT_SAVED_COPY = 20001;
+
+/** What the page uses of its coordinator. */
+export interface ResultsCoordinator {
+  readonly ready: Completer<void>;
+  readonly texts: { lookupText(id: number): string };
+  get4DResults<T>(type: B4D_TYPES, suffix: string | null, usable: UsableData<T>): Promise<T | null>;
+  /** The saved copy of a data set, where it may stand in for a failed answer. */
+  savedResults?<T>(
+    type: B4D_TYPES,
+    suffix: string | null,
+    usable: UsableData<T>,
+  ): Promise<SavedValue<T> | null>;
+  /** The same, at once, when it has been read in this run already. */
+  cachedResults?<T>(type: B4D_TYPES, suffix: string | null): SavedValue<T> | null;
+}
+
+export type PricePageConfiguration = { isDarkTheme: Observable<boolean> } & CoordinatorConfiguration &
+  SettingsOwner;
+
+export interface PetrolMalaysiaResultsPageParams {
+  g4dPageType: B4D_TYPES;
+  date: PetrolPriceDate;
+  /** The main page's records for the chosen date; refilled in place after a download. */
+  dataToShare: MyFuelPriceData[];
+  configuration: PricePageConfiguration;
+  productConfiguration: ProductConfiguration;
+  /** The main page's settings; the process's holder when none is given. */
+  settings?: SettingsHolder;
+  /** The main page's coordinator: one for the main page and all its price pages. */
+  coordinator: ResultsCoordinator;
+  /** Opens the price history of a band or a government row; without it they are not buttons. */
+  onShowHistory?: (subject: HistorySubject) => void;
+}
+
+/** Records of another price date than the page's must not be shown under its date. */
+function sameDate(record: MyFuelPriceData, date: PetrolPriceDate): boolean {
+  const d = record.priceDate?.date ?? null;
+  if (d === null) return true;
+  return date.date !== null && d.getTime() === date.date.getTime();
+}
+
+/** The prices of one price date on one tab: loader, retry and vibration rules. */
+export class PetrolMalaysiaResultsPageState extends StateHolder {
+  readonly _g4dPageType: B4D_TYPES;
+  readonly date: PetrolPriceDate;
+  readonly dataToShare: MyFuelPriceData[];
+  readonly configuration: PricePageConfiguration;
+  readonly productConfiguration: ProductConfiguration;
+  readonly coordinator: ResultsCoordinator;
+  readonly settings: SettingsHolder;
+  readonly onShowHistory: ((subject: HistorySubject) => void) | null;
+
+  _gMainData: MyFuelPriceData[] | null = null;
+  /** `_gMainData` as soon as it is obtained, while the drawing may still be waiting. */
+  readonly obtained = new Observable<readonly MyFuelPriceData[] | null>(null);
+  /** The saved copy drawn while the mirrors give nothing usable, with its download time. */
+  _savedData: SavedValue<MyFuelPriceData[]> | null = null;
+  _numberOfRetriesToGetResults = 0;
+  retryPending = false;
+  /** null while the current pass had to obtain the records; drives the vibration. */
+  _freshLoad: boolean | null = null;
+
+  /** The newest drawing's wait, as the view shows it: while it waits, the waiting indicator. */
+  readonly passState = new Observable<{ readonly id: number; readonly waiting: boolean }>({
+    id: 0,
+    waiting: true,
+  });
+
+  private _cancelFrame: (() => void) | null = null;
+  private _disposed = false;
+  private _passCount = 0;
+  private _newestPass: Promise<void> = Promise.resolve();
+  /** The newest pass: whether its pause is over. */
+  private _pass: { pauseOver: boolean } | null = null;
+
+  constructor(params: PetrolMalaysiaResultsPageParams) {
+    super();
+    this._g4dPageType = params.g4dPageType;
+    this.date = params.date;
+    this.dataToShare = params.dataToShare;
+    this.configuration = params.configuration;
+    this.productConfiguration = params.productConfiguration;
+    this.onShowHistory = params.onShowHistory ?? null;
+    this.coordinator = params.coordinator;
+    this.settings = params.settings ?? sgSettings();
+  }
+
+  get rules(): DisplayRules {
+    return displayRules(this._g4dPageType);
+  }
+
+  /** The records drawn: those obtained, or else the saved copy (then `shownSavedAt` is its time). */
+  get shownData(): MyFuelPriceData[] | null {
+    return this._gMainData ?? this._savedData?.value ?? null;
+  }
+
+  get shownSavedAt(): number | null {
+    return this._gMainData ? null : (this._savedData?.at ?? null);
+  }
+
+  /** What the page may draw while it waits: a saved copy already read, where one may stand in. */
+  savedWhileWaiting(): SavedValue<MyFuelPriceData[]> | null {
+    if (this._gMainData) return null;
+    return (
+      this._savedData ??
+      this.coordinator.cachedResults?.<MyFuelPriceData[]>(this._g4dPageType, this.date.fileNameSegment()) ??
+      null
+    );
+  }
+
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
+  /** Obtains the records unless the page already holds them. */
+  async getAllResultsForPage(): Promise<void> {
+    if (this._gMainData !== null) {
+      this._freshLoad = false;
+      return;
+    }
+    this._freshLoad = null;
+
+    const shared = this.dataToShare;
+    if (shared.length > 0 && shared.every((r) => sameDate(r, this.date))) {
+      // A copy, so that emptying the shared list for another date cannot empty this page.
+      this._gMainData = [...shared];
+      this.obtained.value = this._gMainData;
+      // The records are drawn ahead meanwhile; as a plain timer this wait came behind that
+      // drawing and ended after the 100 ms pause, holding the shown prices back.
+      await urgentDelay(SHARED_DATA_DELAY_MS);
+      return;
+    }
+
+    let records: MyFuelPriceData[] | null;
+    const file = this.date.fileNameSegment();
+    const read = (v: unknown) => parsePriceFile(v, this.date);
+    try {
+      // A file that does not read as a price file counts against the mirror that gave it.
+      records = await this.coordinator.get4DResults(this._g4dPageType, file, read);
+    } catch (e) {
+      debugLog('price page: download failed:', String(e));
+      records = null;
+    }
+
+    // The user has moved on (another date, another tab): this late result is not theirs.
+    if (this._disposed) return;
+
+    if (records === null) {
+      if (this._numberOfRetriesToGetResults < 1) {
+        this._numberOfRetriesToGetResults++;
+        this.retryPending = true;
+      }
+      await this._toastNoConnection();
+      // Without a usable answer from either mirror, the copy kept from the last one stands in.
+      const saved = (await this.coordinator.savedResults?.(this._g4dPageType, file, read)) ?? null;
+      if (saved && !this._disposed) this._savedData = saved;
+      return;
+    }
+
+    this._gMainData = records;
+    this._savedData = null;
+    // Drawn ahead only while the pass still waits for more; else its end draws them at once.
+    if (!(this._pass?.pauseOver && this.coordinator.ready.isCompleted)) this.obtained.value = records;
+    shared.splice(0, shared.length, ...records);
+  }
+
+  /** One drawing's wait: the pause, the loader and the coordinator; then the after-pass step. */
+  async runPass(): Promise<void> {
+    const pass = { pauseOver: false };
+    this._pass = pass;
+    await Promise.allSettled([
+      urgentDelay(PASS_DELAY_MS).then(() => {
+        pass.pauseOver = true;
+      }),
+      this.getAllResultsForPage(),
+      this.coordinator.ready.promise,
+    ]);
+    this.afterPass();
+  }
+
+  /**
+   * Each drawing of the page waits anew (the first is its creation by the main page): a pass
+   * that ends shows what the page holds, unless a newer drawing has begun its own wait.
+   */
+  protected override drawing(): void {
+    const id = ++this._passCount;
+    if (!this.passState.value.waiting) this.passState.value = { id, waiting: true };
+    this._newestPass = this.runPass().then(() => {
+      if (id === this._passCount) this.passState.value = { id, waiting: false };
+    });
+  }
+
+  /** The wait of the newest drawing, to its end. */
+  get newestPass(): Promise<void> {
+    return this._newestPass;
+  }
+
+  /** Vibrates for a pass that had to obtain the records and asks for a second try after a failure. */
+  afterPass(): void {
+    if (this._disposed) return;
+    if (this.settings.record.value.vibrate) {
+      if (this._freshLoad === null) this._freshLoad = true;
+      if (this._freshLoad) {
+        platform()
+          .vibration.vibrate(VIBRATION_MS)
+          .catch((e: unknown) => debugLog('price page: vibration failed:', String(e)));
+      }
+    }
+    if (this.retryPending) {
+      this._afterFrame(() => {
+        this.retryPending = false;
+        this.setState();
+      });
+    }
+  }
+
+  /** The main page's second tap on the current tab: the next pass obtains the records again. */
+  dropLoadedPrices(): void {
+    this.setState(() => {
+      this._gMainData = null;
+      this.obtained.value = null;
+    });
+  }
+
+  start(): void {
+    this._disposed = false;
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._cancelFrame?.();
+    this._cancelFrame = null;
+  }
+
+  private async _toastNoConnection(): Promise<void> {
+    try {
+      await this.coordinator.ready.promise;
+      showMessageToast(this.coordinator.texts.lookupText(TEXT_NO_CONNECTION));
+    } catch (e) {
+      debugLog('price page: no text for the toast:', String(e));
+    }
+  }
+
+  private _afterFrame(run: () => void): void {
+    this._cancelFrame?.();
+    const done = (): void => {
+      this._cancelFrame = null;
+      if (!this._disposed) run();
+    };
+    if (typeof requestAnimationFrame === 'function') {
+      const id = requestAnimationFrame(done);
+      this._cancelFrame = () => cancelAnimationFrame(id);
+    } else {
+      const id = setTimeout(done, 0);
+      this._cancelFrame = () => clearTimeout(id);
+    }
+  }
+}
