@@ -17,7 +17,13 @@ async function setUp(kind: PlatformKind, store: Record<string, string | number |
   resetAppConfigurationForTests();
   const cfg = appConfiguration();
   await cfg.preferences.deviceInfoCompleter.promise;
-  const host: PushHost = { configuration: cfg, _notificationCategory: null };
+  const host: PushHost & { category: string | null } = {
+    configuration: cfg,
+    category: null,
+    notificationCategoryRegistered(c: string) {
+      host.category = c;
+    },
+  };
   return { p, cfg, host };
 }
 
@@ -34,7 +40,7 @@ describe('the permission step', () => {
     expect(sent()).toEqual([['fcm-1', '111111111111111', SOLVENOR_PLATFORMS.Android]]);
     expect(p.store.persisted('d_pushNotification')).toBe('fcm-1');
     expect(cfg.preferences.notificationToken).toBe('fcm-1');
-    expect(host._notificationCategory).toBe('111111111111111');
+    expect(host.category).toBe('111111111111111');
     expect(register.mock.calls[0][1]).toEqual(cfg.preferences.allPreferencesMap());
   });
 

@@ -8,7 +8,8 @@ import { registrations } from './registrationQueue';
 /** What the token handling needs of the main page: the install record and where the category goes. */
 export interface PushHost {
   readonly configuration: { readonly preferences: AppPreferences };
-  _notificationCategory: string | null;
+  /** Told the category each registration sends. */
+  notificationCategoryRegistered(category: string): void;
 }
 
 const isApple = (kind: PlatformKind) => kind === 'ios' || kind === 'macos';
@@ -53,7 +54,7 @@ export async function handleNotificationToken(
 
   await preferences.deviceInfoCompleter.promise;
   const category = storedCategoryText(preferences.preferenceStore);
-  host._notificationCategory = category;
+  host.notificationCategoryRegistered(category);
   const accepted = await registrations.register(
     token,
     preferences.allPreferencesMap(),
