@@ -12,17 +12,17 @@ const TARGETED_ROWS: readonly Row[] = [
   ],
   [
     20012,
-    'Malaysian citizens with MyKad and a valid driving licence, up to 300 litres a month',
-    '持有MyKad及有效驾照的马来西亚公民，每月最多300公升',
-    'Công dân Malaysia có MyKad và giấy phép lái xe còn hiệu lực, tối đa 300 lít mỗi tháng',
-    'MyKadと有効な運転免許証を持つマレーシア国民、月300リットルまで',
+    'Malaysians with MyKad and a valid licence, 300 L a month',
+    '持有MyKad及有效驾照的公民，每月300公升',
+    'Công dân có MyKad và bằng lái hợp lệ, 300 lít/tháng',
+    'MyKadと有効な運転免許証を持つ国民、月300L',
   ],
   [
     20013,
-    'Fleet-card scheme for registered public and goods transport vehicles',
-    '已登记公共及货物运输车辆的车队卡计划',
-    'Chương trình thẻ đội xe cho xe vận tải hành khách và hàng hóa đã đăng ký',
-    '登録済みの旅客・貨物輸送車両向けのフリートカード制度',
+    'Fleet-card scheme for public and goods transport',
+    '公共及货物运输的车队卡计划',
+    'Thẻ đội xe cho vận tải hành khách và hàng hóa',
+    '旅客・貨物輸送向けのフリートカード制度',
   ],
   [
     20014,
@@ -33,10 +33,10 @@ const TARGETED_ROWS: readonly Row[] = [
   ],
   [
     20015,
-    'Fleet-card scheme for registered logistics vehicles, Peninsular Malaysia only',
-    '已登记物流车辆的车队卡计划，仅限马来西亚半岛',
-    'Chương trình thẻ đội xe cho xe logistics đã đăng ký, chỉ ở Bán đảo Malaysia',
-    '登録済みの物流車両向けのフリートカード制度（マレーシア半島のみ）',
+    'Logistics fleet-card scheme, Peninsular Malaysia only',
+    '物流车队卡计划，仅限马来西亚半岛',
+    'Thẻ đội xe logistics, chỉ ở Bán đảo Malaysia',
+    '物流向けフリートカード制度（マレーシア半島のみ）',
   ],
   // No public source states who may buy Diesel BUDI at the pump: its note names the programme only.
   [
