@@ -7,7 +7,6 @@ import {
   type ReactNode,
 } from 'react';
 import { bannerModule } from '../ads/bannerModule';
-import { TrackingStatus } from '../ads/trackingStatus';
 import { TAB_ICONS } from '../config/icons';
 import { PetrolMalaysiaResultsPage } from '../fuel/prices/PetrolMalaysiaResultsPage';
 import { priceAnnouncement } from '../fuel/prices/priceAnnouncement';
@@ -48,6 +47,7 @@ function HistoryLayer({ state }: { state: OverviewPageState }): ReactNode {
   if (!sheet) return <div className="history-loading" />;
   return (
     <sheet.default
+      settings={state.settings}
       subject={subject}
       dates={state.dates.shownDates ?? []}
       selected={state.dates.selectedPetrolPriceDate}
@@ -180,6 +180,7 @@ function LoaderResult({
       <div className="price-area" ref={area}>
         <div className="price-area__top" />
         <PriceDateRow
+          settings={state.settings}
           selected={selected}
           dates={state.dates.shownDates}
           onChoose={(e) => state.chooseDate(e)}
@@ -201,19 +202,23 @@ function LoaderResult({
 const NO_ADS_VERSION = new Observable(0);
 
 /**
- * The banner, in portrait once the ad wrapper and the banner's code are there and the tracking
- * question is answered; code that cannot be had leaves its place empty.
+ * The banner, in portrait once the ad wrapper and the banner's code are there and the wrapper
+ * allows it; code that cannot be had leaves its place empty.
  */
 function Banner({ state, portrait }: { state: OverviewPageState; portrait: boolean }): ReactNode {
   const ads = useObservable(state.ads);
   // The tracking answer comes later on iOS; it draws the banner again.
   useObservable(ads?.version ?? NO_ADS_VERSION);
-  const shown = portrait && ads !== null && ads.trackingStatus !== TrackingStatus.notDetermined;
+  const shown = portrait && ads !== null && ads.bannerAllowed;
   const banner = useLazyModule(bannerModule, shown, (e) => debugLog('banner failed to load:', String(e)));
   if (!ads || !banner) return null;
   return (
     <aside aria-label="Advertisement">
-      <banner.AdMobBannerAd adUnitId={ads.adMobBannerId} uncovered={state.bannerUncovered} />
+      <banner.AdMobBannerAd
+        adUnitId={ads.adMobBannerId}
+        uncovered={state.bannerUncovered}
+        request={() => ads.bannerRequest()}
+      />
     </aside>
   );
 }

@@ -88,6 +88,8 @@ export class OverviewPageState extends StateHolder {
   /** Completes once the first price page's wait is over and the frame with its prices is on the screen. */
   private readonly _firstPricesDrawn = new Completer<void>();
   private readonly _firstPricesShown = new Completer<void>();
+  /** Completes once the notification prompt is answered (or will not come): the tracking question waits for it. */
+  private readonly _notificationPromptAnswered = new Completer<void>();
   private _disposed = false;
   private _stopListening: (() => void) | null = null;
 
@@ -179,12 +181,27 @@ export class OverviewPageState extends StateHolder {
     )
       .then(() => import('../push/pushSetup'))
       .then((push) => {
-        if (this._disposed) return;
-        this._stopListening = push.listenForMessages(this, reportError);
+        if (this._disposed) return this.permissionAnswered();
+        const stopMessages = push.listenForMessages(this, reportError);
+        const stopTokens = push.listenForTokenChanges(this, reportError);
+        this._stopListening = () => {
+          stopMessages();
+          stopTokens();
+        };
         void this._firstPricesOr(PUSH_AFTER_FIRST_PRICES_MS).then(() => {
-          if (!this._disposed) push.startPushPermissionStep(this).catch(reportError);
+          if (this._disposed) return this.permissionAnswered();
+          push.startPushPermissionStep(this).catch(reportError);
         });
-      }, reportError);
+      })
+      .catch((error: unknown) => {
+        this.permissionAnswered();
+        reportError(error);
+      });
+  }
+
+  /** Told by the permission step once the notification prompt is answered, or failed. */
+  permissionAnswered(): void {
+    if (!this._notificationPromptAnswered.isCompleted) this._notificationPromptAnswered.complete();
   }
 
   /** Resolves once the first prices are drawn (or shown), or `ms` from now if that is sooner. */
@@ -389,8 +406,7 @@ export class OverviewPageState extends StateHolder {
       if (this._disposed) return;
       const ads = SolvenorAdMob.forPlatform(identifiers, kind);
       this.ads.value = ads;
-      ads.initTrackingAuthorization().catch(reportError);
-      ads.preLoad().catch(reportError);
+      ads.start(this._notificationPromptAnswered.promise).catch(reportError);
     }, reportError);
   }
 }

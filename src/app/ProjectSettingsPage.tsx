@@ -3,8 +3,8 @@ import { Fragment, useEffect, useId, useRef, useState, type ReactNode } from 're
 import { BackArrowIcon } from '../ui/icons';
 import { useLifecycle } from '../ui/useLifecycle';
 import { useObservable } from '../lib/useObservable';
-import { TEXT_SIZE_MAX, TEXT_SIZE_MIN } from '../ui/textSize';
-import { sgSettings } from '../prefs/SettingsHolder';
+import type { SettingsHolder } from '../prefs/SettingsHolder';
+import { TEXT_SIZE_MAX, TEXT_SIZE_MIN } from '../prefs/textSizeRange';
 import { appConfiguration } from './AppConfiguration';
 import './settings.css';
 import {
@@ -26,9 +26,9 @@ const ROWS: readonly { field: SwitchField | 'text_size_offset'; title: number; s
   { field: 'notify_government', title: 90210, subtitle: 90211 },
 ];
 
-function useRowStyle() {
+function useRowStyle(settings: SettingsHolder) {
   const theme = useTheme();
-  const offset = useObservable(sgSettings().textSizeOffset);
+  const offset = useObservable(settings.textSizeOffset);
   const dark = useObservable(appConfiguration().isDarkTheme);
   const body1 = theme.typography.body1;
   const body2 = theme.typography.body2;
@@ -49,8 +49,14 @@ function useRowStyle() {
   };
 }
 
-function Label(props: { titleId: string; subtitleId: string; title: string; subtitle: string }): ReactNode {
-  const style = useRowStyle();
+function Label(props: {
+  settings: SettingsHolder;
+  titleId: string;
+  subtitleId: string;
+  title: string;
+  subtitle: string;
+}): ReactNode {
+  const style = useRowStyle(props.settings);
   return (
     <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
       <Box component="span" id={props.titleId} sx={style.title}>
@@ -71,12 +77,18 @@ function SwitchRow(props: {
   subtitle: string;
 }): ReactNode {
   const { state, field } = props;
-  const style = useRowStyle();
+  const style = useRowStyle(state.settings);
   const id = useId();
   const disabled = state.isSwitchDisabled(field);
   return (
     <Box component="label" data-field={field} sx={{ ...style.row, cursor: disabled ? 'default' : 'pointer' }}>
-      <Label titleId={`${id}-t`} subtitleId={`${id}-s`} title={props.title} subtitle={props.subtitle} />
+      <Label
+        settings={state.settings}
+        titleId={`${id}-t`}
+        subtitleId={`${id}-s`}
+        title={props.title}
+        subtitle={props.subtitle}
+      />
       <Switch
         disableFocusRipple
         // The toolkit's off track is black at 38 %, which vanishes on the dark theme's black rows.
@@ -98,12 +110,18 @@ function SwitchRow(props: {
 
 function TextSizeRow(props: { state: ProjectSettingsPageState; title: string; subtitle: string }): ReactNode {
   const { state } = props;
-  const style = useRowStyle();
+  const style = useRowStyle(state.settings);
   const id = useId();
   const value = state.form.text_size_offset;
   return (
     <Box data-field="text_size_offset" sx={{ ...style.row, flexDirection: 'column', alignItems: 'stretch' }}>
-      <Label titleId={`${id}-t`} subtitleId={`${id}-s`} title={props.title} subtitle={props.subtitle} />
+      <Label
+        settings={state.settings}
+        titleId={`${id}-t`}
+        subtitleId={`${id}-s`}
+        title={props.title}
+        subtitle={props.subtitle}
+      />
       <Box sx={{ width: 'min(500px, 80vw)', alignSelf: 'center' }}>
         <Slider
           value={value}
@@ -126,8 +144,8 @@ function TextSizeRow(props: { state: ProjectSettingsPageState; title: string; su
 }
 
 /** Where there is no push service: one line above the notification switches saying where they work. */
-function NoPushNote(props: { text: string }): ReactNode {
-  const style = useRowStyle();
+function NoPushNote(props: { settings: SettingsHolder; text: string }): ReactNode {
+  const style = useRowStyle(props.settings);
   return (
     <Box component="p" data-testid="no-push-note" sx={{ ...style.subtitle, m: 0, px: 2 }}>
       {props.text}
@@ -137,7 +155,7 @@ function NoPushNote(props: { text: string }): ReactNode {
 
 function ContactRow(props: { state: ProjectSettingsPageState }): ReactNode {
   const { state } = props;
-  const style = useRowStyle();
+  const style = useRowStyle(state.settings);
   const id = useId();
   const version = state.configuration.preferences.appVersion ?? '';
   return (
@@ -159,6 +177,7 @@ function ContactRow(props: { state: ProjectSettingsPageState }): ReactNode {
       }}
     >
       <Label
+        settings={state.settings}
         titleId={`${id}-t`}
         subtitleId={`${id}-s`}
         title={state.lookupText(90118)}
@@ -255,7 +274,7 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
             ) : (
               <Fragment key={row.field}>
                 {row.field === 'notify_petronas' && !state.pushAvailable && (
-                  <NoPushNote text={text(TEXT_NOTIFICATIONS_COME_WITH_APPS)} />
+                  <NoPushNote settings={state.settings} text={text(TEXT_NOTIFICATIONS_COME_WITH_APPS)} />
                 )}
                 <SwitchRow
                   state={state}

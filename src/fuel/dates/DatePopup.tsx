@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { useObservable } from '../../lib/useObservable';
-import { sgSettings } from '../../prefs/SettingsHolder';
+import type { SettingsHolder } from '../../prefs/SettingsHolder';
 import { systemTextScale } from '../../ui/textSize';
 import { fontsLoaded, textWidth } from '../../ui/fitText';
 import { useScreenSize } from '../../ui/useScreenSize';
@@ -19,6 +19,8 @@ import { MONTHS, type PetrolPriceDate } from '../PetrolPriceDate';
 import '../prices/prices.css';
 
 export interface DatePopupProps {
+  /** The settings the list is sized by. */
+  settings: SettingsHolder;
   dates: readonly PetrolPriceDate[];
   /** The date on screen, marked in the list. */
   selected?: PetrolPriceDate | null;
@@ -127,8 +129,14 @@ export function visibleRows(
  * so a list of thousands of dates opens at once; the arrow keys, Page Up/Down, Home and End move
  * through all of them and screen readers are told each row's place in the whole list.
  */
-export function DatePopup({ dates, selected = null, onChoose, onClose }: DatePopupProps): ReactNode {
-  const offset = useObservable(sgSettings().textSizeOffset);
+export function DatePopup({
+  settings,
+  dates,
+  selected = null,
+  onChoose,
+  onClose,
+}: DatePopupProps): ReactNode {
+  const offset = useObservable(settings.textSizeOffset);
   // Entries without a date (malformed ones) have nothing to show and nothing to load.
   const sorted = useMemo(() => datesNewestFirst(dates).filter((d) => d.date !== null), [dates]);
   const listRef = useRef<HTMLDivElement | null>(null);

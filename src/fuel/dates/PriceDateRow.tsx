@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useObservable } from '../../lib/useObservable';
-import { sgSettings } from '../../prefs/SettingsHolder';
+import type { SettingsHolder } from '../../prefs/SettingsHolder';
 import { restartIntoNewRelease } from '../../platform/releaseReload';
 import { fitFontSize, fontsLoaded } from '../../ui/fitText';
 import { useLazyModule } from '../../ui/useLazyModule';
@@ -10,6 +10,8 @@ import '../prices/prices.css';
 import type { PetrolPriceDate } from '../PetrolPriceDate';
 
 export interface PriceDateRowProps {
+  /** The settings the row and its pop-up are sized by. */
+  settings: SettingsHolder;
   selected: PetrolPriceDate;
   /** Null while the list is being loaded again after a refresh. */
   dates: readonly PetrolPriceDate[] | null;
@@ -42,8 +44,14 @@ export function dateButtonFontSize(text: string, screenWidth: number, offset: nu
 let focusAfterChoice = false;
 
 /** The "Price Date" label and the button that opens the date list. */
-export function PriceDateRow({ selected, dates, onChoose, openOverlay }: PriceDateRowProps): ReactNode {
-  const offset = useObservable(sgSettings().textSizeOffset);
+export function PriceDateRow({
+  settings,
+  selected,
+  dates,
+  onChoose,
+  openOverlay,
+}: PriceDateRowProps): ReactNode {
+  const offset = useObservable(settings.textSizeOffset);
   const screen = useScreenSize();
   useObservable(fontsLoaded);
   const [open, setOpen] = useState(false);
@@ -109,6 +117,7 @@ export function PriceDateRow({ selected, dates, onChoose, openOverlay }: PriceDa
       )}
       {open && popup && (
         <popup.DatePopup
+          settings={settings}
           dates={dates ?? []}
           selected={selected}
           onClose={close}
