@@ -21,7 +21,7 @@ const NOTE_TEXTS: ReadonlyMap<MY_FUEL_TYPE, number> = new Map([
   [MY_FUEL_TYPE.RON95_SKPS, 20013],
   [MY_FUEL_TYPE.DIESEL_EAST_MALAYSIA, 20014],
   [MY_FUEL_TYPE.DIESEL_SKDS, 20015],
-  [MY_FUEL_TYPE.DIESEL_BUDI, 20012],
+  [MY_FUEL_TYPE.DIESEL_BUDI, 20016],
 ]);
 
 /** The list grade a targeted or regional price stands beside (RON 95, Diesel); any other grade itself. */
