@@ -21,6 +21,7 @@ import {
   TEXT_TABS,
 } from '../config/productTexts';
 import { textLanguage } from '../config/textLanguage';
+import { FailureNotice } from '../fuel/prices/FailureNotice';
 import { PetrolMalaysiaResultsPage } from '../fuel/prices/PetrolMalaysiaResultsPage';
 import { priceAnnouncement } from '../fuel/prices/priceAnnouncement';
 import { PriceDateRow } from '../fuel/dates/PriceDateRow';
@@ -183,7 +184,13 @@ function LoaderResult({
   if (!done || !page || !selected) {
     return (
       <>
-        <LoadingIndicator fill label={mainWords(TEXT_LOADING)} />
+        {/* Nothing to show and no mirror answers: say why and offer Retry, not an endless spinner. */}
+        <FailureNotice
+          savedAt={null}
+          onRetry={() => state.refreshPage()}
+          alone
+          fallback={<LoadingIndicator fill label={mainWords(TEXT_LOADING)} />}
+        />
         <TextSizeButtons state={state} where={buttons} at="waiting" />
       </>
     );

@@ -100,19 +100,19 @@ export const APP_ROWS: readonly Row[] = [
   [20142, 'Valid from {0}', '自{0}起适用', 'Áp dụng từ {0}', '{0}から適用', 'Berkuat kuasa mulai {0}'],
   [
     20143,
-    "Source: the government's official prices and the brands' own",
-    '来源：政府官方价格及各品牌公布的价格',
-    'Nguồn: giá chính thức của Chính phủ và giá do các hãng công bố',
+    'Source: official government and brand prices',
+    '来源：政府官方价格及各品牌价格',
+    'Nguồn: giá chính thức của Chính phủ và các hãng',
     '出典：政府の公式価格と各ブランドの価格',
-    'Sumber: harga rasmi kerajaan dan harga jenama sendiri',
+    'Sumber: harga rasmi kerajaan dan jenama',
   ],
   [
     20144,
-    'No newer prices have been published (or could be fetched) since {0}.',
-    '自{0}以来没有发布（或无法获取）更新的价格。',
-    'Chưa có giá mới hơn được công bố (hoặc tải được) kể từ {0}.',
-    '{0}以降、新しい価格は発表されていないか、取得できていません。',
-    'Tiada harga lebih baharu diterbitkan (atau dapat diambil) sejak {0}.',
+    'No newer prices published (or fetched) since {0}',
+    '自{0}以来没有更新的价格发布（或获取）',
+    'Không có giá mới hơn được công bố (hoặc tải về) từ {0}',
+    '{0}以降、新しい価格の発表（または取得）はありません',
+    'Tiada harga baharu diterbitkan (atau diambil) sejak {0}',
   ],
 ];
 

@@ -2,6 +2,7 @@ import { LocalizedTexts } from '../config/LocalizedTexts';
 import { B4D_TYPES } from '../config/pageTypes';
 import type { ProductConfiguration } from '../config/ProductConfiguration';
 import { myPetrolResultsTexts } from '../config/productTexts';
+import { mirrorAnswers } from './mirrorAnswers';
 import { languageFor } from '../config/textLanguage';
 import { Completer } from '../lib/Completer';
 import { debugLog } from '../lib/debugLog';
@@ -78,6 +79,7 @@ export class BackgroundCoordinator {
     const copy = savedCopy();
     const key = savedCopyKey(type, suffix);
     const value = await this._attempt(type, suffix, usable);
+    mirrorAnswers().report(value.value !== null ? 'usable' : value.arrived ? 'unreadable' : 'unreachable');
     if (copy && value.text) {
       if (options.keepCopy !== false) copy.keep(key, value.text, value.value);
     } else if (copy) copy.noteFailure(key);
@@ -133,7 +135,13 @@ export class BackgroundCoordinator {
     type: B4D_TYPES,
     suffix: string | null,
     usable: UsableData<T>,
-  ): Promise<{ value: T | null; /** the answer to keep; empty when it is not usable */ text: string }> {
+  ): Promise<{
+    value: T | null;
+    /** the answer to keep; empty when it is not usable */
+    text: string;
+    /** whether the mirror gave an answer at all */
+    arrived?: boolean;
+  }> {
     const product = this._productConfiguration;
     // One look at the mirror in use: its position is what a failure here is counted against.
     const { index, entry } = product.currentMirror(type, suffix);
@@ -149,6 +157,7 @@ export class BackgroundCoordinator {
       return { value: null, text: '' };
     }
 
+    const arrived = true;
     const trimmed = text.trim();
     if (!entry.keyDecryption) throw new Error(`No decryption key for ${entry.toDiagnosticText()}`);
     let processedData: Record<string, unknown>;
@@ -159,14 +168,14 @@ export class BackgroundCoordinator {
       // Text that is not a payload is the mirror's fault like a missing answer is.
       debugLog('get4DResults: not a payload from', entry.toDiagnosticText(), error.message);
       this._failedAt(type, suffix, url, index);
-      return { value: null, text: '' };
+      return { value: null, text: '', arrived };
     }
     const data = Object.hasOwn(processedData, 'data') ? processedData.data : null;
     if (data == null) {
       debugLog('get4DResults: no data in the answer of', entry.toDiagnosticText());
       emptyAnswersOf(product).other(savedCopyKey(type, suffix), url);
       product.switchServer();
-      return { value: null, text: '' };
+      return { value: null, text: '', arrived };
     }
 
     let value: T | null = null;
@@ -174,16 +183,16 @@ export class BackgroundCoordinator {
     try {
       value = usable(data);
     } catch (error) {
-      if (error instanceof EmptyAnswer) return this._emptyAt(type, suffix, url, index, error);
+      if (error instanceof EmptyAnswer) return { ...this._emptyAt(type, suffix, url, index, error), arrived };
       reason = String(error);
     }
     if (value === null) {
       debugLog('get4DResults: unusable data from', entry.toDiagnosticText(), reason);
       this._failedAt(type, suffix, url, index);
-      return { value: null, text: '' };
+      return { value: null, text: '', arrived };
     }
     emptyAnswersOf(product).answered(savedCopyKey(type, suffix));
-    return { value, text: trimmed };
+    return { value, text: trimmed, arrived };
   }
   /**
    * An answer with nothing to show counts against its mirror like a wrong file, and is never

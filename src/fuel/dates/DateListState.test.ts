@@ -6,7 +6,11 @@ import { DateListState, type DateListSource } from './DateListState';
 import { PetrolPriceDate } from '../PetrolPriceDate';
 import { fakeGet4DResults } from '../../testing/fakeResults';
 
-vi.mock('../../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
+vi.mock('../../ui/messageToast', () => ({
+  showMessageToast: vi.fn(),
+  hideMessageToast: vi.fn(),
+  currentToastText: vi.fn(() => null),
+}));
 
 const MAY = [
   [0, '2024-05-01', 'p_20240501.txt'],

@@ -19,6 +19,8 @@ import type { MyFuelPriceData } from '../MyFuelPriceData';
 import { TEXT_SAVED_COPY, type PetrolMalaysiaResultsPageState } from './PetrolMalaysiaResultsPageState';
 import { arrangeRecords, priceSizes, type PriceSizes } from './priceLayout';
 import { TargetedStripSlot } from '../targeted/TargetedStripSlot';
+import { FailureNotice } from './FailureNotice';
+import { PriceFacts } from './PriceFacts';
 import './prices.css';
 import { pricesDrawn, TEXT_PRICES_FOR } from './priceAnnouncement';
 
@@ -74,17 +76,23 @@ const ResultsContent = memo(function ResultsContent(props: {
   state: PetrolMalaysiaResultsPageState;
   data: readonly MyFuelPriceData[] | null;
   savedAt: number | null;
+  fetchedAt: number | null;
   sizes: PriceSizes;
   isDark: boolean;
   shortScreen: boolean;
 }): ReactNode {
-  const { state, data, savedAt, sizes, isDark, shortScreen } = props;
+  const { state, data, savedAt, fetchedAt, sizes, isDark, shortScreen } = props;
   // Text is fitted by measuring it; once the fonts are in, it is measured again.
   useObservable(fontsLoaded);
   // Drawn again in a language chosen meanwhile.
-  useObservable(textLanguage);
+  const language = useObservable(textLanguage);
   if (data === null || data.length === 0) {
-    return <p className="prices__empty text-h1">{mainWords(TEXT_NO_DATA)}</p>;
+    return (
+      <>
+        <FailureNotice savedAt={null} onRetry={state.onRetry} />
+        <p className="prices__empty text-h1">{mainWords(TEXT_NO_DATA)}</p>
+      </>
+    );
   }
   const rules = state.rules;
   const { bands, government } = arrangeRecords(data, rules);
@@ -105,7 +113,17 @@ const ResultsContent = memo(function ResultsContent(props: {
   );
   return (
     <div className="prices">
-      {savedAt !== null && <SavedCopyMark at={savedAt} />}
+      <PriceFacts
+        date={state.date}
+        dates={state.dates}
+        fetchedAt={savedAt === null ? fetchedAt : null}
+        language={language}
+        offset={sizes.offset}
+      />
+      {savedAt !== null && (
+        // While no mirror answers, the mark says why, and offers to try again.
+        <FailureNotice savedAt={savedAt} onRetry={state.onRetry} fallback={<SavedCopyMark at={savedAt} />} />
+      )}
       {!shortScreen && strip}
       {rules.showPetrol && (
         <HeaderRow
@@ -215,18 +233,22 @@ function ResultsPass(props: {
   const waiting = useObservable(state.passState).waiting;
   const obtained = useObservable(state.obtained);
 
-  let shown: { data: readonly MyFuelPriceData[] | null; savedAt: number | null } | null = null;
+  let shown: {
+    data: readonly MyFuelPriceData[] | null;
+    savedAt: number | null;
+    fetchedAt: number | null;
+  } | null = null;
   let ahead = false;
   if (!waiting) {
-    shown = { data: state.shownData, savedAt: state.shownSavedAt };
+    shown = { data: state.shownData, savedAt: state.shownSavedAt, fetchedAt: state.shownFetchedAt };
   } else {
     // Where a saved copy may stand in and is at hand, it is drawn at once instead of the spinner.
     const saved = state.savedWhileWaiting();
-    if (saved) shown = { data: saved.value, savedAt: saved.at };
+    if (saved) shown = { data: saved.value, savedAt: saved.at, fetchedAt: saved.at };
     else if (obtained) {
       // Prices already obtained are drawn and laid out, unseen and out of reach, under the
       // spinner while it still turns, so showing them once the wait is over costs nothing.
-      shown = { data: obtained, savedAt: null };
+      shown = { data: obtained, savedAt: null, fetchedAt: state.shownFetchedAt };
       ahead = true;
     }
   }
@@ -250,6 +272,7 @@ function ResultsPass(props: {
             state={state}
             data={shown.data}
             savedAt={shown.savedAt}
+            fetchedAt={shown.fetchedAt}
             sizes={sizes}
             isDark={isDark}
             shortScreen={shortScreen}
