@@ -23,6 +23,7 @@ import {
 import { textLanguage } from '../config/textLanguage';
 import { FailureNotice } from '../fuel/prices/FailureNotice';
 import { PetrolMalaysiaResultsPage } from '../fuel/prices/PetrolMalaysiaResultsPage';
+import { PriceFacts, SHORT_SCREEN_HEIGHT } from '../fuel/prices/PriceFacts';
 import { priceAnnouncement } from '../fuel/prices/priceAnnouncement';
 import { PriceDateRow } from '../fuel/dates/PriceDateRow';
 import { debugLog } from '../lib/debugLog';
@@ -181,6 +182,8 @@ function LoaderResult({
     if (area.current) area.current.scrollTop = 0;
   }, [tab]);
   const selected = state.dates.selectedPetrolPriceDate;
+  const offset = useObservable(state.settings.textSizeOffset);
+  const screen = useScreenSize();
   if (!done || !page || !selected) {
     return (
       <>
@@ -207,6 +210,15 @@ function LoaderResult({
           openOverlay={(onBack) => state.coverWithDatePopup(onBack)}
         />
         <div className="price-area__gap">
+          <PriceFacts
+            part="top"
+            date={selected}
+            dates={state.dates.shownDates ?? []}
+            fetchedAt={null}
+            language={textLanguage.value}
+            offset={offset}
+            shortScreen={screen.height <= SHORT_SCREEN_HEIGHT}
+          />
           <TextSizeButtons state={state} where={buttons} at="between" />
         </div>
         <div className="price-area__page">

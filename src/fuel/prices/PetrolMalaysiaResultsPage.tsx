@@ -20,7 +20,7 @@ import { TEXT_SAVED_COPY, type PetrolMalaysiaResultsPageState } from './PetrolMa
 import { arrangeRecords, priceSizes, type PriceSizes } from './priceLayout';
 import { TargetedStripSlot } from '../targeted/TargetedStripSlot';
 import { FailureNotice } from './FailureNotice';
-import { PriceFacts } from './PriceFacts';
+import { PriceFacts, SHORT_SCREEN_HEIGHT } from './PriceFacts';
 import './prices.css';
 import { pricesDrawn, TEXT_PRICES_FOR } from './priceAnnouncement';
 
@@ -113,13 +113,6 @@ const ResultsContent = memo(function ResultsContent(props: {
   );
   return (
     <div className="prices">
-      <PriceFacts
-        date={state.date}
-        dates={state.dates}
-        fetchedAt={savedAt === null ? fetchedAt : null}
-        language={language}
-        offset={sizes.offset}
-      />
       {savedAt !== null && (
         // While no mirror answers, the mark says why, and offers to try again.
         <FailureNotice savedAt={savedAt} onRetry={state.onRetry} fallback={<SavedCopyMark at={savedAt} />} />
@@ -156,6 +149,15 @@ const ResultsContent = memo(function ResultsContent(props: {
         />
       ))}
       {shortScreen && strip}
+      <PriceFacts
+        part="bottom"
+        date={state.date}
+        dates={state.dates}
+        fetchedAt={savedAt === null ? fetchedAt : null}
+        language={language}
+        offset={sizes.offset}
+        shortScreen={shortScreen}
+      />
       <div style={{ height: 75, flex: 'none' }} />
       {rules.showGovernment && (
         <>
@@ -186,9 +188,6 @@ export interface PetrolMalaysiaResultsPageProps {
   /** The page object the main page made and drew (and keeps, to drop its prices on a second tap). */
   state: PetrolMalaysiaResultsPageState;
 }
-
-/** The height at and below which the page keeps its gaps small (as the main page's style does). */
-const SHORT_SCREEN_HEIGHT = 500;
 
 /**
  * The prices of one price date on one tab. The main page creates a new page state on each of its
