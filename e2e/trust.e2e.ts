@@ -61,6 +61,8 @@ test('with the saved copy shown the notice names it; the date pop-up stays open 
 }) => {
   await openApp(page);
   const dates = await page.getByTestId('price-date-button').textContent();
+  // The pop-up's code comes once the first prices are drawn; then the network goes.
+  await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   try {
     await page.getByRole('button', { name: 'Refresh' }).click();

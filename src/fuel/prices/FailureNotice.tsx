@@ -42,7 +42,12 @@ export function FailureNotice(props: {
       data-trouble={trouble}
       role="alert"
     >
-      <p className="failure-notice__text">{failureWords(trouble, props.savedAt)}</p>
+      <p
+        className="failure-notice__text"
+        data-testid={props.savedAt === null ? undefined : 'saved-copy-mark'}
+      >
+        {failureWords(trouble, props.savedAt)}
+      </p>
       {onRetry && (
         <button type="button" className="failure-notice__retry" data-testid="retry-button" onClick={onRetry}>
           {mainWords(TEXT_RETRY)}
