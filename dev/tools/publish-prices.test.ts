@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readEnvFile, ROOT } from '../env';
-import { DATES_FILE, MANIFEST_FILE, MAX_INPUT_BYTES, main, publishPrices } from './publish-prices';
+import { MANIFEST_FILE, main, publishPrices } from './publish-prices';
+import { DATES_FILE, MAX_INPUT_BYTES } from './validatePrices';
 
 const KEY = 'DemoKeyDecrypt-0123456789abcdefABCDEF-notSecret'.slice(0, 32);
 

@@ -23,7 +23,7 @@ import {
   PublishInputError,
   splitArgs,
   validatePrices,
-} from './publish-prices';
+} from './validatePrices';
 import { InputTextError, readInputText } from './textInput';
 
 // A name from the mirror goes into an address: only plain file names, as the publisher writes them.
