@@ -240,6 +240,20 @@ describe('publishPrices', () => {
       { dates: [day('04', [brand(1), brand(2), brand(1)])] },
       'dates[0].brands[2].brand_id: same brand as dates[0].brands[0]',
     ],
+    ...[
+      ['no grade', []],
+      [
+        'no price at any grade',
+        [
+          { ...grade(1), price: null },
+          { ...grade(2), price: null },
+        ],
+      ],
+    ].map(([what, prices]): [string, unknown, string] => [
+      `a brand with ${String(what)}`,
+      { dates: [day('04'), day('11', [brand(2), brand(1, prices as unknown[])])] },
+      'dates[1].brands[1].prices: no price at all',
+    ]),
     [
       'a grade twice at one brand',
       { dates: [day('04', [brand(1, [grade(1), grade(2), grade(2, 3)])])] },
@@ -402,6 +416,14 @@ describe('the key', () => {
       code: 1,
       says: 'is the demo key of .env.demo',
     },
+    // Only the first 32 characters are the key: a longer text that starts like it is the demo key.
+    ...['-new', 'ProductionLookalikeTail'].map((tail) => ({
+      name: `the demo key ending in ${tail} without --demo`,
+      env: DEMO_KEY.slice(0, 32) + tail,
+      flags: [],
+      code: 1,
+      says: 'is the demo key of .env.demo',
+    })),
     {
       name: '--demo',
       env: undefined,

@@ -211,6 +211,10 @@ function checkBrand(brand: unknown, at: string, problems: string[]): BrandRecord
       else seenGrades.set(record.fuel_id, place);
       prices.push(record);
     });
+    // The app has nothing to show of a brand without a price, and takes such a file for half an upload.
+    if (problems.length === before && !prices.some((p) => p.price !== null)) {
+      problems.push(`${at}.prices: no price at all; leave a brand without prices out`);
+    }
   }
   if (problems.length > before) return null;
   return { brand_id: id as number, brand_name: brand.brand_name as string, prices };
@@ -266,14 +270,15 @@ export function chooseKey(tool: string, demo: boolean): KeyChoice {
     };
   }
   if (key.length < 32) return { problem: `${tool}: VITE_KEY_DECRYPTION is shorter than 32 characters` };
-  if (key === demoKey && !demo) {
+  // Only the first 32 characters are the key: a longer text that starts like the demo key is it.
+  const isDemoKey = demoKey !== undefined && key.slice(0, 32) === demoKey.slice(0, 32);
+  if (isDemoKey && !demo) {
     return {
       problem: `${tool}: VITE_KEY_DECRYPTION is the demo key of .env.demo, which no production app reads; give --demo to use it`,
     };
   }
   let note: string | null = null;
-  if (key === demoKey)
-    note = `${tool}: --demo: using the demo key of .env.demo, which no production app reads`;
+  if (isDemoKey) note = `${tool}: --demo: using the demo key of .env.demo, which no production app reads`;
   else if (demo) note = `${tool}: --demo given, but VITE_KEY_DECRYPTION is set and is used`;
   return { key: key.slice(0, 32), note };
 }

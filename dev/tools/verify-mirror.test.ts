@@ -196,6 +196,19 @@ describe('the key of verify-mirror', () => {
   it.each<{ name: string; env: string | undefined; flags: string[]; says: string }>([
     { name: 'none given', env: undefined, flags: [], says: 'verify-mirror: VITE_KEY_DECRYPTION is not set' },
     { name: 'the demo key without --demo', env: DEMO_KEY, flags: [], says: 'is the demo key of .env.demo' },
+    // Only the first 32 characters are the key.
+    ...['-new', 'ProductionLookalikeTail'].map((tail) => ({
+      name: `the demo key ending in ${tail} without --demo`,
+      env: DEMO_KEY.slice(0, 32) + tail,
+      flags: [],
+      says: 'is the demo key of .env.demo',
+    })),
+    {
+      name: 'a lookalike of the demo key with --demo',
+      env: `${DEMO_KEY}x`,
+      flags: ['--demo'],
+      says: 'verify-mirror: --demo: using the demo key',
+    },
     { name: '--demo', env: undefined, flags: ['--demo'], says: 'verify-mirror: --demo: using the demo key' },
   ])('$name', async ({ env, flags, says }) => {
     vi.stubEnv('VITE_KEY_DECRYPTION', env);
