@@ -207,7 +207,8 @@ test('a slow start-up registration never overtakes the newer choice at the serve
   let seen = 0;
   await page.route('**/Deviceregistrations/registerDevice', async (route) => {
     if (seen++ === 0) await held;
-    await route.continue();
+    // The app may have given up on a held request by now.
+    await route.continue().catch(() => {});
   });
   await page.goto(appUrl());
   await expect(page.getByTestId('brand-band').first()).toBeVisible({ timeout: 15_000 });
