@@ -1,10 +1,11 @@
+import fs from 'node:fs';
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import capacitor from './capacitor.config.ts';
 import pkg from './package.json' with { type: 'json' };
 import { eagerFactories, type AstNode } from './dev/build/eagerFactories.ts';
-import { checkBuildEnv } from './src/config/buildConfigCheck.ts';
+import { checkBuildEnv, checkReleaseEnv } from './src/config/buildConfigCheck.ts';
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
 import { webAppManifest } from './src/config/webAppManifest.ts';
 
@@ -17,12 +18,24 @@ function checkConfiguration(mode: string): Plugin {
     config() {
       const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) };
       const { config, errors } = checkBuildEnv(env);
-      if (!config) {
+      // What ships (the stores, the public host) carries none of the demo's values.
+      if (mode === 'production') errors.push(...checkReleaseEnv(env, demoFileValues()));
+      if (!config || errors.length > 0) {
         throw new Error(`Build configuration is invalid:\n  ${errors.join('\n  ')}`);
       }
       return { define: { __BUILD_CONFIG__: JSON.stringify(config) } };
     },
   };
+}
+
+// The values written in .env.demo itself (Vite's loadEnv would let the environment override them).
+function demoFileValues(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const line of fs.readFileSync('.env.demo', 'utf8').split('\n')) {
+    const m = /^\s*([A-Za-z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (m) out[m[1]] = m[2];
+  }
+  return out;
 }
 
 // Writes the page's Content-Security-Policy from the configuration of this build.
