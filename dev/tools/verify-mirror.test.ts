@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { demoEnv, readEnvFile, ROOT } from '../env';
 import { importOfficialFiles } from './import-official';
 import { startMirrors, type Mirrors } from '../servers/mirrorServer';
+import { encryptFramed } from '../../src/data/payloadCipher';
 import { publishPrices } from './publish-prices';
 import { main, verifyMirror } from './verify-mirror';
 
@@ -74,6 +75,21 @@ describe('the weekly routine', () => {
       expect(extra.lines[7]).toBe('19-Feb-2026  myPetrol_20260219.txt: not in the input');
     } finally {
       fs.writeFileSync(file('19'), newest);
+    }
+  });
+
+  it('names a file with no price the app can show, which the app takes for half an upload', async () => {
+    const file = path.join(published, 'myPetrol_20260219.txt');
+    const newest = fs.readFileSync(file);
+    fs.writeFileSync(file, await encryptFramed({ data: [{ brand_id: 1, prices: [] }] }, KEY));
+    try {
+      const result = await verifyMirror(mirrors.bases[0], undefined, KEY);
+      expect(result.ok).toBe(false);
+      expect(result.lines[7]).toBe(
+        '19-Feb-2026  myPetrol_20260219.txt: holds no price the app can show, which it takes for half an upload',
+      );
+    } finally {
+      fs.writeFileSync(file, newest);
     }
   });
 

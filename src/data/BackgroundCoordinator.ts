@@ -65,7 +65,9 @@ export class BackgroundCoordinator {
 
   /**
    * The "data" value of the data set as `usable` reads it, or null when this attempt gave nothing
-   * usable (the mirror is switched then). Fails only for a configuration fault.
+   * usable (the mirror is switched then). A value comes back exactly for a usable answer, one the
+   * page can show; an answer that reads but holds nothing to show is null like a failed one (see
+   * `nothingToShow`). Fails only for a configuration fault.
    */
   async get4DResults<T = unknown>(
     type: B4D_TYPES,
@@ -161,9 +163,9 @@ export class BackgroundCoordinator {
     }
     const data = Object.hasOwn(processedData, 'data') ? processedData.data : null;
     if (data == null) {
+      // Undecryptable, or no "data": the mirror's fault, counted once like any other.
       debugLog('get4DResults: no data in the answer of', entry.toDiagnosticText());
-      emptyAnswersOf(product).other(savedCopyKey(type, suffix), url);
-      product.switchServer();
+      this._failedAt(type, suffix, url, index);
       return { value: null, text: '' };
     }
 
@@ -184,8 +186,16 @@ export class BackgroundCoordinator {
     return { value, text: trimmed };
   }
   /**
-   * An answer with nothing to show counts against its mirror like a wrong file, and is never
-   * kept; once both mirrors have given one in a row it is what the page gets.
+   * Whether both mirrors' last answers for the data set read but held nothing to show (an
+   * `EmptyAnswer`): the page then says there is nothing, unless a saved copy stands in.
+   */
+  nothingToShow(type: B4D_TYPES, suffix: string | null = null): boolean {
+    return emptyAnswersOf(this._productConfiguration).fromBoth(savedCopyKey(type, suffix));
+  }
+
+  /**
+   * An answer with nothing to show is no answer: it counts against its mirror like a wrong file
+   * and is never kept, so once both mirrors have failed the saved copy stands in.
    */
   private _emptyAt<T>(
     type: B4D_TYPES,
@@ -197,7 +207,7 @@ export class BackgroundCoordinator {
     this._failedAt(type, suffix, url, index);
     const both = emptyAnswersOf(this._productConfiguration).gave(savedCopyKey(type, suffix), url);
     debugLog('get4DResults:', empty.message, both ? 'from both mirrors' : 'from one mirror');
-    return { value: both ? (empty.value as T) : null, text: '' };
+    return { value: null, text: '' };
   }
 
   /** Counts a failed answer against the mirror that gave it; it also ends that mirror's run of empty answers. */
