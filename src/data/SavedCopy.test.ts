@@ -13,6 +13,7 @@ import { encryptFramed } from './payloadCipher';
 import {
   DATE_LIST_KEY,
   KEY_SAVED_COPY,
+  MAX_SAVED_DATE_LIST_TEXT,
   MAX_SAVED_FILES,
   priceFileKey,
   SavedCopy,
@@ -121,6 +122,31 @@ describe('the coordinator and the saved copy', () => {
     expect(await c.get4DResults(B4D_TYPES.MY_PETROL_OVERVIEW, 'a.txt', read)).toBeNull();
     expect(await c.savedResults(B4D_TYPES.MY_PETROL_DIESEL, 'a.txt', read)).toMatchObject({ value: 2 });
     expect(c.cachedResults(B4D_TYPES.MY_PETROL_SPECIAL, 'a.txt')).toMatchObject({ value: 2 });
+  });
+
+  it.each<[string, number, number]>([
+    // dates in the list, how many of the newest the saved copy keeps at least
+    ['2,000 dates, decades of weekly prices: all of them', 2_000, 2_000],
+    ['25,000 dates: the newest few thousand', 25_000, 2_500],
+  ])('keeps a date list of %s, within what the store takes', async (_name, length, kept) => {
+    const s = store();
+    setSavedCopy(new SavedCopy(s));
+    const start = Date.UTC(1990, 0, 1);
+    const entries = Array.from({ length }, (_, i) => {
+      const day = new Date(start + i * 86_400_000).toISOString().slice(0, 10);
+      return [i, `${day}T00:00:00+08:00`, `myPetrol_${day.replace(/-/g, '')}.txt`];
+    });
+    const { c } = testCoordinator(KEY, async () => encryptFramed({ data: entries }, KEY));
+    const dates = B4D_TYPES.MY_PETROL_AVAILABLE_DATES;
+    expect(await c.get4DResults(dates, null, readDateList)).toHaveLength(length);
+    expect(s.getString(KEY_SAVED_COPY)!.length).toBeLessThanOrEqual(MAX_SAVED_DATE_LIST_TEXT + 200);
+    // The next run, offline, draws the saved list and opens it on the newest date.
+    setSavedCopy(new SavedCopy(s, { offline: () => true }));
+    const saved = (await c.savedResults(dates, null, readDateList))?.value ?? [];
+    expect(saved.length).toBeGreaterThanOrEqual(kept);
+    expect(saved.length).toBeLessThanOrEqual(length);
+    expect(saved.at(-1)?.filename).toBe(entries.at(-1)?.[2]);
+    expect(saved[0]?.filename).toBe(entries[length - saved.length][2]);
   });
 
   it('drops a saved answer that no longer decrypts, and keeps nothing it was told not to', async () => {
