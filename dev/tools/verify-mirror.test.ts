@@ -85,9 +85,9 @@ describe('the weekly routine', () => {
     try {
       const result = await verifyMirror(mirrors.bases[0], undefined, KEY);
       expect(result.ok).toBe(false);
-      expect(result.lines[7]).toBe(
+      expect(result.lines.filter((l) => l.includes('myPetrol_20260219.txt'))).toEqual([
         '19-Feb-2026  myPetrol_20260219.txt: holds no price the app can show, which it takes for half an upload',
-      );
+      ]);
     } finally {
       fs.writeFileSync(file, newest);
     }
