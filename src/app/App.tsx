@@ -10,7 +10,8 @@ import { reportError } from './guardedScope';
 import { OverviewPage } from './OverviewPage';
 import type { OverviewPageState } from './OverviewPageState';
 import { platform } from '../platform';
-import { listenForDeviceBack, router, ROUTE_OVERVIEW, ROUTE_SETTINGS } from './router';
+import { privacyModule } from './privacyModule';
+import { listenForDeviceBack, router, ROUTE_OVERVIEW, ROUTE_PRIVACY, ROUTE_SETTINGS } from './router';
 import { settingsModule } from './settingsModule';
 import { darkTheme, lightTheme, themeVariables, type Theme } from './theme';
 
@@ -25,9 +26,18 @@ function SettingsSlot({ theme }: { theme: Theme }): ReactNode {
   return settings ? <settings.default theme={theme} /> : <LoadingIndicator fill />;
 }
 
+/** The privacy notice, drawn once its code is there; code that cannot be had closes it again. */
+function PrivacySlot(): ReactNode {
+  const page = useLazyModule(privacyModule, true, (error) => {
+    void restartIntoNewRelease(error).then((restarting) => restarting || router.pop());
+  });
+  return page ? <page.default /> : <LoadingIndicator fill />;
+}
+
 const PAGES: Record<string, (theme: Theme, overview: OverviewPageState) => ReactNode> = {
   [ROUTE_OVERVIEW]: (_theme, overview) => <OverviewPage state={overview} />,
   [ROUTE_SETTINGS]: (theme) => <SettingsSlot theme={theme} />,
+  [ROUTE_PRIVACY]: () => <PrivacySlot />,
 };
 
 /** Puts a theme on the page: its colours as custom properties of the root element. */

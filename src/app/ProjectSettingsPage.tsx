@@ -6,6 +6,7 @@ import { useObservable } from '../lib/useObservable';
 import { TEXT_SIZE_MAX, TEXT_SIZE_MIN } from '../ui/textSize';
 import { sgSettings } from '../prefs/SettingsHolder';
 import { appConfiguration } from './AppConfiguration';
+import { PrivacyRows } from './PrivacyRows';
 import './settings.css';
 import {
   ProjectSettingsPageState,
@@ -267,6 +268,7 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
             ),
           )}
           <ContactRow state={state} />
+          <PrivacyRows />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
           <Button
