@@ -43,37 +43,37 @@ describe('the weekly routine', () => {
   it('finds both mirrors saying what the input says, one line per date', async () => {
     for (const base of mirrors.bases) {
       const result = await verifyMirror(base, input, KEY);
-      expect(result.lines).toHaveLength(8);
+      expect(result.lines).toHaveLength(44);
       expect(result.lines[0]).toBe(
-        '01-Jan-2026  myPetrol_20260101.txt: same as the input (6 brands, 26 prices)',
+        '18-Sep-2025  myPetrol_20250918.txt: same as the input (6 brands, 27 prices)',
       );
       expect(result.lines.every((l) => l.includes(': same as the input'))).toBe(true);
       expect(result.ok).toBe(true);
     }
-    expect(mirrors.requests(1).filter((r) => r.path.includes('myPetrol_'))).toHaveLength(8);
+    expect(mirrors.requests(1).filter((r) => r.path.includes('myPetrol_'))).toHaveLength(44);
   });
 
   it('names the date whose file differs from the input, or that the input lacks', async () => {
-    const file = (d: string) => path.join(published, `myPetrol_202602${d}.txt`);
-    const newest = fs.readFileSync(file('19'));
-    fs.copyFileSync(file('12'), file('19'));
+    const file = (d: string) => path.join(published, `myPetrol_202607${d}.txt`);
+    const newest = fs.readFileSync(file('16'));
+    fs.copyFileSync(file('09'), file('16'));
     try {
       const result = await verifyMirror(mirrors.bases[0], input, KEY);
       expect(result.ok).toBe(false);
-      expect(result.lines).toHaveLength(8);
-      const line = result.lines[7];
-      expect(line).toMatch(/^19-Feb-2026 {2}myPetrol_20260219\.txt: DIFFERENT: /);
-      expect(line).toContain('Shell Ron97: price 3.26 on the mirror, 3.19 in the input');
-      expect(line).toContain('MYGovernment Diesel: change 0.06 on the mirror, -0.05 in the input');
+      expect(result.lines).toHaveLength(44);
+      const line = result.lines[43];
+      expect(line).toMatch(/^16-Jul-2026 {2}myPetrol_20260716\.txt: DIFFERENT: /);
+      expect(line).toContain('Shell Ron95: price 3.37 on the mirror, 3.42 in the input');
+      expect(line).toContain('MYGovernment Diesel: change 0 on the mirror, 0.1 in the input');
       expect(result.lines.filter((l) => l.includes('DIFFERENT'))).toHaveLength(1);
 
       const older = structuredClone(input) as { dates: unknown[] };
       older.dates.pop();
       const extra = await verifyMirror(mirrors.bases[0], older, KEY);
       expect(extra.ok).toBe(false);
-      expect(extra.lines[7]).toBe('19-Feb-2026  myPetrol_20260219.txt: not in the input');
+      expect(extra.lines[43]).toBe('16-Jul-2026  myPetrol_20260716.txt: not in the input');
     } finally {
-      fs.writeFileSync(file('19'), newest);
+      fs.writeFileSync(file('16'), newest);
     }
   });
 
@@ -87,7 +87,7 @@ describe('the weekly routine', () => {
     const result = await verifyMirror(mirrors.bases[0], edited, KEY);
     expect(result.ok).toBe(false);
     expect(result.lines[6]).toBe(
-      '12-Feb-2026  myPetrol_20260212.txt: DIFFERENT: ' +
+      '30-Oct-2025  myPetrol_20251030.txt: DIFFERENT: ' +
         'MYGovernment Ron95 BUDI95: price 1.99 on the mirror, 2.09 in the input; ' +
         'MYGovernment Diesel SKDS: price 2.15 on the mirror, 2.25 in the input',
     );

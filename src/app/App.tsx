@@ -1,4 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
+import { mainWords, TEXT_LOADING } from '../config/productTexts';
+import { textLanguage } from '../config/textLanguage';
 import { useObservable } from '../lib/useObservable';
 import { restartIntoNewRelease } from '../platform/releaseReload';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
@@ -25,7 +27,11 @@ function SettingsSlot({ theme }: { theme: Theme }): ReactNode {
   const settings = useLazyModule(settingsModule, true, (error) => {
     void restartIntoNewRelease(error).then((restarting) => restarting || router.pop());
   });
-  return settings ? <settings.default theme={theme} /> : <LoadingIndicator fill />;
+  return settings ? (
+    <settings.default theme={theme} />
+  ) : (
+    <LoadingIndicator fill label={mainWords(TEXT_LOADING)} />
+  );
 }
 
 /** The privacy notice, drawn once its code is there; code that cannot be had closes it again. */
@@ -56,12 +62,6 @@ export function lightStatusIcons(barColor: string, darkTheme: boolean): boolean 
 export function applyTheme(theme: Theme, root: HTMLElement = document.documentElement): void {
   root.dataset.theme = theme.isDark ? 'dark' : 'light';
   for (const [name, value] of Object.entries(themeVariables(theme))) root.style.setProperty(name, value);
-}
-
-/** The language the texts are shown in, as a page language: the device's where the tables have it. */
-export function textLanguage(deviceLanguage: string): string {
-  const l = deviceLanguage.toLowerCase();
-  return ['en', 'zh', 'vi', 'ja'].includes(l) ? l : 'en';
 }
 
 /** Connects the router to the session history, so the system back action reaches the top page. */
@@ -99,9 +99,11 @@ export function App(props: { overview: OverviewPageState }): ReactNode {
   }, [theme]);
   const stack = useObservable(router.stack);
   useSessionHistory();
-  useEffect(() => {
-    document.documentElement.lang = textLanguage(cfg.preferences.deviceLanguage);
-  }, [cfg]);
+  // Every text the app shows is in the tables' language, so that is the page's language.
+  const language = useObservable(textLanguage);
+  useLayoutEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
   return (
     <>
       {stack.map((entry, i) => (

@@ -1,5 +1,6 @@
 import { LocalizedTexts } from '../config/LocalizedTexts';
 import { buildConfig } from '../config/buildConfig';
+import { languageFor } from '../config/textLanguage';
 import {
   privacyLanguage,
   privacyTexts,
@@ -29,7 +30,8 @@ export class PrivacyNoticePageState extends StateHolder {
     super();
     const configuration = options.configuration ?? appConfiguration();
     const preferences = configuration.preferences;
-    this.texts = new LocalizedTexts(privacyTexts, preferences.deviceLanguage, reportError);
+    // The app's language: the one chosen on the settings page, else the device's.
+    this.texts = new LocalizedTexts(privacyTexts, () => languageFor(preferences.deviceLanguage), reportError);
     this.language = privacyLanguage(this.texts.language);
     this.supportEmail = configuration.supportEmail;
     this.publishedAt = options.publishedAt ?? buildConfig.privacyNoticeUrl;

@@ -9,6 +9,7 @@ import {
   SETTINGS_PRIVACY_OPTIONS_SUBTITLE,
 } from '../config/privacyTexts';
 import { LocalizedTexts } from '../config/LocalizedTexts';
+import { languageFor, textLanguage } from '../config/textLanguage';
 import { debugLog } from '../lib/debugLog';
 import { useObservable } from '../lib/useObservable';
 import { sgSettings } from '../prefs/SettingsHolder';
@@ -82,9 +83,12 @@ function ActionRow(props: {
  * where the consent platform requires them.
  */
 export function PrivacyRows(): ReactNode {
-  const [texts] = useState(
-    () => new LocalizedTexts(privacyTexts, appConfiguration().preferences.deviceLanguage),
-  );
+  const [texts] = useState(() => {
+    const preferences = appConfiguration().preferences;
+    return new LocalizedTexts(privacyTexts, () => languageFor(preferences.deviceLanguage));
+  });
+  // A language chosen on the page shows at once.
+  useObservable(textLanguage);
   const consent = adConsent();
   useObservable(consent.version);
   const noticeRow = useRef<HTMLButtonElement | null>(null);

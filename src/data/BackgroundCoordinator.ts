@@ -2,6 +2,7 @@ import { LocalizedTexts } from '../config/LocalizedTexts';
 import { B4D_TYPES } from '../config/pageTypes';
 import type { ProductConfiguration } from '../config/ProductConfiguration';
 import { myPetrolResultsTexts } from '../config/productTexts';
+import { languageFor } from '../config/textLanguage';
 import { Completer } from '../lib/Completer';
 import { debugLog } from '../lib/debugLog';
 import { HttpRequester } from './HttpRequester';
@@ -51,7 +52,8 @@ export class BackgroundCoordinator {
     this.ready.promise.catch(() => {});
     preferences.deviceInfoCompleter.promise.then(
       () => {
-        this._texts = new LocalizedTexts(myPetrolResultsTexts, preferences.deviceLanguage);
+        // Read at each lookup: a language chosen on the settings page applies at once.
+        this._texts = new LocalizedTexts(myPetrolResultsTexts, () => languageFor(preferences.deviceLanguage));
         this.ready.complete();
       },
       (error: unknown) => this.ready.completeError(error),

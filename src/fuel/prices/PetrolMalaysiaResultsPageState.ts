@@ -3,7 +3,7 @@ import type { ProductConfiguration } from '../../config/ProductConfiguration';
 import type { CoordinatorConfiguration, UsableData } from '../../data/BackgroundCoordinator';
 import type { SavedValue } from '../../data/SavedCopy';
 import { platform } from '../../platform';
-import type { SettingsOwner } from '../../prefs/AppSettings';
+import type { AppPreferences } from '../../prefs/AppPreferences';
 import { sgSettings, type SettingsHolder } from '../../prefs/SettingsHolder';
 import type { Completer } from '../../lib/Completer';
 import { urgentDelay } from '../../lib/urgentDelay';
@@ -42,8 +42,9 @@ export interface ResultsCoordinator {
   cachedResults?<T>(type: B4D_TYPES, suffix: string | null): SavedValue<T> | null;
 }
 
-export type PricePageConfiguration = { isDarkTheme: Observable<boolean> } & CoordinatorConfiguration &
-  SettingsOwner;
+export type PricePageConfiguration = { isDarkTheme: Observable<boolean> } & CoordinatorConfiguration & {
+    preferences: AppPreferences;
+  };
 
 export interface PetrolMalaysiaResultsPageParams {
   g4dPageType: B4D_TYPES;
