@@ -26,8 +26,8 @@ async function openIn(browser: Browser, locale: string, viewport = { width: 390,
 }
 
 /** From the main page by keyboard: Settings, then the privacy notice row. */
-async function openNotice(page: Page, rowName: string): Promise<void> {
-  await page.getByRole('button', { name: 'Settings' }).click();
+async function openNotice(page: Page, rowName: string, settings = 'Settings'): Promise<void> {
+  await page.getByRole('button', { name: settings }).click();
   await expect(page.locator('[data-route="/ProjectSettingsPage"]')).toBeVisible();
   const row = page.getByRole('button', { name: rowName });
   await row.focus();
@@ -39,6 +39,7 @@ const cases = [
   {
     locale: 'en-US',
     lang: 'en',
+    settings: 'Settings',
     row: 'Privacy notice',
     title: 'Privacy notice',
     back: 'Back',
@@ -52,6 +53,7 @@ const cases = [
   {
     locale: 'ms-MY',
     lang: 'ms',
+    settings: 'Tetapan',
     row: 'Notis privasi',
     title: 'Notis privasi',
     back: 'Kembali',
@@ -69,7 +71,7 @@ for (const c of cases) {
     browser,
   }) => {
     const { context, page } = await openIn(browser, c.locale);
-    await openNotice(page, c.row);
+    await openNotice(page, c.row, c.settings);
     const notice = page.locator('[data-route="/PrivacyNoticePage"]');
     await expect(notice.locator('.privacy-page')).toHaveAttribute('lang', c.lang);
     await expect(notice.getByRole('heading', { level: 1 })).toHaveText(c.title);
@@ -91,6 +93,18 @@ for (const c of cases) {
     await context.close();
   });
 }
+
+test('the privacy notice follows a language chosen on the settings page', async ({ browser }) => {
+  const { context, page } = await openIn(browser, 'en-US');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('combobox', { name: 'Language' }).selectOption('ms');
+  await page.getByRole('button', { name: 'Notis privasi' }).click();
+  const notice = page.locator('[data-route="/PrivacyNoticePage"]');
+  await expect(notice.getByRole('heading', { level: 1 })).toHaveText('Notis privasi');
+  await expect(notice.locator('.privacy-page')).toHaveAttribute('lang', 'ms');
+  await expect(notice.getByRole('button', { name: 'Minta pemadaman melalui e-mel' })).toBeVisible();
+  await context.close();
+});
 
 test('the privacy notice in the dark theme and at 200 % zoom', async ({ browser }) => {
   const { context, page } = await openIn(browser, 'en-US', { width: 195, height: 422 });
