@@ -8,6 +8,7 @@ import { TEXT_SIZE_MAX, TEXT_SIZE_MIN } from '../prefs/textSizeRange';
 import { appConfiguration } from './AppConfiguration';
 import { textLanguage } from '../config/textLanguage';
 import { LanguageRow } from './LanguageRow';
+import { PrivacyRows } from './PrivacyRows';
 import './settings.css';
 import {
   ProjectSettingsPageState,
@@ -333,6 +334,7 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
             ),
           )}
           <ContactRow state={state} />
+          <PrivacyRows />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
           <Button
