@@ -3,6 +3,7 @@ import { SavedCopy, setSavedCopy } from '../data/SavedCopy';
 import { platform } from '../platform';
 import type { NotificationChannel } from '../platform/notifications';
 import { sgSettings } from '../prefs/SettingsHolder';
+import { sgDriverProfile } from '../prefs/DriverProfileHolder';
 import { appConfiguration, type AppConfiguration } from './AppConfiguration';
 import { backgroundMessageHandler } from './backgroundMessageHandler';
 import { reportError } from './guardedScope';
@@ -61,6 +62,8 @@ export async function startupBody<Theme>(host: StartupHost<Theme>): Promise<void
 
   // The one settings record of the process, text size offset included.
   sgSettings().load(configuration.preferences);
+  // The driver's region and BUDI95 answer, kept beside it.
+  sgDriverProfile().load(configuration.preferences.preferenceStore);
 
   // The light theme first: building it records the configuration both themes' colours read.
   const lightTheme = host.lightTheme(configuration);
