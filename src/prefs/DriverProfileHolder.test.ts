@@ -54,7 +54,11 @@ describe('DriverProfileHolder', () => {
     ['an array', '[1,2]', { region: null, budi95: null }],
     ['JSON null', 'null', { region: null, budi95: null }],
     ['answers not among the choices', '{"region":"Sabah","budi95":true}', { region: null, budi95: null }],
-    ['one answer good, one not', '{"region":"peninsular","budi95":"maybe"}', { region: 'peninsular', budi95: null }],
+    [
+      'one answer good, one not',
+      '{"region":"peninsular","budi95":"maybe"}',
+      { region: 'peninsular', budi95: null },
+    ],
   ])('reads %s as no answers, without asking again', async (_, text, expected) => {
     const { driver } = await start(new Map([[KEY_DRIVER_PROFILE, JSON.stringify(text)]]));
     expect(driver.profile.value).toEqual(expected);
