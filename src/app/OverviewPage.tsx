@@ -12,6 +12,8 @@ import { TAB_ICONS } from '../config/icons';
 import { PetrolMalaysiaResultsPage } from '../fuel/prices/PetrolMalaysiaResultsPage';
 import { priceAnnouncement } from '../fuel/prices/priceAnnouncement';
 import { PriceDateRow } from '../fuel/dates/PriceDateRow';
+import { languageOf } from '../fuel/targeted/TargetedChange';
+import { sgDriverProfile } from '../prefs/DriverProfileHolder';
 import { debugLog } from '../lib/debugLog';
 import { LazyModule } from '../lib/LazyModule';
 import { Observable } from '../lib/Observable';
@@ -29,6 +31,20 @@ import { settingsModule } from './settingsModule';
 import { ThemeSwitchButton } from './ThemeSwitchButton';
 
 const CHEVRON_SIZE = 22;
+
+/** The first-start question, loaded only while it is still to be put. */
+const driverQuestionModule = new LazyModule(() => import('./DriverQuestion'));
+
+/** Over the main page until the driver answers or passes over it; never again after that. */
+function DriverQuestionLayer({ state }: { state: OverviewPageState }): ReactNode {
+  const due = useObservable(sgDriverProfile().questionDue);
+  const question = useLazyModule(driverQuestionModule, due, (e) =>
+    // Asked again on the next start.
+    debugLog('first-start question failed to load:', String(e)),
+  );
+  if (!due || !question) return null;
+  return <question.default language={languageOf(state.configuration.preferences)} />;
+}
 
 /** The history sheet and its chart library, loaded when a history is first opened. */
 const historySheetModule = new LazyModule(() => import('../fuel/history/PriceHistorySheet'));
@@ -349,6 +365,7 @@ export function OverviewPage({ state }: { state: OverviewPageState }): ReactNode
         <TabBar state={state} />
       </div>
       <HistoryLayer state={state} />
+      <DriverQuestionLayer state={state} />
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { TEXT_SIZE_MAX, TEXT_SIZE_MIN } from '../ui/textSize';
 import { sgSettings } from '../prefs/SettingsHolder';
 import { appConfiguration } from './AppConfiguration';
 import './settings.css';
+import { DriverSettingsSection } from './DriverSettingsSection';
 import {
   ProjectSettingsPageState,
   TEXT_NOTIFICATIONS_COME_WITH_APPS,
@@ -183,6 +184,7 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
   useLifecycle(state);
   const theme = useTheme();
   const offset = useObservable(state.settings.textSizeOffset);
+  const dark = useObservable(appConfiguration().isDarkTheme);
 
   const back = useRef<HTMLButtonElement | null>(null);
   // A new page: the focus starts on its way back.
@@ -238,6 +240,7 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
             {text(TEXT_SETTINGS_NOT_SAVED)}
           </Box>
         )}
+        <DriverSettingsSection language={state.texts.language} offset={offset} dark={dark} />
         <Box
           component="form"
           key={state.formKey}

@@ -50,7 +50,14 @@ const ROWS: readonly DriverRow[] = [
     'Bạn đổ nhiên liệu ở đâu?',
     'どこで給油しますか？',
   ],
-  [TEXT_PENINSULAR, 'Peninsular Malaysia', 'Semenanjung Malaysia', '马来西亚半岛', 'Bán đảo Malaysia', 'マレー半島'],
+  [
+    TEXT_PENINSULAR,
+    'Peninsular Malaysia',
+    'Semenanjung Malaysia',
+    '马来西亚半岛',
+    'Bán đảo Malaysia',
+    'マレー半島',
+  ],
   [
     TEXT_EAST_MALAYSIA,
     'Sabah, Sarawak and Labuan',
