@@ -1,4 +1,5 @@
 import {
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -32,17 +33,32 @@ import { ThemeSwitchButton } from './ThemeSwitchButton';
 
 const CHEVRON_SIZE = 22;
 
+/** The longest the first-start question waits for the first prices. */
+const QUESTION_LATEST_MS = 5000;
+
 /** The first-start question, loaded only while it is still to be put. */
 const driverQuestionModule = new LazyModule(() => import('./DriverQuestion'));
 
 /** Over the main page until the driver answers or passes over it; never again after that. */
 function DriverQuestionLayer({ state }: { state: OverviewPageState }): ReactNode {
   const due = useObservable(sgDriverProfile().questionDue);
-  const question = useLazyModule(driverQuestionModule, due, (e) =>
+  // Its code comes after the first prices (or a few seconds), so it does not share the link with them.
+  const [pricesIn, setPricesIn] = useState(false);
+  useEffect(() => {
+    if (!due) return;
+    let live = true;
+    const timer = setTimeout(() => live && setPricesIn(true), QUESTION_LATEST_MS);
+    void state.firstPricesDrawn.then(() => live && setPricesIn(true));
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [due, state]);
+  const question = useLazyModule(driverQuestionModule, due && pricesIn, (e) =>
     // Asked again on the next start.
     debugLog('first-start question failed to load:', String(e)),
   );
-  if (!due || !question) return null;
+  if (!due || !pricesIn || !question) return null;
   return <question.default language={languageOf(state.configuration.preferences)} />;
 }
 

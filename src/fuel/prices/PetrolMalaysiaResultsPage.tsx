@@ -51,8 +51,13 @@ function HeaderRow(props: {
   columns: [MY_FUEL_TYPE, string][];
   sizes: PriceSizes;
   words?: string;
+  compact?: boolean;
 }): ReactNode {
   const { columns, sizes, words } = props;
+  // Smaller on a short screen, so the words take no more height than the headers.
+  const wordsSize = props.compact
+    ? Math.max(11, 11 + sizes.offset * 0.5)
+    : Math.max(12, 13 + sizes.offset * 0.75);
   const headers = (
     // Each price cell says its grade, so the headers are for the eye only.
     <div className="header-row" aria-hidden="true" style={words ? undefined : { width: sizes.bandWidth }}>
@@ -65,11 +70,7 @@ function HeaderRow(props: {
   // Which price the brands' column is, in words beside its header (above it, where too narrow).
   return (
     <div className="header-line" style={{ width: sizes.bandWidth }}>
-      <p
-        className="price-names"
-        data-testid="price-names"
-        style={{ fontSize: Math.max(12, 13 + sizes.offset * 0.75) }}
-      >
+      <p className="price-names" data-testid="price-names" style={{ fontSize: wordsSize }}>
         {words}
       </p>
       {headers}
@@ -143,6 +144,7 @@ const ResultsContent = memo(function ResultsContent(props: {
           device={device}
           dataSet={state._g4dPageType}
           onShowHistory={state.onShowHistory ?? undefined}
+          compact={shortScreen}
         />
       )}
       {/* On a screen as short as a phone's in landscape or at 200 % zoom, one line per price. */}
@@ -165,6 +167,7 @@ const ResultsContent = memo(function ResultsContent(props: {
           ]}
           sizes={sizes}
           words={names.marketRon95 ? driverText(language, TEXT_MARKET_RON95) : undefined}
+          compact={shortScreen}
         />
       )}
       {rules.showDiesel && (
@@ -175,6 +178,7 @@ const ResultsContent = memo(function ResultsContent(props: {
           ]}
           sizes={sizes}
           words={names.peninsularDiesel ? driverText(language, TEXT_PENINSULAR_DIESEL) : undefined}
+          compact={shortScreen}
         />
       )}
       {bands.map((record, i) => (

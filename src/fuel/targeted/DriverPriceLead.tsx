@@ -32,13 +32,17 @@ export function DriverPriceLead(props: {
   device: TextLanguageSource;
   dataSet?: B4D_TYPES;
   onShowHistory?: (subject: HistorySubject) => void;
+  /** On a short screen: the price at the brands' size beside its name, so a band still shows. */
+  compact?: boolean;
 }): ReactNode {
   const { lead, data, sizes, isDark, device, dataSet, onShowHistory } = props;
+  const compact = props.compact ?? false;
+  const kind = compact ? 'lead lead--compact' : 'lead';
   const language = languageOf(device);
   const label = driverText(language, TEXT_YOUR_PRICE);
   const grade = lead.kind === 'price' ? lead.record.fuelType : lead.grade;
   const accent = argb(accentOf(grade, isDark));
-  const small = Math.max(12, 14 + sizes.offset * 0.75);
+  const small = compact ? Math.max(11, 12 + sizes.offset * 0.5) : Math.max(12, 14 + sizes.offset * 0.75);
   if (lead.kind === 'missing') {
     const missing = driverText(
       language,
@@ -46,16 +50,21 @@ export function DriverPriceLead(props: {
     );
     return (
       <section
-        className="lead lead--missing"
+        className={`${kind} lead--missing`}
         data-testid="driver-lead"
         data-grade={grade.name}
         aria-label={label}
         style={{ width: sizes.bandWidth, borderLeftColor: accent }}
       >
-        <span className="lead__label" style={{ fontSize: small }}>
+        {/* On a short screen the line itself names the price; the section's name says whose. */}
+        <span className={compact ? 'sr-only' : 'lead__label'} style={{ fontSize: small }}>
           {label} · {grade.displayName}
         </span>
-        <p className="lead__missing" data-testid="driver-lead-missing" style={{ fontSize: sizes.base * 0.8 }}>
+        <p
+          className="lead__missing"
+          data-testid="driver-lead-missing"
+          style={{ fontSize: compact ? small + 1 : sizes.base * 0.8 }}
+        >
           {missing}
         </p>
       </section>
@@ -65,14 +74,16 @@ export function DriverPriceLead(props: {
   const price = priceText(record.price, true);
   // Never below the brands' prices, which are drawn at most at the base size.
   const room = sizes.bandWidth - 24 - sizes.base;
-  const priceSize = Math.max(sizes.base, fitFontSize(price, room, sizes.base * LEAD_SCALE));
+  const priceSize = compact
+    ? sizes.base
+    : Math.max(sizes.base, fitFontSize(price, room, sizes.base * LEAD_SCALE));
   const change = targetedChange(record, data, language, { change: small, icon: sizes.base * 0.8 });
   const spoken = [`${label}: ${record.fuelType.displayName}`, price, change.spoken]
     .filter((s) => s !== '')
     .join(', ');
   return (
     <section
-      className="lead"
+      className={kind}
       data-testid="driver-lead"
       data-grade={record.fuelType.name}
       aria-label={label}

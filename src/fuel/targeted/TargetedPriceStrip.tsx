@@ -42,8 +42,12 @@ function TargetedPrice(props: {
   const { record, data, language, offset, compact, isDark, history } = props;
   const note = lookup(language, NOTE_TEXTS.get(record.fuelType));
   const price = priceText(record.price, true);
-  const priceSize = sized(18, offset);
-  const change = targetedChange(record, data, language, { change: sized(13, offset), icon: priceSize });
+  // A compact line is a little smaller, so a name and its price share it on a narrow screen.
+  const priceSize = sized(compact ? 16 : 18, offset);
+  const change = targetedChange(record, data, language, {
+    change: sized(compact ? 12 : 13, offset),
+    icon: sized(compact ? 14 : 18, offset),
+  });
   const spoken = [record.fuelType.displayName, price, note, change.spoken]
     .filter((part) => part !== '')
     .join(', ');
@@ -58,7 +62,11 @@ function TargetedPrice(props: {
       }}
     >
       <span className="sr-only">{spoken}</span>
-      <span className="targeted__name" aria-hidden="true" style={{ fontSize: sized(15, offset) }}>
+      <span
+        className="targeted__name"
+        aria-hidden="true"
+        style={{ fontSize: sized(compact ? 12 : 15, offset) }}
+      >
         {record.fuelType.displayName}
       </span>
       {/* The price and its change wrap as one. */}
