@@ -1,8 +1,8 @@
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import {
   appUrl,
+  choosePriceDate,
   demoDatesNewestFirst,
   displayDate,
   expect,
@@ -11,33 +11,13 @@ import {
   test,
 } from './helpers';
 
-// BUDI95 starts on 2025-09-30. The dates are taken from the demo prices by what they publish, so
-// the flows hold as the demo data changes.
+// The dataset's own weeks: BUDI95 and SKPS start on 2025-09-30 and Diesel BUDI on 2026-07-01;
+// East Malaysia's diesel has its own price on every demo date but 2026-07-01 to 07-16, where the
+// dataset leaves it blank.
 const dates = demoDatesNewestFirst();
 const newest = dates[0];
 const firstBudi = [...dates].reverse().find((d) => d.date >= '2025-09-30')!;
 const beforeBudi = dates.find((d) => d.date < '2025-09-30')!;
-
-/** The government's grade ids on each demo date. */
-const governmentGrades: Map<string, number[]> = new Map(
-  (
-    JSON.parse(readFileSync(path.join('demo-data', 'prices.json'), 'utf8')) as {
-      dates: {
-        date: string;
-        brands: { brand_id: number; prices: { fuel_id: number; price: number | null }[] }[];
-      }[];
-    }
-  ).dates.map((d) => [
-    d.date,
-    (d.brands.find((b) => b.brand_id === 6)?.prices ?? [])
-      .filter((p) => p.price !== null)
-      .map((p) => p.fuel_id),
-  ]),
-);
-const publishes = (date: string, grade: number) => governmentGrades.get(date)?.includes(grade) ?? false;
-/** The newest date with both BUDI95 and East Malaysia's diesel. */
-const withBoth = dates.find((d) => publishes(d.date, 21) && publishes(d.date, 31))!;
-const eastBeforeBudi = dates.find((d) => d.date < '2025-09-30' && publishes(d.date, 31));
 
 /** The prices of the page are drawn and shown: no spinner, nothing drawn unseen ahead of time. */
 async function settled(page: Page): Promise<void> {
@@ -67,15 +47,7 @@ async function tab(page: Page, label: 'Home' | 'Diesel' | 'Special'): Promise<vo
 }
 
 async function chooseDate(page: Page, iso: string): Promise<void> {
-  await page.getByTestId('price-date-button').click();
-  // The pop-up draws only the rows in view: the keyboard walks down the list to the date.
-  await page.getByTestId('date-popup-row').first().focus();
-  for (let i = 0; i < 600; i++) {
-    if ((await page.locator(':focus').textContent())?.includes(displayDate(iso))) break;
-    await page.keyboard.press('ArrowDown');
-  }
-  await page.keyboard.press('Enter');
-  await expect(page.getByTestId('price-date-button')).toHaveText(displayDate(iso));
+  await choosePriceDate(page, iso);
   await settled(page);
 }
 
@@ -105,13 +77,12 @@ for (const size of [
   { name: 'phone', width: 390, height: 844 },
   { name: 'small-phone', width: 320, height: 568 },
 ]) {
-  test(`BUDI95 on Home and East Malaysia's diesel on Diesel show on the first screen at ${size.name} size`, async ({
+  test(`the targeted prices of the newest week on Home and Diesel show on the first screen at ${size.name} size`, async ({
     page,
   }) => {
     await page.setViewportSize(size);
     await openApp(page);
     await expect(page.getByTestId('price-date-button')).toHaveText(displayDate(newest.date));
-    if (withBoth !== newest) await chooseDate(page, withBoth.date);
     for (const theme of ['light', 'dark'] as const) {
       if (theme === 'dark') {
         await page.getByRole('button', { name: 'Dark Light Theme' }).click();
@@ -121,25 +92,23 @@ for (const size of [
         );
       }
       await tab(page, 'Home');
-      // BUDI95 first of the petrol schemes.
-      await expect(strip(page).getByRole('listitem').first()).toHaveAttribute('data-grade', 'RON95_BUDI95');
+      await expect(strip(page).getByRole('listitem')).toHaveCount(2);
       await expect(entry(page, 'RON95_BUDI95')).toContainText('RON 95 BUDI95');
       await expect(entry(page, 'RON95_BUDI95').getByTestId('targeted-price-text')).toHaveText('RM 1.99');
+      await expect(entry(page, 'RON95_SKPS').getByTestId('targeted-price-text')).toHaveText('RM 2.05');
       await expectOnFirstScreen(page);
       await page.screenshot({
         path: path.join(SCREENSHOT_DIR, `targeted-${size.name}-${theme}-home.png`),
         animations: 'disabled',
       });
 
+      // The newest week has no East Malaysia price in the dataset; the two diesel schemes have theirs.
       await tab(page, 'Diesel');
-      await expect(strip(page).getByRole('listitem').first()).toHaveAttribute(
-        'data-grade',
-        'DIESEL_EAST_MALAYSIA',
-      );
-      await expect(entry(page, 'DIESEL_EAST_MALAYSIA')).toContainText('Sabah, Sarawak and Labuan');
-      await expect(entry(page, 'DIESEL_EAST_MALAYSIA').getByTestId('targeted-price-text')).toHaveText(
-        'RM 2.15',
-      );
+      await expect(strip(page).getByRole('listitem')).toHaveCount(2);
+      await expect(entry(page, 'DIESEL_EAST_MALAYSIA')).toHaveCount(0);
+      await expect(entry(page, 'DIESEL_SKDS')).toContainText('Peninsular Malaysia only');
+      await expect(entry(page, 'DIESEL_SKDS').getByTestId('targeted-price-text')).toHaveText('RM 2.15');
+      await expect(entry(page, 'DIESEL_BUDI').getByTestId('targeted-price-text')).toHaveText('RM 2.10');
       await expectOnFirstScreen(page);
       await page.screenshot({
         path: path.join(SCREENSHOT_DIR, `targeted-${size.name}-${theme}-diesel.png`),
@@ -153,13 +122,17 @@ for (const size of [
   });
 }
 
-test('the first BUDI95 week reads its price aloud, and a week before it shows no strip on Home', async ({
+test('the first BUDI95 week reads who may buy it aloud, and a week before it shows no strip on Home', async ({
   page,
 }) => {
   await openApp(page);
   await chooseDate(page, firstBudi.date);
-  // Its change, new or against last week, is shown by the driver's price flows over dates of their own.
-  await expect(entry(page, 'RON95_BUDI95').locator('.sr-only')).toContainText('RON 95 BUDI95, RM 1.99, ');
+  // The dataset states no change for a scheme's first week.
+  await expect(entry(page, 'RON95_BUDI95')).toContainText(
+    'RON 95 BUDI95, RM 1.99, Malaysians with MyKad and a valid licence, 300 L a month',
+  );
+  await expect(entry(page, 'RON95_BUDI95').getByTestId('targeted-change-text')).toHaveCount(0);
+  await expect(entry(page, 'RON95_SKPS').getByTestId('targeted-price-text')).toHaveText('RM 2.05');
 
   await chooseDate(page, beforeBudi.date);
   await expect(page.getByTestId('government-box')).toBeVisible();
@@ -168,38 +141,42 @@ test('the first BUDI95 week reads its price aloud, and a week before it shows no
     path: path.join(SCREENSHOT_DIR, 'targeted-phone-light-before-budi95.png'),
     animations: 'disabled',
   });
-  // East Malaysia's diesel had its own price before BUDI95.
-  if (eastBeforeBudi) {
-    await chooseDate(page, eastBeforeBudi.date);
-    await tab(page, 'Diesel');
-    await expect(entry(page, 'DIESEL_EAST_MALAYSIA')).toBeVisible();
-    await expect(entry(page, 'RON95_BUDI95')).toHaveCount(0);
-  }
+  // East Malaysia's diesel had its own price long before BUDI95.
+  await tab(page, 'Diesel');
+  await expect(entry(page, 'DIESEL_EAST_MALAYSIA')).toContainText('Sabah, Sarawak and Labuan');
+  await expect(entry(page, 'DIESEL_EAST_MALAYSIA').getByTestId('targeted-price-text')).toHaveText('RM 2.15');
+  await expect(entry(page, 'RON95_BUDI95')).toHaveCount(0);
 });
 
-test('a tap on BUDI95 opens its price history, a gap before the scheme began', async ({ page }) => {
+test("a tap on East Malaysia's diesel opens its price history, a gap where the dataset leaves it blank", async ({
+  page,
+}) => {
   await openApp(page);
-  await entry(page, 'RON95_BUDI95')
-    .getByRole('button', { name: 'Government RON 95 BUDI95 price history' })
-    .click();
-  const sheet = page.getByRole('dialog', { name: 'Government RON 95 BUDI95 price history' });
+  const lastWithPrice = dates.find((d) => d.date < '2026-07-01')!;
+  await chooseDate(page, lastWithPrice.date);
+  await tab(page, 'Diesel');
+  const name = 'Government Diesel East Malaysia price history';
+  await entry(page, 'DIESEL_EAST_MALAYSIA').getByRole('button', { name }).click();
+  const sheet = page.getByRole('dialog', { name });
   const rows = sheet.locator(
-    '[data-testid="history-table"][data-grade="RON95_BUDI95"] [data-testid="history-row"]',
+    '[data-testid="history-table"][data-grade="DIESEL_EAST_MALAYSIA"] [data-testid="history-row"]',
   );
   await expect(sheet.locator('[data-testid="history-row"][data-status="loading"]')).toHaveCount(0, {
     timeout: 15_000,
   });
-  // Newest first, over the newest 26 dates: 1.99 on every date from the first BUDI95 week, no price before it.
-  await expect(rows.getByTestId('history-price')).toHaveText(
-    dates.slice(0, 26).map((d) => (publishes(d.date, 21) ? '1.99' : '-no price')),
-  );
+  // Newest first over the history's 26 weeks: no price from 2026-07-01, RM 2.15 before.
+  const blank = dates.filter((d) => d.date >= '2026-07-01').length;
+  await expect(rows.getByTestId('history-price')).toHaveText([
+    ...Array<string>(blank).fill('-no price'),
+    ...Array<string>(26 - blank).fill('2.15'),
+  ]);
   await page.screenshot({
     path: path.join(SCREENSHOT_DIR, 'targeted-phone-light-history.png'),
     animations: 'disabled',
   });
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
-  await expect(entry(page, 'RON95_BUDI95').getByRole('button')).toBeFocused();
+  await expect(entry(page, 'DIESEL_EAST_MALAYSIA').getByRole('button')).toBeFocused();
 });
 
 test('with the text size at its largest the strip grows and the first band still shows', async ({ page }) => {

@@ -8,8 +8,20 @@ import {
   type ReactNode,
 } from 'react';
 import { bannerModule } from '../ads/bannerModule';
-import { TrackingStatus } from '../ads/trackingStatus';
 import { TAB_ICONS } from '../config/icons';
+import {
+  mainWords,
+  TEXT_ADVERTISEMENT,
+  TEXT_APP_NAME,
+  TEXT_FUEL_GRADES,
+  TEXT_LARGER,
+  TEXT_LOADING,
+  TEXT_REFRESH,
+  TEXT_SETTINGS,
+  TEXT_SMALLER,
+  TEXT_TABS,
+} from '../config/productTexts';
+import { textLanguage } from '../config/textLanguage';
 import { PetrolMalaysiaResultsPage } from '../fuel/prices/PetrolMalaysiaResultsPage';
 import { priceAnnouncement } from '../fuel/prices/priceAnnouncement';
 import { PriceDateRow } from '../fuel/dates/PriceDateRow';
@@ -80,9 +92,10 @@ function HistoryLayer({ state }: { state: OverviewPageState }): ReactNode {
   if (!sheet) return <div className="history-loading" />;
   return (
     <sheet.default
+      settings={state.settings}
       subject={subject}
-      dates={state.allAvailableDates ?? state.savedAvailableDates ?? []}
-      selected={state.selectedPetrolPriceDate}
+      dates={state.dates.shownDates ?? []}
+      selected={state.dates.selectedPetrolPriceDate}
       dataToShare={state.dataToShare}
       coordinator={state.coordinator}
       isDark={isDark}
@@ -92,20 +105,22 @@ function HistoryLayer({ state }: { state: OverviewPageState }): ReactNode {
 }
 
 function TextSizeButton({ state, larger }: { state: OverviewPageState; larger: boolean }): ReactNode {
-  const opacity = useObservable(state.buttonOpacity);
-  const scale = useObservable(larger ? state.largerButtonScale : state.smallerButtonScale);
+  const opacity = useObservable(state.textSizeButtons.buttonOpacity);
+  const scale = useObservable(
+    larger ? state.textSizeButtons.largerButtonScale : state.textSizeButtons.smallerButtonScale,
+  );
   const pressed = useRef(false);
 
   const down = (e: ReactPointerEvent<HTMLButtonElement>) => {
     // Without implicit capture a finger that slides off the button leaves it, which cancels.
     if (e.currentTarget.hasPointerCapture?.(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
     pressed.current = true;
-    state.textSizeButtonDown(larger);
+    state.textSizeButtons.textSizeButtonDown(larger);
   };
   const up = () => {
     if (!pressed.current) return;
     pressed.current = false;
-    state.textSizeButtonUp(larger);
+    state.textSizeButtons.textSizeButtonUp(larger);
   };
   // A touch that slid off changes nothing; the button stays pressed-looking until the next drawing.
   const cancel = () => {
@@ -121,7 +136,7 @@ function TextSizeButton({ state, larger }: { state: OverviewPageState; larger: b
       tabIndex={faded ? -1 : undefined}
       aria-hidden={faded || undefined}
       data-testid={larger ? 'text-larger' : 'text-smaller'}
-      aria-label={larger ? 'Larger text' : 'Smaller text'}
+      aria-label={mainWords(larger ? TEXT_LARGER : TEXT_SMALLER)}
       onPointerDown={down}
       onPointerUp={up}
       onPointerCancel={cancel}
@@ -129,8 +144,8 @@ function TextSizeButton({ state, larger }: { state: OverviewPageState; larger: b
       onClick={(e) => {
         // Keyboard activation; pointer taps are handled above.
         if (e.detail === 0) {
-          state.textSizeButtonDown(larger);
-          state.textSizeButtonUp(larger);
+          state.textSizeButtons.textSizeButtonDown(larger);
+          state.textSizeButtons.textSizeButtonUp(larger);
         }
       }}
       style={{ top: larger ? 50 : 135, opacity, transform: `scale(${scale})` }}
@@ -196,11 +211,11 @@ function LoaderResult({
   useLayoutEffect(() => {
     if (area.current) area.current.scrollTop = 0;
   }, [tab]);
-  const selected = state.selectedPetrolPriceDate;
+  const selected = state.dates.selectedPetrolPriceDate;
   if (!done || !page || !selected) {
     return (
       <>
-        <LoadingIndicator fill />
+        <LoadingIndicator fill label={mainWords(TEXT_LOADING)} />
         <TextSizeButtons state={state} where={buttons} at="waiting" />
       </>
     );
@@ -210,8 +225,9 @@ function LoaderResult({
       <div className="price-area" ref={area}>
         <div className="price-area__top" />
         <PriceDateRow
+          settings={state.settings}
           selected={selected}
-          dates={state.allAvailableDates ?? state.savedAvailableDates}
+          dates={state.dates.shownDates}
           onChoose={(e) => state.chooseDate(e)}
           openOverlay={(onBack) => state.coverWithDatePopup(onBack)}
         />
@@ -231,19 +247,23 @@ function LoaderResult({
 const NO_ADS_VERSION = new Observable(0);
 
 /**
- * The banner, in portrait once the ad wrapper and the banner's code are there and the tracking
- * question is answered; code that cannot be had leaves its place empty.
+ * The banner, in portrait once the ad wrapper and the banner's code are there and the wrapper
+ * allows it; code that cannot be had leaves its place empty.
  */
 function Banner({ state, portrait }: { state: OverviewPageState; portrait: boolean }): ReactNode {
   const ads = useObservable(state.ads);
   // The tracking answer comes later on iOS; it draws the banner again.
   useObservable(ads?.version ?? NO_ADS_VERSION);
-  const shown = portrait && ads !== null && ads.trackingStatus !== TrackingStatus.notDetermined;
+  const shown = portrait && ads !== null && ads.bannerAllowed;
   const banner = useLazyModule(bannerModule, shown, (e) => debugLog('banner failed to load:', String(e)));
   if (!ads || !banner) return null;
   return (
-    <aside aria-label="Advertisement">
-      <banner.AdMobBannerAd adUnitId={ads.adMobBannerId} uncovered={state.bannerUncovered} />
+    <aside aria-label={mainWords(TEXT_ADVERTISEMENT)}>
+      <banner.AdMobBannerAd
+        adUnitId={ads.adMobBannerId}
+        uncovered={state.bannerUncovered}
+        request={() => ads.bannerRequest()}
+      />
     </aside>
   );
 }
@@ -286,7 +306,7 @@ function TabBar({ state }: { state: OverviewPageState }): ReactNode {
     tabs.current[to]?.focus();
   };
   return (
-    <nav className="tab-bar" aria-label="Fuel grades">
+    <nav className="tab-bar" aria-label={mainWords(TEXT_FUEL_GRADES)}>
       <div className="tab-bar__list" role="tablist" onKeyDown={onKey}>
         {TAB_ICONS.map((tab, i) => {
           const selected = i === state.currentIndex;
@@ -306,7 +326,7 @@ function TabBar({ state }: { state: OverviewPageState }): ReactNode {
               onClick={() => state.tapTab(i)}
             >
               <img src={selected ? tab.selected : tab.unselected} width={29} height={29} alt="" />
-              <span>{tab.label}</span>
+              <span>{mainWords(TEXT_TABS[i])}</span>
             </button>
           );
         })}
@@ -318,11 +338,13 @@ function TabBar({ state }: { state: OverviewPageState }): ReactNode {
 /** The main page: app bar, the price area of the current tab, the banner and the tabs. */
 export function OverviewPage({ state }: { state: OverviewPageState }): ReactNode {
   useObservable(state.version);
+  // A language chosen on the settings page redraws every text here.
+  useObservable(textLanguage);
   const screen = useScreenSize();
   const portrait = screen.height >= screen.width;
   useLifecycle(state);
 
-  const place: ButtonsPlace = !state.showsTextSizeButtons
+  const place: ButtonsPlace = !state.textSizeButtons.showsTextSizeButtons
     ? null
     : screen.width >= BUTTONS_OVER_FROM_WIDTH
       ? 'over'
@@ -336,25 +358,25 @@ export function OverviewPage({ state }: { state: OverviewPageState }): ReactNode
   return (
     <div className="overview">
       <header className="app-bar">
-        <h1 className="sr-only">Fuel Price Malaysia</h1>
+        <h1 className="sr-only">{mainWords(TEXT_APP_NAME)}</h1>
         <div className="app-bar__spacer" />
         <ThemeSwitchButton configuration={state.configuration} />
-        <Tip title="Refresh">
+        <Tip title={mainWords(TEXT_REFRESH)}>
           <button
             type="button"
             className="icon-button"
-            aria-label="Refresh"
+            aria-label={mainWords(TEXT_REFRESH)}
             onClick={() => state.refreshPage()}
           >
             <RefreshIcon />
           </button>
         </Tip>
-        <Tip title="Settings">
+        <Tip title={mainWords(TEXT_SETTINGS)}>
           <button
             ref={settingsButton}
             type="button"
             className="icon-button"
-            aria-label="Settings"
+            aria-label={mainWords(TEXT_SETTINGS)}
             onPointerDown={() => settingsModule.preload()}
             onClick={() =>
               // Back from the settings page, the focus is where it was.

@@ -2,6 +2,7 @@ import { setLocalFileErrorHandler } from '../config/LocalizedTexts';
 import { SavedCopy, setSavedCopy } from '../data/SavedCopy';
 import { platform } from '../platform';
 import type { NotificationChannel } from '../platform/notifications';
+import { loadLanguageChoice } from '../prefs/languageChoice';
 import { sgSettings } from '../prefs/SettingsHolder';
 import { sgDriverProfile } from '../prefs/DriverProfileHolder';
 import { appConfiguration, type AppConfiguration } from './AppConfiguration';
@@ -64,6 +65,8 @@ export async function startupBody<Theme>(host: StartupHost<Theme>): Promise<void
   sgSettings().load(configuration.preferences);
   // The driver's region and BUDI95 answer, kept beside it.
   sgDriverProfile().load(configuration.preferences.preferenceStore);
+  // The language chosen on the settings page, else the device's.
+  loadLanguageChoice(configuration.preferences);
 
   // The light theme first: building it records the configuration both themes' colours read.
   const lightTheme = host.lightTheme(configuration);

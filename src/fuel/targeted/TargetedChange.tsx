@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { driverText, TEXT_AGAINST_RON95, TEXT_NEW } from '../../config/driverTexts';
+import { languageFor } from '../../config/textLanguage';
 import { gradeColor, TrendIcon, trendOf, changeInWords } from '../prices/FuelPriceCell';
 import { withContrast } from '../../ui/contrast';
 import { MY_FUEL_TYPE, TARGETED_DIESEL_TYPES, TARGETED_PETROL_TYPES } from '../fuelTypes';
@@ -11,14 +12,15 @@ export interface TextLanguageSource {
   readonly deviceLanguage: string;
 }
 
+/** The language chosen on the settings page, else the device's (English until that is known). */
 export function languageOf(source: TextLanguageSource): string {
+  let device: unknown = '';
   try {
-    const language = source.deviceLanguage;
-    return typeof language === 'string' ? language : '';
+    device = source.deviceLanguage;
   } catch {
-    // Not known yet: English serves.
-    return '';
+    // Not known yet.
   }
+  return languageFor(device);
 }
 
 /** The list grade a targeted or regional price stands beside (RON 95, Diesel); any other grade itself. */
@@ -56,7 +58,9 @@ export function targetedChange(
         {derived && trend && (
           <span className="targeted__derived" data-testid="targeted-derived-change">
             <span className="targeted__change" style={{ fontSize: size.change }}>
-              {trend !== 'none' && <span data-testid="targeted-change-text">{derived.deltaText}</span>}
+              {trend !== 'none' && (
+                <span data-testid="targeted-derived-change-text">{derived.deltaText}</span>
+              )}
               <TrendIcon trend={trend} size={size.icon} />
             </span>
             <span className="targeted__against" style={{ fontSize: size.change }}>

@@ -23,7 +23,7 @@ const NOTE_TEXTS: ReadonlyMap<MY_FUEL_TYPE, number> = new Map([
   [MY_FUEL_TYPE.RON95_SKPS, 20013],
   [MY_FUEL_TYPE.DIESEL_EAST_MALAYSIA, 20014],
   [MY_FUEL_TYPE.DIESEL_SKDS, 20015],
-  [MY_FUEL_TYPE.DIESEL_BUDI, 20012],
+  [MY_FUEL_TYPE.DIESEL_BUDI, 20016],
 ]);
 
 function lookup(language: string, id: number | undefined): string {
