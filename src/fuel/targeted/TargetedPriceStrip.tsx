@@ -42,6 +42,8 @@ function TargetedPrice(props: {
   const { record, data, language, offset, compact, isDark, history } = props;
   const note = lookup(language, NOTE_TEXTS.get(record.fuelType));
   const price = priceText(record.price, true);
+  // A compact line drops the currency, as the bands' prices do, so name and price share it.
+  const shownPrice = compact ? priceText(record.price, false) : price;
   // A compact line is a little smaller, so a name and its price share it on a narrow screen.
   const priceSize = sized(compact ? 16 : 18, offset);
   const change = targetedChange(record, data, language, {
@@ -72,7 +74,7 @@ function TargetedPrice(props: {
       {/* The price and its change wrap as one. */}
       <span className="targeted__value" aria-hidden="true">
         <span className="targeted__price" data-testid="targeted-price-text" style={{ fontSize: priceSize }}>
-          {price}
+          {shownPrice}
         </span>
         {change.shown}
       </span>
@@ -117,7 +119,7 @@ export function TargetedPriceStrip(props: {
   const language = languageOf(device);
   return (
     <section
-      className="targeted"
+      className={props.compact ? 'targeted targeted--compact' : 'targeted'}
       data-testid="targeted-strip"
       aria-label={lookup(language, TEXT_TARGETED_PRICES)}
       style={{ width: sizes.bandWidth }}

@@ -36,7 +36,7 @@ export function TargetedStripSlot(props: ComponentProps<typeof TargetedPriceStri
         visibility: 'hidden',
         width: props.sizes.bandWidth,
         // The strip's own margin below it, which comes with its styles.
-        marginBottom: 8,
+        marginBottom: props.compact ? 4 : 8,
         height: count * targetedItemHeight(props.sizes.offset, props.compact) + count - 1,
       }}
     />

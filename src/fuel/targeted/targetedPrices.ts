@@ -39,4 +39,4 @@ export const sized = (points: number, offset: number): number => Math.max(9, poi
  * a compact strip), padding.
  */
 export const targetedItemHeight = (offset: number, compact = false): number =>
-  compact ? 4 + 1.2 * sized(16, offset) : 10 + 1.2 * sized(18, offset) + 1.2 * sized(12, offset);
+  compact ? 2 + 1.1 * sized(16, offset) : 10 + 1.2 * sized(18, offset) + 1.2 * sized(12, offset);
