@@ -167,8 +167,9 @@ export const test = base.extend<{ policyViolations: string[]; driverAnswers: Dri
           );
         });
       });
+      // Every report of the policy names it; a file refused for its type (nosniff) is another matter.
       page.on('console', (m) => {
-        if (/Content Security Policy|Refused to/i.test(m.text())) seen.push(`console: ${m.text()}`);
+        if (/Content Security Policy/i.test(m.text())) seen.push(`console: ${m.text()}`);
       });
       await use(seen);
       expect(seen, 'Content-Security-Policy violations').toEqual([]);
