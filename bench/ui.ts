@@ -45,12 +45,17 @@ const FIRST_BAND = `
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style', 'hidden'] });
 `;
 
+/** The driver's first-start question already passed over, so the taps measured reach the page. */
+const ANSWERED = `if (localStorage.getItem('kv.driver_profile') === null)
+  localStorage.setItem('kv.driver_profile', JSON.stringify('{"region":null,"budi95":null}'));`;
+
 async function coldStart(
   browser: Browser,
   url: string,
   throttle: number,
 ): Promise<{ t: number; page: Page; scripts: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(ANSWERED);
   const page = await context.newPage();
   if (throttle > 1) {
     const cdp = await context.newCDPSession(page);
@@ -264,6 +269,7 @@ const LATER_CHUNKS = /^(DatePopup|SettingsRoute|PriceHistorySheet|pushSetup|regi
  */
 async function slowColdStart(browser: Browser, url: string, early: Set<string>): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(ANSWERED);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
