@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -53,8 +54,15 @@ describe('production build', () => {
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
     const env = demoEnv();
     expect(policy).toContain(`connect-src ${env.VITE_MIRROR_MY_1} ${env.VITE_MIRROR_BUCKET_SE}/ `);
-    expect(policy).toContain("script-src 'self';");
+    // Our own files, and the one inline script the build wrote, by the hash of its text.
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(inline).toHaveLength(1);
+    const hash = createHash('sha256').update(inline[0]).digest('base64');
+    expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`);
+    expect(inline[0]).toContain(`${env.VITE_MIRROR_MY_1}/`);
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+    // The early requests leave before anything else the page names.
+    expect(html.indexOf('<script>')).toBeLessThan(html.search(/<link |<script /));
   });
 
   it('starts from one file, with the UI runtime and the views preloaded, all marked for compiling as they arrive', () => {

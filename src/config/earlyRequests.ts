@@ -1,0 +1,39 @@
+// The inline script `index.html` starts with: it asks the first mirror for the date list from the
+// page's first line, reads it, and asks for the newest price file at once, while the app's own
+// files are still on their way. Kept free of the bundled configuration so the build can write it.
+import { EARLY_ANSWERS_GLOBAL } from '../platform/earlyAnswers';
+import type { BuildConfig } from './buildConfigCheck';
+
+/** The date list's file on each mirror of this product. */
+export const MY_PETROL_DATE_LIST_PATH = '/myPetrolAvailableDates_v2.txt';
+
+/** The same limits as the app's own requests: a time-out from the moment it leaves, and a size. */
+const TIMEOUT_MS = 5000;
+const MAX_BODY_BYTES = 2 * 1024 * 1024;
+
+/** JSON that cannot end the script element it is written into. */
+const scriptJson = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
+
+/**
+ * The script's text. It holds the first mirror's address and the files' decryption key (both in
+ * the bundle already) and nothing else. The newest date is the one the app chooses by default:
+ * the latest date, the last of ties; when that entry has no file, nothing more is asked.
+ */
+export function earlyRequestsScript(config: Pick<BuildConfig, 'mirrors' | 'keyDecryption'>): string {
+  const base = `${config.mirrors.MY_1}/`;
+  const list = MY_PETROL_DATE_LIST_PATH.slice(1);
+  const key = config.keyDecryption.slice(0, 32);
+  return `(()=>{const base=${scriptJson(base)},key=${scriptJson(key)},answers={},
+ask=(n)=>{const u=base+n,c=new AbortController();setTimeout(()=>c.abort(),${TIMEOUT_MS});
+const f=fetch(u+"?cachesolfl="+Date.now(),{signal:c.signal});f.catch(()=>{});return answers[u]=f};
+const settled=ask(${scriptJson(list)}).then(async(r)=>{if(r.status>=400)return;
+const rd=r.clone().body.getReader(),parts=[];let n=0;
+for(;;){const{done,value}=await rd.read();if(done)break;if((n+=value.length)>${MAX_BODY_BYTES})return rd.cancel();parts.push(value)}
+const t=new TextDecoder().decode(await new Blob(parts).arrayBuffer()).trim(),e=new TextEncoder(),s=crypto.subtle;
+const k=await s.importKey("raw",e.encode(key),"AES-CBC",false,["decrypt"]);
+const p=await s.decrypt({name:"AES-CBC",iv:e.encode(t.slice(3,19))},k,Uint8Array.from(atob(t.slice(19)),(c)=>c.charCodeAt(0)));
+let best=null,at=-Infinity;
+for(const x of JSON.parse(new TextDecoder().decode(p)).data){const d=Array.isArray(x)?Date.parse(x[1]):NaN;if(d>=at){best=x;at=d}}
+if(best&&typeof best[2]==="string"&&best[2])ask(best[2])}).catch(()=>{});
+globalThis[${scriptJson(EARLY_ANSWERS_GLOBAL)}]={answers,settled}})();`;
+}
