@@ -24,7 +24,7 @@ export default defineConfig(({ mode, command }) => ({
     compileStartAtLoad(),
     // The early requests' script goes in before the policy, which allows it by its hash.
     ...(command === 'build' ? [checkConfiguration(mode), earlyRequests(mode), securityPolicy(mode)] : []),
-    appShellWorker(capacitor.appName ?? '', pkg.description),
+    ...appShellWorker(capacitor.appName ?? '', pkg.description),
   ],
   build: {
     outDir: process.env.APP_OUT_DIR ?? 'dist',

@@ -176,7 +176,7 @@ describe('installable web app', () => {
     }
   });
 
-  it('keeps the whole app shell in the worker and nothing from elsewhere', () => {
+  it('keeps the whole web app shell in the worker, no native-only code and nothing from elsewhere', () => {
     const sw = files.get('sw.js') ?? '';
     const kept = precacheList(sw);
     const shell = [...files.keys()].filter(
@@ -187,7 +187,18 @@ describe('installable web app', () => {
     expect(shellOfApp.some((f) => /^assets\/index-.*\.js$/.test(f))).toBe(true);
     expect(shellOfApp.some((f) => f.endsWith('.woff2'))).toBe(true);
     expect(shellOfApp.some((f) => f.startsWith('assets/icons/'))).toBe(true);
-    expect([...kept].sort()).toEqual([...new Set(shellOfApp)].sort());
+    // The native apps' adapters, Capacitor's core and its plugins' code are of no use on the web.
+    const nativeOnly = shellOfApp.filter(
+      (f) =>
+        /^assets\/native-[\w-]{8}\.js$/.test(f) ||
+        /\bregisterPlugin\b|UNIMPLEMENTED/.test(files.get(f) ?? ''),
+    );
+    expect(nativeOnly.length).toBeGreaterThan(1);
+    expect(kept.filter((f) => nativeOnly.includes(f))).toEqual([]);
+    const webShell = shellOfApp.filter(
+      (f) => !nativeOnly.includes(f) && !/^assets\/(web|esm)-[\w-]{8}\.js$/.test(f),
+    );
+    expect([...kept].sort()).toEqual([...new Set(webShell)].sort());
 
     // No address of a mirror or any other server, and no cache rule for requests at run time.
     const env = demoEnv();

@@ -1,8 +1,10 @@
 // The inline script `index.html` starts with: it asks the first mirror for the date list from the
 // page's first line, reads it, and asks for the newest price file at once, while the app's own
 // files are still on their way. Kept free of the bundled configuration so the build can write it.
-import { EARLY_ANSWERS_GLOBAL } from '../platform/earlyAnswers';
 import type { BuildConfig } from './buildConfigCheck';
+
+/** Where the script leaves its requests: `EARLY_ANSWERS_GLOBAL` of the platform's reader (tested). */
+const EARLY_ANSWERS_GLOBAL = '__fuelEarlyAnswers';
 
 /** The date list's file on each mirror of this product. */
 export const MY_PETROL_DATE_LIST_PATH = '/myPetrolAvailableDates_v2.txt';

@@ -4,6 +4,7 @@ import type { ProductConfiguration } from '../config/ProductConfiguration';
 import { myPetrolResultsTexts } from '../config/productTexts';
 import { Completer } from '../lib/Completer';
 import { debugLog } from '../lib/debugLog';
+import { markOnce } from '../lib/startMarks';
 import { HttpRequester } from './HttpRequester';
 import { EmptyAnswer, emptyAnswersOf } from './EmptyAnswer';
 import { decryptDataFromServer, PayloadFormatError, prepareDecryptionKey } from './payloadCipher';
@@ -181,6 +182,7 @@ export class BackgroundCoordinator {
       return { value: null, text: '' };
     }
     emptyAnswersOf(product).answered(savedCopyKey(type, suffix));
+    markOnce(suffix ? 'price file read' : `${savedCopyKey(type, suffix)} read`);
     return { value, text: trimmed };
   }
   /**

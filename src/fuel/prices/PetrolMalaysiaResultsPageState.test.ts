@@ -266,3 +266,35 @@ describe('the saved copy', () => {
     expect(page.shownSavedAt).toBeNull();
   });
 });
+
+describe('PetrolMalaysiaResultsPageState pauses', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, () => ReturnType<typeof makePage>, number]>([
+    ['the pause beside a download', () => makePage({ answers: [FILE] }), 100],
+    [
+      'the wait of records taken from the main page',
+      () => makePage({ dataToShare: [...(parsePriceFile(FILE, date) ?? [])] }),
+      10,
+    ],
+  ])(
+    'end %s as a user-blocking task where the browser has one, never as a plain timer',
+    async (_name, make, delay) => {
+      // Tasks the test lets run itself: a plain timer in their place would end the wait anyway.
+      const tasks: { delay: number; priority: string; run: () => void }[] = [];
+      vi.stubGlobal('scheduler', {
+        postTask: (task: () => void, options: { priority: string; delay: number }) =>
+          new Promise<void>((resolve) => tasks.push({ ...options, run: () => resolve(task()) })),
+      });
+      const { page } = make();
+      page.setState();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(tasks.map((t) => [t.priority, t.delay])).toContainEqual(['user-blocking', delay]);
+      expect(page.passState.value.waiting).toBe(true);
+      for (const t of tasks) t.run();
+      await page.newestPass;
+      expect(page.passState.value.waiting).toBe(false);
+      expect(page.shownData).not.toBeNull();
+    },
+  );
+});
