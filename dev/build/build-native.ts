@@ -5,10 +5,13 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { ROOT } from '../env';
-import { applyNativeConfig, modeFrom } from './native-config';
+import { applyNativeConfig, buildProblems, modeFrom } from './native-config';
 
 const SERVICE_FILES = [
-  ['android/app/google-services.json', 'the Android app builds and runs, without push tokens'],
+  [
+    'android/app/google-services.json',
+    'debug builds of the Android app run without push tokens and release builds stop',
+  ],
   ['ios/App/App/GoogleService-Info.plist', 'Xcode stops the iOS build with a message'],
 ] as const;
 
@@ -23,6 +26,13 @@ function run(what: string, args: string[]): void {
 
 const mode = modeFrom(process.argv);
 const bin = (p: string) => path.join(ROOT, 'node_modules', p);
+
+// Refused before anything is built or copied into the native projects.
+const problems = buildProblems(mode);
+if (problems.length > 0) {
+  console.error(`Build configuration for mode ${mode} is refused:\n  ${problems.join('\n  ')}`);
+  process.exit(1);
+}
 
 run(`web build (mode ${mode})`, [bin('vite/bin/vite.js'), 'build', '--mode', mode, '--logLevel', 'warn']);
 run('cap sync', [bin('@capacitor/cli/bin/capacitor'), 'sync']);

@@ -9,8 +9,8 @@ import path from 'node:path';
 import { loadEnv } from 'vite';
 import capacitorConfig from '../../capacitor.config';
 import pkg from '../../package.json' with { type: 'json' };
-import { checkBuildEnv } from '../../src/config/buildConfigCheck';
-import { ROOT } from '../env';
+import { checkBuildEnv, checkReleaseEnv } from '../../src/config/buildConfigCheck';
+import { readEnvFile, ROOT } from '../env';
 
 export interface NativeConfig {
   appId: string;
@@ -138,6 +138,21 @@ export function buildEnv(mode: string, root = ROOT): Record<string, string | und
     Object.entries(process.env).filter(([k]) => k.startsWith('VITE_') || k === 'APP_BUILD_NUMBER'),
   );
   return { ...loadEnv(mode, root, 'VITE_'), ...fromProcess };
+}
+
+/** The mode whose builds go to the stores and the public web host. */
+export const RELEASE_MODE = 'production';
+
+/**
+ * What stops a build of `mode` before anything is built: every problem of its variables and, for
+ * the release mode, what it must not carry (sample ad ids, demo values, local addresses).
+ */
+export function buildProblems(mode: string, root = ROOT): string[] {
+  const env = buildEnv(mode, root);
+  const problems = checkBuildEnv(env).errors;
+  if (mode === RELEASE_MODE)
+    problems.push(...checkReleaseEnv(env, readEnvFile(path.join(root, '.env.demo'))));
+  return problems;
 }
 
 export function modeFrom(argv: string[]): string {

@@ -1,4 +1,6 @@
+// @vitest-environment jsdom
 // The committed native projects, read as files, and what the sync-time configuration step writes.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,7 +10,7 @@ import pkg from '../../package.json' with { type: 'json' };
 import { HIGH_IMPORTANCE_CHANNEL } from '../../src/app/startup';
 import { primaryColor } from '../../src/config/icons';
 import { C4D_PAGE_TYPE } from '../../src/config/pageTypes';
-import { ROOT } from '../env';
+import { readEnvFile, ROOT } from '../env';
 import {
   ANDROID_CONFIG_FILE,
   buildEnv,
@@ -27,6 +29,52 @@ function nativePlugins(): string[] {
     return meta.capacitor !== undefined;
   });
 }
+
+// ---- readers for XML property lists and Android resources ----
+
+function parseXml(file: string): Document {
+  const doc = new DOMParser().parseFromString(read(file), 'application/xml');
+  const error = doc.querySelector('parsererror');
+  if (error) throw new Error(`${file}: not well-formed XML: ${error.textContent ?? ''}`);
+  return doc;
+}
+
+type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
+
+function plistValue(el: Element): PlistValue {
+  const children = [...el.children];
+  switch (el.tagName) {
+    case 'dict': {
+      const out: Record<string, PlistValue> = {};
+      for (let i = 0; i < children.length; i += 2) {
+        if (children[i].tagName !== 'key')
+          throw new Error(`plist: <${children[i].tagName}> where a key belongs`);
+        out[children[i].textContent ?? ''] = plistValue(children[i + 1]);
+      }
+      return out;
+    }
+    case 'array':
+      return children.map(plistValue);
+    case 'string':
+      return el.textContent ?? '';
+    case 'integer':
+      return Number(el.textContent);
+    case 'true':
+      return true;
+    case 'false':
+      return false;
+    default:
+      throw new Error(`plist: unexpected <${el.tagName}>`);
+  }
+}
+
+function readPlist(file: string): Record<string, PlistValue> {
+  const root = parseXml(file).documentElement;
+  if (root.tagName !== 'plist' || root.children.length !== 1) throw new Error(`${file}: not a property list`);
+  return plistValue(root.children[0]) as Record<string, PlistValue>;
+}
+
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 
 // ---- a reader for Xcode's project file (the old-style property list) ----
 
@@ -221,6 +269,15 @@ describe('the native projects', () => {
       expect(plugin).toContain(`CAPPluginMethod(name: "${method.slice('ApnsToken.'.length, -1)}"`);
     }
     expect(plugin).toContain('CAPPluginMethod(name: "getToken"');
+    // A waiting request is rejected after the bridge's deadline, before the web side gives up.
+    const bridgeDeadline = Number(/static let deadline: TimeInterval = (\d+)/.exec(plugin)?.[1]);
+    const webDeadline = Number(
+      /APNS_TOKEN_DEADLINE_MS = ([\d_]+)/.exec(read('src/platform/push/native.ts'))?.[1].replace(/_/g, ''),
+    );
+    expect(bridgeDeadline * 1000).toBeLessThan(webDeadline);
+    expect(plugin).toMatch(
+      /asyncAfter\(deadline: \.now\(\) \+ ApnsTokenPlugin\.deadline\)[\s\S]*?self\?\.expire\(call\)/,
+    );
     expect(read('src/platform/push/native.ts')).toContain("registerPlugin<ApnsTokenPlugin>('ApnsToken')");
     expect(read('ios/App/App/MainViewController.swift')).toContain(
       'registerPluginInstance(ApnsTokenPlugin())',
@@ -281,6 +338,173 @@ describe('the native projects', () => {
     ))
       expect(read(file), file).not.toMatch(/ca-app-pub-\d/);
   });
+});
+
+describe('the native projects for the stores', () => {
+  it('ship a privacy manifest in the iOS app with the reasons for the APIs its plugins call', () => {
+    const manifest = readPlist('ios/App/App/PrivacyInfo.xcprivacy');
+    const reasons = Object.fromEntries(
+      (manifest.NSPrivacyAccessedAPITypes as Record<string, PlistValue>[]).map((t) => [
+        t.NSPrivacyAccessedAPIType,
+        t.NSPrivacyAccessedAPITypeReasons,
+      ]),
+    );
+    // The preferences plugin keeps the store in UserDefaults; the documents adapter asks for file times.
+    expect(Object.keys(pkg.dependencies)).toContain('@capacitor/preferences');
+    expect(read('src/platform/documents/native.ts')).toContain('Filesystem.stat');
+    expect(reasons).toEqual({
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+    });
+
+    const collected = manifest.NSPrivacyCollectedDataTypes as Record<string, PlistValue>[];
+    expect(collected.map((c) => c.NSPrivacyCollectedDataType)).toEqual([
+      'NSPrivacyCollectedDataTypeDeviceID',
+      'NSPrivacyCollectedDataTypeAdvertisingData',
+      'NSPrivacyCollectedDataTypeProductInteraction',
+    ]);
+    for (const c of collected) {
+      expect(typeof c.NSPrivacyCollectedDataTypeLinked).toBe('boolean');
+      expect(typeof c.NSPrivacyCollectedDataTypeTracking).toBe('boolean');
+      expect((c.NSPrivacyCollectedDataTypePurposes as string[]).length).toBeGreaterThan(0);
+      for (const purpose of c.NSPrivacyCollectedDataTypePurposes as string[])
+        expect(purpose).toMatch(/^NSPrivacyCollectedDataTypePurpose[A-Z]\w+$/);
+    }
+    // Tracking domains are the ads SDK's, declared in its own manifest.
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    expect(manifest.NSPrivacyTrackingDomains).toEqual([]);
+
+    // In the app target's resources, as Xcode adds a file to a target.
+    const { get, target } = xcodeProject();
+    const resources = (target.buildPhases as string[])
+      .map(get)
+      .find((p) => p.isa === 'PBXResourcesBuildPhase') as Obj;
+    const bundled = (resources.files as string[]).map((f) => get(get(f).fileRef).path);
+    expect(bundled).toContain('PrivacyInfo.xcprivacy');
+  });
+
+  it('answer the export question and the tracking text in Info.plist', () => {
+    const info = readPlist('ios/App/App/Info.plist');
+    expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
+    expect(info.NSUserTrackingUsageDescription).toMatch(/^\S.{20,}$/);
+    expect(info.GADApplicationIdentifier).toBe('$(ADMOB_APP_ID)');
+    const networks = (info.SKAdNetworkItems as Record<string, PlistValue>[]).map(
+      (n) => n.SKAdNetworkIdentifier,
+    );
+    expect(networks).toContain('cstr6suwn9.skadnetwork');
+    for (const id of networks) expect(id).toMatch(/^[a-z0-9]+\.skadnetwork$/);
+  });
+
+  it('give Android notifications a one-colour icon and the app colour, and back up nothing', () => {
+    const manifest = parseXml('android/app/src/main/AndroidManifest.xml');
+    const application = manifest.getElementsByTagName('application')[0];
+    const attr = (el: Element, name: string) => el.getAttributeNS(ANDROID_NS, name);
+    expect(attr(application, 'allowBackup')).toBe('false');
+    expect(attr(application, 'dataExtractionRules')).toBe('@xml/data_extraction_rules');
+
+    const metaData = Object.fromEntries(
+      [...application.getElementsByTagName('meta-data')].map((m) => [
+        attr(m, 'name'),
+        attr(m, 'value') ?? attr(m, 'resource'),
+      ]),
+    );
+    expect(metaData['com.google.firebase.messaging.default_notification_icon']).toBe(
+      '@drawable/ic_stat_notification',
+    );
+    expect(metaData['com.google.firebase.messaging.default_notification_color']).toBe(
+      '@color/notification_accent',
+    );
+
+    // The status bar keeps only the icon's alpha: every shape one opaque colour.
+    const icon = parseXml('android/app/src/main/res/drawable/ic_stat_notification.xml');
+    expect(icon.documentElement.tagName).toBe('vector');
+    const paths = [...icon.getElementsByTagName('path')];
+    expect(paths.length).toBeGreaterThan(0);
+    for (const p of paths) {
+      expect(attr(p, 'fillColor')).toBe('#FFFFFFFF');
+      expect(attr(p, 'pathData')).toMatch(/^M[\d\s.,a-zA-Z-]+$/);
+    }
+    const colours = parseXml('android/app/src/main/res/values/colors.xml');
+    const accent = [...colours.getElementsByTagName('color')].find(
+      (c) => c.getAttribute('name') === 'notification_accent',
+    );
+    expect(accent?.textContent).toMatch(/^#[0-9A-F]{6}$/);
+
+    // Android 12 and later ignore allowBackup for device transfer: the rules leave out every domain there too.
+    const rules = parseXml('android/app/src/main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const el = rules.getElementsByTagName(section)[0];
+      expect(el, section).toBeDefined();
+      expect(el.getElementsByTagName('include')).toHaveLength(0);
+      const excluded = [...el.getElementsByTagName('exclude')].map((e) => [
+        e.getAttribute('domain'),
+        e.getAttribute('path'),
+      ]);
+      expect(excluded).toEqual(
+        expect.arrayContaining([
+          ['sharedpref', '.'],
+          ['file', '.'],
+          ['database', '.'],
+        ]),
+      );
+    }
+  });
+
+  it('target Android API 36 with a Gradle plugin that supports it, and pin the ads SDK', () => {
+    const variables = read('android/variables.gradle');
+    const ext = (name: string) => new RegExp(`^\\s*${name} = '?([^'\\n]+)'?$`, 'm').exec(variables)?.[1];
+    expect(ext('compileSdkVersion')).toBe('36');
+    expect(ext('targetSdkVersion')).toBe('36');
+    // API 36 needs the Android Gradle plugin 8.9.1 or later, which needs Gradle 8.11.1 or later.
+    const agp = /com\.android\.tools\.build:gradle:(\d+)\.(\d+)\.(\d+)/.exec(read('android/build.gradle'));
+    const [major, minor, patch] = agp!.slice(1).map(Number);
+    expect(major * 10000 + minor * 100 + patch).toBeGreaterThanOrEqual(80901);
+    const gradle = /gradle-(\d+)\.(\d+)(?:\.(\d+))?-all\.zip/.exec(
+      read('android/gradle/wrapper/gradle-wrapper.properties'),
+    );
+    const [gMajor, gMinor, gPatch = 0] = gradle!.slice(1).map((n) => Number(n ?? 0));
+    expect(gMajor * 10000 + gMinor * 100 + gPatch).toBeGreaterThanOrEqual(81101);
+    expect(ext('playServicesAdsVersion')).toMatch(/^\d+\.\d+\.\d+$/);
+    // The ad plugin reads the pin under this name.
+    expect(read('node_modules/@capacitor-community/admob/android/build.gradle')).toContain(
+      "project.hasProperty('playServicesAdsVersion') ? rootProject.ext.playServicesAdsVersion",
+    );
+  });
+
+  it('stop an Android release build that lacks the push service file', () => {
+    const gradle = read('android/app/build.gradle');
+    const otherwise = gradle.slice(gradle.indexOf("def servicesJSON = file('google-services.json')"));
+    expect(otherwise).toMatch(/apply plugin: 'com\.google\.gms\.google-services'\n\} else \{/);
+    expect(otherwise).toMatch(
+      /gradle\.taskGraph\.whenReady[\s\S]*contains\('release'\)[\s\S]*throw new GradleException\("android\/app\/google-services\.json is missing/,
+    );
+    // A missing file is no longer hidden by a catch-all.
+    expect(otherwise).not.toContain('catch(');
+  });
+});
+
+describe('a production native build', () => {
+  it('is refused before anything is built when it carries sample ids, demo keys or local addresses', () => {
+    // The demo's values as if they were the production variables; process env wins over .env files.
+    const demoValues = readEnvFile(path.join(ROOT, '.env.demo'));
+    const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')));
+    const r = spawnSync(
+      process.execPath,
+      [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'dev/build/build-native.ts', '--mode', 'production'],
+      { cwd: ROOT, env: { ...env, ...demoValues }, encoding: 'utf8', timeout: 60_000 },
+    );
+    expect(r.status).toBe(1);
+    expect(r.stdout).not.toContain('=== web build');
+    for (const line of [
+      "VITE_ADMOB_ANDROID_BANNER: Google's sample ad id (ca-app-pub-3940256099942544…)",
+      "VITE_ADMOB_APP_ID_APPLE: Google's sample ad id",
+      'VITE_KEY_DECRYPTION: the demo value of .env.demo',
+      'VITE_REQUEST_KEY: the demo value of .env.demo',
+      'VITE_MIRROR_MY_1: a loopback or private address (127.0.0.1)',
+      'VITE_REGISTRATION_SERVER: a loopback or private address (127.0.0.1)',
+    ])
+      expect(r.stderr).toContain(line);
+  }, 60_000);
 });
 
 describe('the sync-time native configuration', () => {

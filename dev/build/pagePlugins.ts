@@ -1,8 +1,9 @@
 // The build's plugins that write the page itself: the checked configuration, the inline script of
 // the early requests, the Content-Security-Policy, the title.
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import { loadEnv, type Plugin } from 'vite';
-import { checkBuildEnv, type BuildConfig } from '../../src/config/buildConfigCheck.ts';
+import { checkBuildEnv, checkReleaseEnv, type BuildConfig } from '../../src/config/buildConfigCheck.ts';
 import { contentSecurityPolicy } from '../../src/config/contentSecurityPolicy.ts';
 import { earlyRequestsScript } from '../../src/config/earlyRequests.ts';
 
@@ -27,9 +28,26 @@ export function checkConfiguration(mode: string): Plugin {
     name: 'check-configuration',
     apply: 'build',
     config() {
-      return { define: { __BUILD_CONFIG__: JSON.stringify(buildConfigOf(mode)) } };
+      const config = buildConfigOf(mode);
+      // What ships (the stores, the public host) carries none of the demo's values.
+      if (mode === 'production') {
+        const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) };
+        const errors = checkReleaseEnv(env, demoFileValues());
+        if (errors.length > 0) throw new Error(`Build configuration is invalid:\n  ${errors.join('\n  ')}`);
+      }
+      return { define: { __BUILD_CONFIG__: JSON.stringify(config) } };
     },
   };
+}
+
+// The values written in .env.demo itself (Vite's loadEnv would let the environment override them).
+function demoFileValues(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const line of fs.readFileSync('.env.demo', 'utf8').split('\n')) {
+    const m = /^\s*([A-Za-z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (m) out[m[1]] = m[2];
+  }
+  return out;
 }
 
 const CHARSET = '<meta charset="UTF-8" />';

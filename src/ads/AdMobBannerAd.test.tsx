@@ -77,4 +77,17 @@ describe('AdMobBannerAd', () => {
       expect(box().style.order).toBe(order);
     },
   );
+
+  it('tells the page how much room the banner takes at the bottom, while it is loaded and shown', async () => {
+    const space = () => document.documentElement.style.getPropertyValue('--banner-space');
+    const { ads, view } = await mount();
+    expect(space()).toBe('0px');
+    act(() => ads.settleBanner(true));
+    expect(space()).toBe('50px');
+    // A refresh that fails drops the banner and its room.
+    act(() => ads.settleBanner(false));
+    expect(space()).toBe('0px');
+    view.unmount();
+    expect(space()).toBe('0px');
+  });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { AdRequest } from '../platform/ads';
 import { Observable } from '../lib/Observable';
 import { useObservable } from '../lib/useObservable';
 import { AdMobBannerAdState } from './AdMobBannerAdState';
@@ -10,7 +11,12 @@ export interface AdMobBannerAdProps {
   width?: number;
   /** Whether the banner's page is on top with nothing over it; always when left out. */
   uncovered?: Observable<boolean>;
+  /** The request of each load (personalised or not); non-personalised when left out. */
+  request?: () => AdRequest;
 }
+
+/** The page's custom property with the height the banner takes at the bottom, for what must stay above it. */
+export const BANNER_SPACE_PROPERTY = '--banner-space';
 
 const NO_VERSION = new Observable(0);
 
@@ -28,12 +34,21 @@ function safeAreaBottom(): number {
  * The anchored adaptive banner at the bottom of a page. The native ad service draws the banner over
  * the app; this box keeps its space free in the page.
  */
-export function AdMobBannerAd({ adUnitId, width, uncovered }: AdMobBannerAdProps) {
+export function AdMobBannerAd({ adUnitId, width, uncovered, request }: AdMobBannerAdProps) {
   const [state, setBannerState] = useState<AdMobBannerAdState | null>(null);
   const box = useRef<HTMLDivElement>(null);
+  // Read at each load; a new function on every drawing is no reason for a new banner.
+  const requestRef = useRef(request);
+  useEffect(() => {
+    requestRef.current = request;
+  }, [request]);
 
   useEffect(() => {
-    const s = new AdMobBannerAdState(adUnitId, uncovered);
+    const s = new AdMobBannerAdState(
+      adUnitId,
+      uncovered,
+      () => requestRef.current?.() ?? { nonPersonalizedAds: true },
+    );
     setBannerState(s);
     const rect = box.current?.getBoundingClientRect();
     // The service places the banner from the bottom of the safe area, not of the screen.
@@ -45,6 +60,14 @@ export function AdMobBannerAd({ adUnitId, width, uncovered }: AdMobBannerAdProps
   }, [adUnitId, width, uncovered]);
 
   useObservable(state?.version ?? NO_VERSION);
+
+  // The service draws its banner over the page: the toast and the like keep above this much.
+  const space = state?.spaceTaken ?? 0;
+  useEffect(() => {
+    const root = document.documentElement;
+    root.style.setProperty(BANNER_SPACE_PROPERTY, `${space}px`);
+    return () => root.style.setProperty(BANNER_SPACE_PROPERTY, '0px');
+  }, [space]);
 
   const status = state?.status ?? SolvenorAdMobStatus.AD_DISPOSED;
   const size = state?.bannerSize ?? null;

@@ -1,12 +1,22 @@
 import { platform } from '../platform';
-import type { AdError, AdHandle, BannerSize } from '../platform/ads';
+import type { AdError, AdHandle, AdRequest, BannerSize } from '../platform/ads';
 import { Completer } from '../lib/Completer';
 import type { Observable } from '../lib/Observable';
 import { debugLog } from '../lib/debugLog';
 import { StateHolder } from '../lib/StateHolder';
 import { SolvenorAdMobStatus } from './SolvenorAdMob';
 
-/** One anchored adaptive banner: sized, loaded and released with its view. */
+/** After a failed load the banner is asked for again after this, then after twice as long each time. */
+export const BANNER_RETRY_FIRST_MS = 30_000;
+export const BANNER_RETRY_MAX_MS = 10 * 60_000;
+
+const NON_PERSONALISED: AdRequest = { nonPersonalizedAds: true };
+
+/**
+ * One anchored adaptive banner: sized, loaded and released with its view. The ad service drops a
+ * banner whose load fails (the first or a later refresh), so a failure brings a new request after
+ * a back-off, one request at a time, never while the banner's page is covered.
+ */
 export class AdMobBannerAdState extends StateHolder {
   status = SolvenorAdMobStatus.AD_DISPOSED;
   bannerSize: BannerSize | null = null;
@@ -23,6 +33,11 @@ export class AdMobBannerAdState extends StateHolder {
   private _removed = false;
   private _started = false;
   private readonly _stopFollowing: () => void;
+  private _margin: number | undefined = undefined;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private _retryDelay = BANNER_RETRY_FIRST_MS;
+  /** A retry that came due while the page was covered: requested once it is uncovered. */
+  private _retryWhenUncovered = false;
 
   /**
    * `uncovered` says whether the banner's page is on top with nothing over it; the service draws
@@ -31,6 +46,8 @@ export class AdMobBannerAdState extends StateHolder {
   constructor(
     readonly adUnitId: string,
     private readonly _uncovered: Observable<boolean> | null = null,
+    /** The request of each load, read anew each time (consent and tracking may change meanwhile). */
+    private readonly _requestFor: () => AdRequest = () => NON_PERSONALISED,
   ) {
     super();
     // A failed load is drawn from `status`; nobody else needs to hear the error.
@@ -39,14 +56,29 @@ export class AdMobBannerAdState extends StateHolder {
   }
 
   private _followCover(): void {
+    if (this._retryWhenUncovered && this._isUncovered()) {
+      this._retryWhenUncovered = false;
+      this._request();
+      return;
+    }
     const ad = this.bannerAd;
     if (!ad || this._removed || this.status !== SolvenorAdMobStatus.AD_LOADED) return;
-    const shown = this._uncovered?.value ?? true;
+    const shown = this._isUncovered();
     if (shown === this.bannerShown) return;
     this.setState(() => (this.bannerShown = shown));
     void platform()
       .ads.setBannerVisible(ad, shown)
       .catch((error: unknown) => debugLog('banner visibility failed', error));
+  }
+
+  private _isUncovered(): boolean {
+    return this._uncovered?.value ?? true;
+  }
+
+  /** The height the banner takes at the page's bottom now: loaded and shown, else 0. */
+  get spaceTaken(): number {
+    if (this._removed || this.status !== SolvenorAdMobStatus.AD_LOADED || !this.bannerShown) return 0;
+    return this.bannerSize?.height ?? 0;
   }
 
   /** Called once the view is on the page, with the screen width in logical pixels. */
@@ -69,7 +101,22 @@ export class AdMobBannerAdState extends StateHolder {
       this.bannerSize = size;
       this.bannerAtBottom = atBottom;
     });
-    this.bannerAd = ads.loadBanner(
+    this._margin = atBottom ? 0 : bottomMargin;
+    this._request();
+  }
+
+  /** Asks for a banner, unless one is on its way or shown already. */
+  private _request(): void {
+    const size = this.bannerSize;
+    if (this._removed || this.bannerAd || !size) return;
+    // A banner asked for now would be drawn over whatever covers its page.
+    if (!this._isUncovered()) {
+      this._retryWhenUncovered = true;
+      return;
+    }
+    // Shown from the start: what the service is told after the load follows the page's cover.
+    this.bannerShown = true;
+    this.bannerAd = platform().ads.loadBanner(
       this.adUnitId,
       size,
       {
@@ -78,34 +125,47 @@ export class AdMobBannerAdState extends StateHolder {
         onOpened: () => debugLog('banner opened'),
         onImpression: () => debugLog('banner impression'),
         onClosed: () => debugLog('banner closed'),
-        onSizeChanged: (_ad, next) => {
-          if (!this._removed) this.setState(() => (this.bannerSize = next));
+        onSizeChanged: (ad, next) => {
+          if (!this._removed && ad.id === this.bannerAd?.id) this.setState(() => (this.bannerSize = next));
         },
       },
-      atBottom ? 0 : bottomMargin,
+      this._margin,
+      this._requestFor(),
     );
   }
 
   private _onLoaded(ad: AdHandle): void {
-    if (this._removed || this.bannerCompleter.isCompleted) return;
-    this.bannerCompleter.complete(ad);
+    if (this._removed || ad.id !== this.bannerAd?.id) return;
+    if (!this.bannerCompleter.isCompleted) this.bannerCompleter.complete(ad);
+    this._retryDelay = BANNER_RETRY_FIRST_MS;
     this.setState(() => (this.status = SolvenorAdMobStatus.AD_LOADED));
     // Covered while it loaded: hidden as soon as there is something to hide.
     this._followCover();
   }
 
+  /** A failed load, the first or a later refresh of a shown banner: the service has dropped it. */
   private _onFailed(ad: AdHandle, error: AdError): void {
-    if (this._removed || this.bannerCompleter.isCompleted) return;
+    if (this._removed || ad.id !== this.bannerAd?.id) return;
     debugLog('banner failed to load', error);
-    this.bannerCompleter.completeError(new Error(`banner failed to load: ${error.message}`));
+    if (!this.bannerCompleter.isCompleted)
+      this.bannerCompleter.completeError(new Error(`banner failed to load: ${error.message}`));
     this.setState(() => (this.status = SolvenorAdMobStatus.AD_FAILED_PRELOAD));
     this.bannerAd = null;
     this._dispose(ad);
+    const delay = this._retryDelay;
+    this._retryDelay = Math.min(delay * 2, BANNER_RETRY_MAX_MS);
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null;
+      this._request();
+    }, delay);
   }
 
   /** Called when the view is removed. */
   remove(): void {
     this._removed = true;
+    this._retryWhenUncovered = false;
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
     this._stopFollowing();
     const ad = this.bannerAd;
     this.bannerAd = null;

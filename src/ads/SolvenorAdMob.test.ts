@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformKind } from '../platform/device';
 import { installFakePlatform } from '../testing/fakePlatform';
-import { SOLVENOR_ADMOB_TYPES, SolvenorAdMob, SolvenorAdMobStatus, TrackingStatus } from './SolvenorAdMob';
+import { Completer } from '../lib/Completer';
+import { adConsent, CONSENT_INFO_DEADLINE_MS } from './adConsent';
+import {
+  BANNER_WAITS_FOR_TRACKING_MS,
+  SOLVENOR_ADMOB_TYPES,
+  SolvenorAdMob,
+  SolvenorAdMobStatus,
+  TRACKING_REQUEST_DELAY_MS,
+  TrackingStatus,
+} from './SolvenorAdMob';
 
 const TABLE = {
   adMobAppIdAndroid: 'app-android',
@@ -131,7 +140,7 @@ describe('SolvenorAdMob', () => {
 
   describe('tracking authorization', () => {
     it.each<PlatformKind>(['ios', 'macos'])(
-      'asks on %s 2 s after start and keeps the answer',
+      'asks on %s 2 s after the prompt and keeps the answer',
       async (kind) => {
         const { ads, wrapper } = setup(kind);
         ads.tracking = TrackingStatus.notDetermined;
@@ -179,6 +188,128 @@ describe('SolvenorAdMob', () => {
       await vi.advanceTimersByTimeAsync(5000);
       expect(wrapper.trackingStatus).toBe(TrackingStatus.notSupported);
       expect(ads.trackingRequests).toBe(0);
+    });
+  });
+
+  describe('consent and the order of the first requests', () => {
+    it('on iOS: consent form, then ads; the tracking question only after the notification prompt, while active', async () => {
+      const { ads, wrapper } = setup('ios');
+      ads.consent = {
+        status: 'required',
+        formAvailable: true,
+        canRequestAds: false,
+        privacyOptionsRequired: false,
+      };
+      ads.consentAfterForm = {
+        status: 'obtained',
+        formAvailable: true,
+        canRequestAds: true,
+        privacyOptionsRequired: true,
+      };
+      ads.tracking = TrackingStatus.notDetermined;
+      ads.trackingAnswer = TrackingStatus.authorized;
+      const prompt = new Completer<void>();
+      void wrapper.start(prompt.promise);
+
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(ads.steps).toEqual(['consent info', 'consent form', 'interstitial']);
+      expect(adConsent().privacyOptionsRequired).toBe(true);
+      expect(wrapper.bannerAllowed).toBe(false);
+
+      // The prompt is answered while the system still holds the app inactive.
+      ads.setActive(false);
+      prompt.complete();
+      await vi.advanceTimersByTimeAsync(TRACKING_REQUEST_DELAY_MS * 2);
+      expect(ads.trackingRequests).toBe(0);
+      ads.setActive(true);
+      await vi.advanceTimersByTimeAsync(TRACKING_REQUEST_DELAY_MS - 1);
+      expect(ads.trackingRequests).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ads.steps).toEqual(['consent info', 'consent form', 'interstitial', 'tracking request']);
+      expect(wrapper.bannerAllowed).toBe(true);
+      expect(wrapper.bannerRequest()).toEqual({ nonPersonalizedAds: false });
+    });
+
+    it.each([
+      [TrackingStatus.denied, true],
+      [TrackingStatus.restricted, true],
+      [TrackingStatus.authorized, false],
+    ])('on iOS a tracking answer of %i asks for the banner non-personalised: %s', async (answer, npa) => {
+      const { ads, wrapper } = setup('ios');
+      ads.tracking = TrackingStatus.notDetermined;
+      ads.trackingAnswer = answer;
+      await Promise.all([wrapper.start(), vi.advanceTimersByTimeAsync(TRACKING_REQUEST_DELAY_MS)]);
+      expect(wrapper.bannerRequest()).toEqual({ nonPersonalizedAds: npa });
+    });
+
+    it('on iOS shows the banner, non-personalised, when no tracking answer comes in time', async () => {
+      const { ads, wrapper } = setup('ios');
+      ads.tracking = TrackingStatus.notDetermined;
+      void wrapper.start(new Promise(() => {}));
+      await vi.advanceTimersByTimeAsync(BANNER_WAITS_FOR_TRACKING_MS - 1);
+      expect(wrapper.bannerAllowed).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(wrapper.bannerAllowed).toBe(true);
+      expect(wrapper.bannerRequest()).toEqual({ nonPersonalizedAds: true });
+      expect(ads.trackingRequests).toBe(0);
+    });
+
+    it('on Android asks for consent before any ad and then allows personalised ads', async () => {
+      const { ads, wrapper } = setup('android');
+      expect(wrapper.bannerAllowed).toBe(false);
+      await wrapper.start();
+      expect(ads.steps).toEqual(['consent info', 'interstitial']);
+      expect(wrapper.bannerAllowed).toBe(true);
+      expect(wrapper.bannerRequest()).toEqual({ nonPersonalizedAds: false });
+    });
+
+    it.each([
+      ['fails', (ads: ReturnType<typeof setup>['ads']) => (ads.consentError = new Error('offline'))],
+      ['does not answer', (ads: ReturnType<typeof setup>['ads']) => (ads.holdConsent = true)],
+    ])('goes on non-personalised when the consent platform %s', async (_name, arrange) => {
+      const { ads, wrapper } = setup('android');
+      arrange(ads);
+      void wrapper.start();
+      await vi.advanceTimersByTimeAsync(CONSENT_INFO_DEADLINE_MS);
+      expect(ads.steps).toEqual(['consent info', 'interstitial']);
+      expect(wrapper.bannerAllowed).toBe(true);
+      expect(wrapper.bannerRequest()).toEqual({ nonPersonalizedAds: true });
+    });
+
+    it('requests no ad where consent allows none, until the privacy options allow them', async () => {
+      const { ads, wrapper } = setup('android');
+      ads.consent = {
+        status: 'required',
+        formAvailable: false,
+        canRequestAds: false,
+        privacyOptionsRequired: true,
+      };
+      await wrapper.start();
+      expect(ads.steps).toEqual(['consent info']);
+      expect(wrapper.bannerAllowed).toBe(false);
+      const redraw = vi.fn();
+      wrapper.subscribe(redraw);
+
+      ads.consentAfterForm = {
+        status: 'obtained',
+        formAvailable: true,
+        canRequestAds: true,
+        privacyOptionsRequired: true,
+      };
+      await adConsent().showPrivacyOptions();
+      expect(redraw).toHaveBeenCalled();
+      expect(wrapper.bannerAllowed).toBe(true);
+      await wrapper.preLoadInterstitial();
+      expect(ads.steps).toEqual(['consent info', 'privacy options', 'consent info', 'interstitial']);
+    });
+
+    it('asks the consent platform once per process', async () => {
+      const { ads } = setup('android');
+      await Promise.all([
+        SolvenorAdMob.forPlatform(TABLE, 'android').start(),
+        SolvenorAdMob.forPlatform(TABLE, 'android').start(),
+      ]);
+      expect(ads.steps.filter((s) => s === 'consent info')).toHaveLength(1);
     });
   });
 });

@@ -3,6 +3,7 @@ import type { AdError, AdHandle, AdRequest } from '../platform/ads';
 import type { PlatformKind } from '../platform/device';
 import { debugLog } from '../lib/debugLog';
 import { StateHolder } from '../lib/StateHolder';
+import { adConsent } from './adConsent';
 import { TrackingStatus } from './trackingStatus';
 
 /** Which ads an operation concerns. */
@@ -54,7 +55,10 @@ export class SolvenorAdMobStatus {
 /** The platform's app tracking authorization answer, in its own numbering. */
 export { TrackingStatus };
 
-const TRACKING_REQUEST_DELAY_MS = 2000;
+/** After the notification prompt is answered and the app is active, the pause before the tracking request. */
+export const TRACKING_REQUEST_DELAY_MS = 2000;
+/** The longest the banner waits for the tracking answer on iOS; after that it shows, non-personalised. */
+export const BANNER_WAITS_FOR_TRACKING_MS = 10_000;
 const DISPOSE_DELAY_MS = 200;
 
 function isApple(kind: PlatformKind): boolean {
@@ -79,6 +83,10 @@ export class SolvenorAdMob extends StateHolder {
   trackingStatus: TrackingStatus;
 
   private readonly _isApple: boolean;
+  /** Whether the banner may stop waiting for the tracking answer: answered, failed or waited long enough. */
+  private _trackingSettled: boolean;
+  private _ended = false;
+  private readonly _stopFollowingConsent: () => void;
   // Bumped by every new load and every interstitial dispose, so a late answer of an older load
   // cannot bring back an ad after it was dropped.
   private _interstitialLoad = 0;
@@ -90,6 +98,50 @@ export class SolvenorAdMob extends StateHolder {
     this.adMobAppId = appId;
     this._isApple = isApple(platform().device.kind);
     this.trackingStatus = this._isApple ? TrackingStatus.notDetermined : TrackingStatus.notSupported;
+    this._trackingSettled = !this._isApple;
+    // A change of consent (the privacy options) may let the banner show, or stop it.
+    this._stopFollowingConsent = adConsent().subscribe(() => this.setState());
+  }
+
+  /**
+   * The order the stores ask for: consent first (the form where it is required), then the first
+   * ad request; on iOS the tracking question once the notification prompt is answered and the app
+   * is active, with the banner going ahead non-personalised if no answer comes in time.
+   */
+  async start(notificationPromptAnswered: Promise<unknown> = Promise.resolve()): Promise<void> {
+    await adConsent().gather();
+    if (this._ended) return;
+    const interstitial = this.preLoad();
+    if (this._isApple) {
+      const timer = setTimeout(() => this._settleTracking(), BANNER_WAITS_FOR_TRACKING_MS);
+      try {
+        await this.initTrackingAuthorization(notificationPromptAnswered);
+      } finally {
+        clearTimeout(timer);
+        this._settleTracking();
+      }
+    }
+    await interstitial;
+  }
+
+  private _settleTracking(): void {
+    if (!this._trackingSettled && !this._ended) this.setState(() => (this._trackingSettled = true));
+  }
+
+  /** The banner may be shown: consent allows ads, and the tracking question is out of its way. */
+  get bannerAllowed(): boolean {
+    const consent = adConsent();
+    return !this._ended && consent.settled && consent.canRequestAds && this._trackingSettled;
+  }
+
+  /**
+   * The banner's request: personalised only with the consent platform's answer and, on iOS,
+   * tracking authorised; without either answer, non-personalised.
+   */
+  bannerRequest(): AdRequest {
+    const personalised =
+      adConsent().answered && (!this._isApple || this.trackingStatus === TrackingStatus.authorized);
+    return { nonPersonalizedAds: !personalised };
   }
 
   /** Builds the wrapper with the running platform's identifiers from an identifier table. */
@@ -116,7 +168,12 @@ export class SolvenorAdMob extends StateHolder {
     return this.interstitialStatus === SolvenorAdMobStatus.AD_LOADED;
   }
 
-  async initTrackingAuthorization(): Promise<void> {
+  /**
+   * Asks for tracking authorisation where it is undecided. iOS shows the question only while the
+   * app is active and no other system prompt is up, and drops it otherwise, so it waits for the
+   * notification prompt's answer and for the app to be active, before and after its pause.
+   */
+  async initTrackingAuthorization(afterPrompt: Promise<unknown> = Promise.resolve()): Promise<void> {
     if (!this._isApple) return;
     const ads = platform().ads;
     let status: number;
@@ -128,7 +185,11 @@ export class SolvenorAdMob extends StateHolder {
     }
     this.setState(() => (this.trackingStatus = status as TrackingStatus));
     if (status !== TrackingStatus.notDetermined) return;
+    await afterPrompt.catch(() => {});
+    await ads.untilActive();
     await wait(TRACKING_REQUEST_DELAY_MS);
+    await ads.untilActive();
+    if (this._ended) return;
     let answer: number;
     try {
       answer = await ads.requestTrackingAuthorization();
@@ -149,6 +210,9 @@ export class SolvenorAdMob extends StateHolder {
   }: { adType?: SOLVENOR_ADMOB_TYPES } = {}): Promise<void> {
     if (adType === SOLVENOR_ADMOB_TYPES.TYPE_ALL || adType === SOLVENOR_ADMOB_TYPES.TYPE_INTERSTITIAL) {
       await this.disposeAdMob({ adType: SOLVENOR_ADMOB_TYPES.TYPE_INTERSTITIAL, hasDelay: false });
+      // No ad is requested before the consent step, nor where it allows none.
+      await adConsent().gather();
+      if (this._ended || !adConsent().canRequestAds) return;
       this.createInterstitialAd();
     }
     // Banners are not preloaded: the banner view loads its own.
@@ -212,6 +276,10 @@ export class SolvenorAdMob extends StateHolder {
     hasDelay = true,
   }: { adType?: SOLVENOR_ADMOB_TYPES; hasDelay?: boolean } = {}): Promise<void> {
     const all = adType === SOLVENOR_ADMOB_TYPES.TYPE_ALL;
+    if (all && !this._ended) {
+      this._ended = true;
+      this._stopFollowingConsent();
+    }
     if (hasDelay) await wait(DISPOSE_DELAY_MS);
     if (all || adType === SOLVENOR_ADMOB_TYPES.TYPE_BANNER) {
       // The banner view disposes its own banner.

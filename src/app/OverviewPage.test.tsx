@@ -53,7 +53,7 @@ describe('OverviewPage', () => {
     expect(screen.getByTestId('price-page')).toBeInTheDocument();
     expect(screen.getByLabelText('Larger text')).toBeInTheDocument();
     expect(screen.getByText('Diesel')).toBeInTheDocument();
-    expect(state.drawCount).toBe(1);
+    expect(state.textSizeButtons.drawCount).toBe(1);
   });
 
   it('a redraw after the first load leaves the buttons out; Refresh keeps the chosen date', async () => {
@@ -76,8 +76,8 @@ describe('OverviewPage', () => {
     fireEvent.pointerDown(larger);
     fireEvent.pointerLeave(larger);
     fireEvent.pointerUp(larger);
-    expect(state.largerButtonScale.value).toBe(0.8);
-    expect(state.drawCount).toBe(1);
+    expect(state.textSizeButtons.largerButtonScale.value).toBe(0.8);
+    expect(state.textSizeButtons.drawCount).toBe(1);
     fireEvent.pointerDown(larger);
     act(() => {
       fireEvent.pointerUp(larger);

@@ -7,7 +7,6 @@ import {
   type ReactNode,
 } from 'react';
 import { bannerModule } from '../ads/bannerModule';
-import { TrackingStatus } from '../ads/trackingStatus';
 import { TAB_ICONS } from '../config/icons';
 import { PetrolMalaysiaResultsPage } from '../fuel/prices/PetrolMalaysiaResultsPage';
 import { priceAnnouncement } from '../fuel/prices/priceAnnouncement';
@@ -49,8 +48,8 @@ function HistoryLayer({ state }: { state: OverviewPageState }): ReactNode {
   return (
     <sheet.default
       subject={subject}
-      dates={state.allAvailableDates ?? state.savedAvailableDates ?? []}
-      selected={state.selectedPetrolPriceDate}
+      dates={state.dates.shownDates ?? []}
+      selected={state.dates.selectedPetrolPriceDate}
       dataToShare={state.dataToShare}
       coordinator={state.coordinator}
       isDark={isDark}
@@ -60,20 +59,22 @@ function HistoryLayer({ state }: { state: OverviewPageState }): ReactNode {
 }
 
 function TextSizeButton({ state, larger }: { state: OverviewPageState; larger: boolean }): ReactNode {
-  const opacity = useObservable(state.buttonOpacity);
-  const scale = useObservable(larger ? state.largerButtonScale : state.smallerButtonScale);
+  const opacity = useObservable(state.textSizeButtons.buttonOpacity);
+  const scale = useObservable(
+    larger ? state.textSizeButtons.largerButtonScale : state.textSizeButtons.smallerButtonScale,
+  );
   const pressed = useRef(false);
 
   const down = (e: ReactPointerEvent<HTMLButtonElement>) => {
     // Without implicit capture a finger that slides off the button leaves it, which cancels.
     if (e.currentTarget.hasPointerCapture?.(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
     pressed.current = true;
-    state.textSizeButtonDown(larger);
+    state.textSizeButtons.textSizeButtonDown(larger);
   };
   const up = () => {
     if (!pressed.current) return;
     pressed.current = false;
-    state.textSizeButtonUp(larger);
+    state.textSizeButtons.textSizeButtonUp(larger);
   };
   // A touch that slid off changes nothing; the button stays pressed-looking until the next drawing.
   const cancel = () => {
@@ -97,8 +98,8 @@ function TextSizeButton({ state, larger }: { state: OverviewPageState; larger: b
       onClick={(e) => {
         // Keyboard activation; pointer taps are handled above.
         if (e.detail === 0) {
-          state.textSizeButtonDown(larger);
-          state.textSizeButtonUp(larger);
+          state.textSizeButtons.textSizeButtonDown(larger);
+          state.textSizeButtons.textSizeButtonUp(larger);
         }
       }}
       style={{ top: larger ? 50 : 135, opacity, transform: `scale(${scale})` }}
@@ -164,7 +165,7 @@ function LoaderResult({
   useLayoutEffect(() => {
     if (area.current) area.current.scrollTop = 0;
   }, [tab]);
-  const selected = state.selectedPetrolPriceDate;
+  const selected = state.dates.selectedPetrolPriceDate;
   if (!done || !page || !selected) {
     return (
       <>
@@ -179,7 +180,7 @@ function LoaderResult({
         <div className="price-area__top" />
         <PriceDateRow
           selected={selected}
-          dates={state.allAvailableDates ?? state.savedAvailableDates}
+          dates={state.dates.shownDates}
           onChoose={(e) => state.chooseDate(e)}
           openOverlay={(onBack) => state.coverWithDatePopup(onBack)}
         />
@@ -199,19 +200,23 @@ function LoaderResult({
 const NO_ADS_VERSION = new Observable(0);
 
 /**
- * The banner, in portrait once the ad wrapper and the banner's code are there and the tracking
- * question is answered; code that cannot be had leaves its place empty.
+ * The banner, in portrait once the ad wrapper and the banner's code are there and the wrapper
+ * allows it; code that cannot be had leaves its place empty.
  */
 function Banner({ state, portrait }: { state: OverviewPageState; portrait: boolean }): ReactNode {
   const ads = useObservable(state.ads);
   // The tracking answer comes later on iOS; it draws the banner again.
   useObservable(ads?.version ?? NO_ADS_VERSION);
-  const shown = portrait && ads !== null && ads.trackingStatus !== TrackingStatus.notDetermined;
+  const shown = portrait && ads !== null && ads.bannerAllowed;
   const banner = useLazyModule(bannerModule, shown, (e) => debugLog('banner failed to load:', String(e)));
   if (!ads || !banner) return null;
   return (
     <aside aria-label="Advertisement">
-      <banner.AdMobBannerAd adUnitId={ads.adMobBannerId} uncovered={state.bannerUncovered} />
+      <banner.AdMobBannerAd
+        adUnitId={ads.adMobBannerId}
+        uncovered={state.bannerUncovered}
+        request={() => ads.bannerRequest()}
+      />
     </aside>
   );
 }
@@ -290,7 +295,7 @@ export function OverviewPage({ state }: { state: OverviewPageState }): ReactNode
   const portrait = screen.height >= screen.width;
   useLifecycle(state);
 
-  const place: ButtonsPlace = !state.showsTextSizeButtons
+  const place: ButtonsPlace = !state.textSizeButtons.showsTextSizeButtons
     ? null
     : screen.width >= BUTTONS_OVER_FROM_WIDTH
       ? 'over'

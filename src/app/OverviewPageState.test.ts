@@ -38,8 +38,8 @@ async function create(offset = 0): Promise<void> {
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const tap = (larger: boolean) => {
-  s.textSizeButtonDown(larger);
-  s.textSizeButtonUp(larger);
+  s.textSizeButtons.textSizeButtonDown(larger);
+  s.textSizeButtons.textSizeButtonUp(larger);
 };
 
 beforeEach(() => vi.mocked(showMessageToast).mockClear());
@@ -60,18 +60,18 @@ describe('text size buttons', () => {
     expect(save).toHaveBeenCalledTimes(5);
     for (const [map] of save.mock.calls) expect(map.text_size_offset).toBe(10);
     expect(cfg.preferences.preferenceStore.getString('app_settings')).toContain('"text_size_offset":10.0');
-    expect(s.drawCount).toBe(0);
-    expect(s.largerButtonScale.value).toBe(1);
+    expect(s.textSizeButtons.drawCount).toBe(0);
+    expect(s.textSizeButtons.largerButtonScale.value).toBe(1);
   });
 
   it('fade out 5 s after creation over 1 s; presses after that change nothing', async () => {
     await create(0);
     const save = vi.spyOn(cfg.preferences, 'saveSettingsMap');
     await vi.advanceTimersByTimeAsync(5000 + 500);
-    expect(s.buttonOpacity.value).toBeGreaterThan(0.1);
-    expect(s.buttonOpacity.value).toBeLessThan(0.5);
+    expect(s.textSizeButtons.buttonOpacity.value).toBeGreaterThan(0.1);
+    expect(s.textSizeButtons.buttonOpacity.value).toBeLessThan(0.5);
     await vi.advanceTimersByTimeAsync(600);
-    expect(s.buttonOpacity.value).toBe(0);
+    expect(s.textSizeButtons.buttonOpacity.value).toBe(0);
     tap(true);
     expect(sgSettings().textSizeOffset.value).toBe(0);
     expect(save).not.toHaveBeenCalled();
@@ -82,11 +82,11 @@ describe('text size buttons', () => {
     await vi.advanceTimersByTimeAsync(5300);
     tap(false);
     expect(sgSettings().textSizeOffset.value).toBe(-2);
-    expect(s.buttonOpacity.value).toBe(0.5);
+    expect(s.textSizeButtons.buttonOpacity.value).toBe(0.5);
     await vi.advanceTimersByTimeAsync(4900);
-    expect(s.buttonOpacity.value).toBe(0.5);
+    expect(s.textSizeButtons.buttonOpacity.value).toBe(0.5);
     await vi.advanceTimersByTimeAsync(1200);
-    expect(s.buttonOpacity.value).toBe(0);
+    expect(s.textSizeButtons.buttonOpacity.value).toBe(0);
   });
 
   it('a press after a save on the settings page keeps what was saved there', async () => {
@@ -107,13 +107,13 @@ describe('text size buttons', () => {
   it('a press that slides off stays at 0.8 and changes nothing', async () => {
     await create(4);
     const save = vi.spyOn(cfg.preferences, 'saveSettingsMap');
-    s.textSizeButtonDown(false);
-    expect(s.smallerButtonScale.value).toBe(0.8);
+    s.textSizeButtons.textSizeButtonDown(false);
+    expect(s.textSizeButtons.smallerButtonScale.value).toBe(0.8);
     expect(sgSettings().textSizeOffset.value).toBe(4);
     expect(save).not.toHaveBeenCalled();
     // The next drawing of the page draws it at its normal size again.
     s.refreshPage();
-    expect(s.smallerButtonScale.value).toBe(1);
+    expect(s.textSizeButtons.smallerButtonScale.value).toBe(1);
   });
 });
 
@@ -125,14 +125,14 @@ describe('tabs', () => {
     expect(s.currentIndex).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(s.currentIndex).toBe(1);
-    expect(s.buttonOpacity.value).toBe(0);
+    expect(s.textSizeButtons.buttonOpacity.value).toBe(0);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(s.buttonOpacity.value).toBe(0);
+    expect(s.textSizeButtons.buttonOpacity.value).toBe(0);
   });
 
   it('a re-tap of the current tab reloads its prices and keeps the tab', async () => {
     await create();
-    s.selectedPetrolPriceDate = PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt']);
+    s.dates.choose(PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt']));
     const page = s.drawBrandsAndPrices() as unknown as { dropLoadedPrices: () => void; params: unknown };
     expect(page.params).toMatchObject({ g4dPageType: s.pageKinds[0], dataToShare: s.dataToShare });
     // One coordinator and one settings record for the main page and its price pages.
@@ -155,7 +155,7 @@ describe('tabs', () => {
     expect(s.currentIndex).toBe(2);
     await vi.advanceTimersByTimeAsync(100);
     expect(s.currentIndex).toBe(0);
-    expect(s.buttonOpacity.value).toBe(0.5);
+    expect(s.textSizeButtons.buttonOpacity.value).toBe(0.5);
   });
 });
 
@@ -242,26 +242,38 @@ describe('loader', () => {
   it('refresh forgets the list and the records but keeps the chosen date', async () => {
     await create();
     const chosen = PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt']);
-    s.allAvailableDates = [chosen];
-    s.selectedPetrolPriceDate = chosen;
+    s.dates.takeList([chosen]);
     s.dataToShare.push({} as never);
     s.refreshPage();
-    expect(s.allAvailableDates).toBeNull();
+    expect(s.dates.allAvailableDates).toBeNull();
     expect(s.dataToShare).toEqual([]);
-    expect(s.selectedPetrolPriceDate).toBe(chosen);
+    expect(s.dates.selectedPetrolPriceDate).toBe(chosen);
+  });
+
+  it('a date choice empties the shared records in place, chooses the entry and draws once', async () => {
+    await create();
+    const shared = s.dataToShare;
+    shared.push({} as never);
+    const draw = vi.spyOn(s, 'setState');
+    const entry = PetrolPriceDate.fromList([0, '2024-05-01', 'p_20240501.txt']);
+    s.chooseDate(entry);
+    expect(s.dataToShare).toBe(shared);
+    expect(shared).toEqual([]);
+    expect(s.dates.selectedPetrolPriceDate).toBe(entry);
+    expect(draw).toHaveBeenCalledTimes(1);
   });
 
   it('counts each drawn price area', async () => {
     await create();
     expect(s.drawLoaderResult()).toBeNull();
-    s.selectedPetrolPriceDate = PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt']);
+    s.dates.choose(PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt']));
     expect(s.drawLoaderResult()).toBe(s.resultsPage);
-    expect(s.drawCount).toBe(1);
+    expect(s.textSizeButtons.drawCount).toBe(1);
     // The next drawing comes after a drawn price area: it leaves the buttons out.
-    s.allAvailableDates = [s.selectedPetrolPriceDate];
+    s.dates.takeList([s.dates.selectedPetrolPriceDate!]);
     s.setState();
-    expect(s.showsTextSizeButtons).toBe(false);
-    expect(s.drawCount).toBe(2);
+    expect(s.textSizeButtons.showsTextSizeButtons).toBe(false);
+    expect(s.textSizeButtons.drawCount).toBe(2);
   });
 });
 
@@ -283,17 +295,16 @@ describe('push', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(fetchSpy).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(fetchSpy).toHaveBeenCalledTimes(1), { timeout: 3000 });
-    expect(s._notificationCategory).toBe('111111111111111');
+    expect(s.notificationCategory).toBe('111111111111111');
     fetchSpy.mockRestore();
 
     s.currentIndex = 1;
-    s.selectedPetrolPriceDate = PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt']);
+    s.dates.choose(PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt']));
     const refresh = vi.spyOn(s, 'refreshPage');
     for (let i = 0; i < 6; i++) p.push.deliver({ data: {}, messageId: `m${i}` });
     expect(refresh).toHaveBeenCalledTimes(4);
-    expect(s._numberOfRefreshPageWhenNotificationReceived).toHaveLength(4);
     expect(s.currentIndex).toBe(1);
-    expect(s.selectedPetrolPriceDate?.filename).toBe('f.txt');
+    expect(s.dates.selectedPetrolPriceDate?.filename).toBe('f.txt');
   });
 });
 
@@ -317,8 +328,8 @@ describe('a start made by a page of an older release', () => {
     });
     await create();
     expect(s.currentIndex).toBe(tab);
-    expect(s.buttonOpacity.value).toBe(tab === 0 ? 0.5 : 0);
-    expect(s.keptPriceDate).toBe(file);
+    expect(s.textSizeButtons.buttonOpacity.value).toBe(tab === 0 ? 0.5 : 0);
+    expect(s.dates.keptPriceDate).toBe(file);
     // Handed on once: the next start is an ordinary one.
     expect(stored.size).toBe(0);
   });
@@ -339,7 +350,7 @@ describe('on a first visit, with the files coming over the network', () => {
     expect(refresh).not.toHaveBeenCalled();
 
     // The price page's wait is over, but the views have not drawn it yet.
-    s.selectedPetrolPriceDate = PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt']);
+    s.dates.choose(PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt']));
     expect(s.drawLoaderResult()).not.toBeNull();
     await vi.advanceTimersByTimeAsync(100);
     p.push.deliver({ data: {}, messageId: 'drawn' });
@@ -376,8 +387,8 @@ describe('a drawing of the page', () => {
     expect(page.setState).toHaveBeenCalledTimes(1);
     expect(run()).toMatchObject({ done: true, page });
     // The drawing that the run's result came in is still the first one, with the buttons.
-    expect(s.showsTextSizeButtons).toBe(true);
-    expect(s.drawCount).toBe(1);
+    expect(s.textSizeButtons.showsTextSizeButtons).toBe(true);
+    expect(s.textSizeButtons.drawCount).toBe(1);
   });
 
   it.each([
@@ -389,8 +400,7 @@ describe('a drawing of the page', () => {
     '%s with the list in is a drawing whose run is over within it: its new price page shows at once',
     async (_, act, tab) => {
       await create();
-      s.allAvailableDates = [chosen];
-      s.selectedPetrolPriceDate = chosen;
+      s.dates.takeList([chosen]);
       const get = vi.spyOn(s.coordinator, 'get4DResults');
       s.setState();
       const before = s.resultsPage;
@@ -442,13 +452,12 @@ describe('a drawing of the page', () => {
 
   it('after a press, the next drawing that is not a press leaves the buttons out', async () => {
     await create();
-    s.allAvailableDates = [chosen];
-    s.selectedPetrolPriceDate = chosen;
+    s.dates.takeList([chosen]);
     s.setState();
-    expect(s.showsTextSizeButtons).toBe(true);
+    expect(s.textSizeButtons.showsTextSizeButtons).toBe(true);
     s.refreshPage();
-    expect(s.showsTextSizeButtons).toBe(false);
+    expect(s.textSizeButtons.showsTextSizeButtons).toBe(false);
     tap(true);
-    expect(s.showsTextSizeButtons).toBe(true);
+    expect(s.textSizeButtons.showsTextSizeButtons).toBe(true);
   });
 });

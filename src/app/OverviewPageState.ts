@@ -2,7 +2,7 @@ import type { SolvenorAdMob } from '../ads/SolvenorAdMob';
 import { B4D_TYPES } from '../config/pageTypes';
 import { ProductConfiguration } from '../config/ProductConfiguration';
 import { BackgroundCoordinator } from '../data/BackgroundCoordinator';
-import { choosePriceDate, loadAvailableDates } from '../fuel/dates/availableDates';
+import { DateListState } from '../fuel/dates/DateListState';
 import type { HistorySubject } from '../fuel/history/historySubject';
 import type { MyFuelPriceData } from '../fuel/MyFuelPriceData';
 import { PetrolMalaysiaResultsPageState } from '../fuel/prices/PetrolMalaysiaResultsPageState';
@@ -16,25 +16,16 @@ import { debugLog } from '../lib/debugLog';
 import { Observable } from '../lib/Observable';
 import { StateHolder } from '../lib/StateHolder';
 import { Completer } from '../lib/Completer';
-import { monotonicNow } from '../lib/monotonicClock';
-import { clampTextSize } from '../ui/textSize';
 import { appConfiguration, type AppConfiguration } from './AppConfiguration';
 import { reportError } from './guardedScope';
-import { FadeController } from './FadeController';
 import { router, ROUTE_SETTINGS } from './router';
+import { TextSizeButtonsState } from './TextSizeButtonsState';
 
 export const TAB_DELAY_MS = 200;
-export const FADE_DELAY_MS = 5000;
-export const FADE_DURATION_MS = 1000;
 /** The longest the push permission step waits for the first prices to be drawn. */
 export const PUSH_AFTER_FIRST_PRICES_MS = 1000;
 /** On a first visit over the network, the longest the push setup's code waits for the first prices. */
 export const PUSH_CODE_LATEST_MS = 5000;
-/** The least time between the starts of two attempts at the date list. */
-export const DATE_LIST_RETRY_GAP_MS = 1000;
-
-const BUTTON_OPACITY = 0.5;
-const PRESSED_SCALE = 0.8;
 
 /** Runs `work` once the frame after this moment is on the screen (at once where nothing paints). */
 function afterNextPaint(work: () => void): void {
@@ -50,7 +41,11 @@ export interface LoaderRun {
   readonly page: PetrolMalaysiaResultsPageState | null;
 }
 
-/** The state of the main page: the tabs, the date list, the text size buttons and the ads. */
+/**
+ * The state of the main page: the tabs, the loader runs, the push and ad starts, the history
+ * sheet and the settings page; it composes the date list and the text size buttons, and changes
+ * them only through their methods.
+ */
 export class OverviewPageState extends StateHolder {
   readonly pageKinds: readonly B4D_TYPES[] = [
     B4D_TYPES.MY_PETROL_OVERVIEW,
@@ -63,21 +58,13 @@ export class OverviewPageState extends StateHolder {
   readonly coordinator: BackgroundCoordinator;
   /** The process's settings, lent to the price pages. */
   readonly settings: SettingsHolder;
-  allAvailableDates: PetrolPriceDate[] | null = null;
-  savedAvailableDates: PetrolPriceDate[] | null = null;
-  keptPriceDate: string | null = null;
-  selectedPetrolPriceDate: PetrolPriceDate | null = null;
+  /** The date list and the chosen date. */
+  readonly dates: DateListState;
+  /** The two text size buttons. */
+  readonly textSizeButtons: TextSizeButtonsState;
   readonly dataToShare: MyFuelPriceData[] = [];
   resultsPage: PetrolMalaysiaResultsPageState | null = null;
-  _refreshPageBecauseOfError = false;
-  _numberOfRefreshPageWhenNotificationReceived: number[] = [];
-  _notificationCategory: string | null = null;
-  drawCount = 0;
-  readonly buttonOpacity = new Observable<number>(BUTTON_OPACITY);
-  readonly largerButtonScale = new Observable<number>(1.0);
-  readonly smallerButtonScale = new Observable<number>(1.0);
-  readonly fadeController: FadeController;
-  fadeTimer: ReturnType<typeof setTimeout> | null = null;
+  private _notificationCategory: string | null = null;
   settingsOpenCount = 0;
   openingSettings = false;
   /**
@@ -92,18 +79,17 @@ export class OverviewPageState extends StateHolder {
   private _closeHistoryOverlay: (() => void) | null = null;
 
   private readonly _tabTimers = new Set<ReturnType<typeof setTimeout>>();
-  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private _dateListAttemptStartedAt: number | null = null;
   private _started = false;
   /** The newest loader run: the price area draws its price page once it is done. */
   readonly loaderRun = new Observable<LoaderRun>({ id: 0, done: false, page: null });
   private _runCount = 0;
   private _coordinatorReady = false;
-  private _showsTextSizeButtons = true;
   private _stopThemeRedraws: (() => void) | null = null;
   /** Completes once the first price page's wait is over and the frame with its prices is on the screen. */
   private readonly _firstPricesDrawn = new Completer<void>();
   private readonly _firstPricesShown = new Completer<void>();
+  /** Completes once the notification prompt is answered (or will not come): the tracking question waits for it. */
+  private readonly _notificationPromptAnswered = new Completer<void>();
   private _disposed = false;
   private _stopListening: (() => void) | null = null;
 
@@ -124,9 +110,8 @@ export class OverviewPageState extends StateHolder {
     // Start-up has loaded it; a page made without start-up (a test) loads it here.
     this.settings.loadOnce(configuration.preferences);
 
-    this.fadeController = new FadeController(FADE_DURATION_MS, () => {
-      this.buttonOpacity.value = this.fadeAnimation;
-    });
+    this.dates = new DateListState(this.coordinator, () => this.setState());
+    this.textSizeButtons = new TextSizeButtonsState(this.settings, (change) => this.setState(change));
     this._goOnFrom(takeHandedOn());
   }
 
@@ -137,9 +122,9 @@ export class OverviewPageState extends StateHolder {
     if (Number.isInteger(tab) && (tab as number) > 0 && (tab as number) < this.pageKinds.length) {
       this.currentIndex = tab as number;
       // As after a switch to that tab: the text size buttons do not react there.
-      this.buttonOpacity.value = 0.0;
+      this.textSizeButtons.hide();
     }
-    if (typeof file === 'string') this.keptPriceDate = file;
+    if (typeof file === 'string') this.dates.keep(file);
   }
 
   /**
@@ -153,11 +138,11 @@ export class OverviewPageState extends StateHolder {
     this._disposed = false;
     this.startPushSetup();
     this._startAds();
-    this._restartFadeTimer();
+    this.textSizeButtons.restartFadeTimer();
     // A theme switch draws the page again, as any change of what it shows does.
     this._stopThemeRedraws = this.configuration.isDarkTheme.subscribe(() => this.setState());
     // A start after a failed chunk goes on where the page before it was.
-    handOnAcrossRestart(() => [this.currentIndex, this.selectedPetrolPriceDate?.filename]);
+    handOnAcrossRestart(() => [this.currentIndex, this.dates.selectedPetrolPriceDate?.filename]);
   }
 
   /** Resolves once the first price page's wait is over and the frame with its prices is on the screen. */
@@ -173,9 +158,13 @@ export class OverviewPageState extends StateHolder {
     if (!this._firstPricesShown.isCompleted) this._firstPricesShown.complete();
   }
 
-  /** The opacity of the text size buttons while they fade: 0.5 to 0, linear. */
-  get fadeAnimation(): number {
-    return BUTTON_OPACITY * (1 - this.fadeController.value);
+  /** The category the last registration sent. */
+  get notificationCategory(): string | null {
+    return this._notificationCategory;
+  }
+
+  notificationCategoryRegistered(category: string): void {
+    this._notificationCategory = category;
   }
 
   /**
@@ -192,12 +181,27 @@ export class OverviewPageState extends StateHolder {
     )
       .then(() => import('../push/pushSetup'))
       .then((push) => {
-        if (this._disposed) return;
-        this._stopListening = push.listenForMessages(this, reportError);
+        if (this._disposed) return this.permissionAnswered();
+        const stopMessages = push.listenForMessages(this, reportError);
+        const stopTokens = push.listenForTokenChanges(this, reportError);
+        this._stopListening = () => {
+          stopMessages();
+          stopTokens();
+        };
         void this._firstPricesOr(PUSH_AFTER_FIRST_PRICES_MS).then(() => {
-          if (!this._disposed) push.startPushPermissionStep(this).catch(reportError);
+          if (this._disposed) return this.permissionAnswered();
+          push.startPushPermissionStep(this).catch(reportError);
         });
-      }, reportError);
+      })
+      .catch((error: unknown) => {
+        this.permissionAnswered();
+        reportError(error);
+      });
+  }
+
+  /** Told by the permission step once the notification prompt is answered, or failed. */
+  permissionAnswered(): void {
+    if (!this._notificationPromptAnswered.isCompleted) this._notificationPromptAnswered.complete();
   }
 
   /** Resolves once the first prices are drawn (or shown), or `ms` from now if that is sooner. */
@@ -215,9 +219,7 @@ export class OverviewPageState extends StateHolder {
    * waits for.
    */
   protected override drawing(): void {
-    this.largerButtonScale.value = 1.0;
-    this.smallerButtonScale.value = 1.0;
-    this._showsTextSizeButtons = this.drawCount < 1;
+    this.textSizeButtons.drawing();
     if (!this._disposed) this._startRun();
   }
 
@@ -230,12 +232,12 @@ export class OverviewPageState extends StateHolder {
     const id = ++this._runCount;
     const settle = () => {
       if (id !== this._runCount || this._disposed) return;
-      this.retryAfterErrorIfNeeded();
+      this.dates.retryAfterErrorIfNeeded();
       this.loaderRun.value = { id, done: true, page: this.drawLoaderResult() };
     };
-    if (this._coordinatorReady && this.allAvailableDates) {
+    if (this._coordinatorReady && this.dates.allAvailableDates) {
       // With the list in, the date part of the loader has nothing to wait for.
-      void loadAvailableDates(this);
+      void this.dates.load();
       settle();
       return;
     }
@@ -250,26 +252,7 @@ export class OverviewPageState extends StateHolder {
   /** The loader that every drawing of the page starts. */
   async getAllResultsForPage(): Promise<void> {
     await this.coordinator.ready.promise;
-    if (!this.allAvailableDates) this._dateListAttemptStartedAt = monotonicNow();
-    await loadAvailableDates(this);
-  }
-
-  /**
-   * Called once a loader run is over. After a failed date list the page draws again, which runs
-   * the loader again, but never sooner than a second after the last attempt started, so an
-   * unreachable server is not hammered in a tight loop.
-   */
-  retryAfterErrorIfNeeded(): void {
-    if (!this._refreshPageBecauseOfError || this._retryTimer !== null || this._disposed) return;
-    const started = this._dateListAttemptStartedAt;
-    const since = started === null ? DATE_LIST_RETRY_GAP_MS : monotonicNow() - started;
-    const delay = Math.max(0, DATE_LIST_RETRY_GAP_MS - since);
-    this._retryTimer = setTimeout(() => {
-      this._retryTimer = null;
-      this.setState(() => {
-        this._refreshPageBecauseOfError = false;
-      });
-    }, delay);
+    await this.dates.load();
   }
 
   /**
@@ -277,7 +260,7 @@ export class OverviewPageState extends StateHolder {
    * drawing: its pass, and with it the price download, starts at once. The page it replaces ends.
    */
   drawBrandsAndPrices(): PetrolMalaysiaResultsPageState {
-    const date = this.selectedPetrolPriceDate;
+    const date = this.dates.selectedPetrolPriceDate;
     if (!date) throw new Error('drawBrandsAndPrices without a chosen date');
     const page = new PetrolMalaysiaResultsPageState({
       g4dPageType: this.pageKinds[this.currentIndex],
@@ -307,8 +290,8 @@ export class OverviewPageState extends StateHolder {
    * drawn), else nothing yet.
    */
   drawLoaderResult(): PetrolMalaysiaResultsPageState | null {
-    if (!this.selectedPetrolPriceDate) return null;
-    this.drawCount += 1;
+    if (!this.dates.selectedPetrolPriceDate) return null;
+    this.textSizeButtons.priceAreaDrawn();
     return this.drawBrandsAndPrices();
   }
 
@@ -316,14 +299,18 @@ export class OverviewPageState extends StateHolder {
   refreshPage(): void {
     announceNextPrices();
     this.setState(() => {
-      this.allAvailableDates = null;
+      this.dates.forgetList();
       this.dataToShare.length = 0;
     });
   }
 
+  /** A choice in the date list: also for the date already shown, whose prices then load again. */
   chooseDate(entry: PetrolPriceDate): void {
     announceNextPrices();
-    choosePriceDate(this, entry);
+    this.setState(() => {
+      this.dataToShare.length = 0;
+      this.dates.choose(entry);
+    });
   }
 
   // ---- price history ----
@@ -352,53 +339,6 @@ export class OverviewPageState extends StateHolder {
     close?.();
   }
 
-  // ---- text size buttons ----
-
-  /** Whether the drawing shown includes the text size buttons: no price area drawn before it since the last press. */
-  get showsTextSizeButtons(): boolean {
-    return this._showsTextSizeButtons;
-  }
-
-  private _scaleOf(larger: boolean): Observable<number> {
-    return larger ? this.largerButtonScale : this.smallerButtonScale;
-  }
-
-  textSizeButtonDown(larger: boolean): void {
-    this._scaleOf(larger).value = PRESSED_SCALE;
-  }
-
-  textSizeButtonUp(larger: boolean): void {
-    this.drawCount = 0;
-    this.changeTextSize(larger);
-    this._scaleOf(larger).value = 1.0;
-  }
-
-  changeTextSize(larger: boolean): void {
-    if (this.buttonOpacity.value < 0.1) return;
-    this._showTextSizeButtons();
-    this.setState(() => {
-      const next = clampTextSize(this.settings.textSizeOffset.value + (larger ? 2.0 : -2.0));
-      void this.settings.save({ text_size_offset: next }).then((saved) => {
-        if (!saved) debugLog('the text size was not stored');
-      });
-    });
-  }
-
-  private _showTextSizeButtons(): void {
-    this.fadeController.reset();
-    this.buttonOpacity.value = BUTTON_OPACITY;
-    this._restartFadeTimer();
-  }
-
-  private _restartFadeTimer(): void {
-    if (this.fadeTimer !== null) clearTimeout(this.fadeTimer);
-    this.fadeTimer = setTimeout(() => {
-      this.fadeTimer = null;
-      this.fadeController.reset();
-      this.fadeController.forward();
-    }, FADE_DELAY_MS);
-  }
-
   // ---- tabs ----
 
   tapTab(index: number): void {
@@ -415,15 +355,8 @@ export class OverviewPageState extends StateHolder {
       this.resultsPage?.dropLoadedPrices();
       return;
     }
-    if (index !== 0) {
-      // A fade still to come would make the hidden buttons react again.
-      if (this.fadeTimer !== null) clearTimeout(this.fadeTimer);
-      this.fadeTimer = null;
-      this.fadeController.stop();
-      this.buttonOpacity.value = 0.0;
-    } else {
-      this._showTextSizeButtons();
-    }
+    if (index !== 0) this.textSizeButtons.hide();
+    else this.textSizeButtons.show();
     this.setState(() => {
       this.currentIndex = index;
     });
@@ -453,11 +386,8 @@ export class OverviewPageState extends StateHolder {
     this._started = false;
     for (const t of this._tabTimers) clearTimeout(t);
     this._tabTimers.clear();
-    if (this.fadeTimer !== null) clearTimeout(this.fadeTimer);
-    this.fadeTimer = null;
-    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
-    this._retryTimer = null;
-    this.fadeController.stop();
+    this.textSizeButtons.dispose();
+    this.dates.dispose();
     this._stopListening?.();
     this._stopListening = null;
     this._stopThemeRedraws?.();
@@ -476,8 +406,7 @@ export class OverviewPageState extends StateHolder {
       if (this._disposed) return;
       const ads = SolvenorAdMob.forPlatform(identifiers, kind);
       this.ads.value = ads;
-      ads.initTrackingAuthorization().catch(reportError);
-      ads.preLoad().catch(reportError);
+      ads.start(this._notificationPromptAnswered.promise).catch(reportError);
     }, reportError);
   }
 }

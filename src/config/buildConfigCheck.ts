@@ -20,6 +20,8 @@ export interface BuildConfig {
   registrationServer: string;
   appIdentification: string;
   supportEmail: string;
+  /** Where the privacy notice is published, for the store listings; the app links to it too. */
+  privacyNoticeUrl: string;
   admob: {
     adMobAppIdAndroid: string;
     adMobAppIdApple: string;
@@ -73,6 +75,7 @@ export const BUILD_VARIABLES: readonly string[] = [
   'VITE_REGISTRATION_SERVER',
   'VITE_APP_IDENTIFICATION',
   'VITE_SUPPORT_EMAIL',
+  'VITE_PRIVACY_NOTICE_URL',
   ...Object.values(ADMOB_VARS).map(([name]) => name),
 ];
 
@@ -142,6 +145,12 @@ export function checkBuildEnv(env: Env): { config: BuildConfig | null; errors: s
   if (supportEmail && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(supportEmail))
     errors.push('VITE_SUPPORT_EMAIL: not an e-mail address');
 
+  const privacyNoticeUrl = get('VITE_PRIVACY_NOTICE_URL');
+  if (privacyNoticeUrl) {
+    const err = checkAddress('VITE_PRIVACY_NOTICE_URL', privacyNoticeUrl, false);
+    if (err) errors.push(err);
+  }
+
   const admob = {} as BuildConfig['admob'];
   for (const [field, [name, kind]] of Object.entries(ADMOB_VARS) as [
     keyof BuildConfig['admob'],
@@ -173,10 +182,103 @@ export function checkBuildEnv(env: Env): { config: BuildConfig | null; errors: s
       registrationServer,
       appIdentification,
       supportEmail,
+      privacyNoticeUrl,
       admob,
       simulatedDevice,
       devPushService,
     },
     errors,
   };
+}
+
+// ---- what a production build must not carry ----
+
+/** Google's publisher number of its sample ads: they earn nothing and must never ship. */
+export const SAMPLE_AD_PUBLISHER = 'ca-app-pub-3940256099942544';
+
+/** Values that only the demo configuration may have: a production build with any of them is refused. */
+const DEMO_ONLY = [
+  'VITE_KEY_DECRYPTION',
+  'VITE_KEY_ENCRYPTION',
+  'VITE_REQUEST_KEY',
+  'VITE_APP_IDENTIFICATION',
+  'VITE_SUPPORT_EMAIL',
+  'VITE_PRIVACY_NOTICE_URL',
+] as const;
+
+const ADDRESS_VARIABLES = [
+  ...MIRROR_VARS.map(mirrorVariable),
+  'VITE_REGISTRATION_SERVER',
+  'VITE_PRIVACY_NOTICE_URL',
+];
+
+function ipv4(host: string): number[] | null {
+  const m = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(host);
+  return m ? m.slice(1).map(Number) : null;
+}
+
+/** True for an address no user's phone reaches: loopback, private, link-local or this-network. */
+export function isLocalOrPrivateHost(hostname: string): boolean {
+  const host = hostname
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '')
+    .replace(/\.$/, '');
+  if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local')) return true;
+  const v4 = ipv4(host) ?? ipv4(/^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(host)?.[1] ?? '');
+  if (v4) {
+    const [a, b] = v4;
+    return (
+      a === 0 ||
+      a === 10 ||
+      a === 127 ||
+      (a === 100 && b >= 64 && b <= 127) ||
+      (a === 169 && b === 254) ||
+      (a === 172 && b >= 16 && b <= 31) ||
+      (a === 192 && b === 168)
+    );
+  }
+  if (!host.includes(':')) return false;
+  // The URL parser writes IPv6 in its shortest form: ::1, ::, fc00::/7, fe80::/10, ::ffff:7f00:1.
+  if (host === '::1' || host === '::') return true;
+  if (/^f[cd][0-9a-f]{2}:/.test(host) || /^fe[89ab][0-9a-f]:/.test(host)) return true;
+  const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(host);
+  if (mapped) {
+    const hi = parseInt(mapped[1], 16);
+    return isLocalOrPrivateHost(`${hi >> 8}.${hi & 255}.0.0`);
+  }
+  return false;
+}
+
+/**
+ * What a production build must not carry, each named by its variable: Google's sample ad ids,
+ * the demo configuration's keys and values, addresses on the loopback or a private network, and
+ * the development-only simulated device and push service. `demo` is the demo configuration.
+ */
+export function checkReleaseEnv(env: Env, demo: Env): string[] {
+  const errors: string[] = [];
+  const value = (name: string) => (env[name] ?? '').trim();
+  for (const [name] of Object.values(ADMOB_VARS)) {
+    if (value(name).startsWith(SAMPLE_AD_PUBLISHER))
+      errors.push(`${name}: Google's sample ad id (${SAMPLE_AD_PUBLISHER}…) in a production build`);
+  }
+  for (const name of DEMO_ONLY) {
+    const v = value(name);
+    if (v && v === (demo[name] ?? '').trim())
+      errors.push(`${name}: the demo value of .env.demo in a production build`);
+  }
+  for (const name of ADDRESS_VARIABLES) {
+    let host: string;
+    try {
+      host = new URL(value(name)).hostname;
+    } catch {
+      continue; // the ordinary check names a malformed address
+    }
+    if (isLocalOrPrivateHost(host))
+      errors.push(`${name}: a loopback or private address (${host}) in a production build`);
+  }
+  if (value('VITE_SIMULATED_DEVICE') === '1')
+    errors.push('VITE_SIMULATED_DEVICE: the simulated device is for development only');
+  if (value('VITE_DEV_PUSH_SERVICE'))
+    errors.push('VITE_DEV_PUSH_SERVICE: the development push service has no place in a production build');
+  return errors;
 }

@@ -58,7 +58,7 @@ describe('text tables', () => {
 describe("the product's own results texts", () => {
   it('hold every results text the pages show, as the whole table has them', async () => {
     const { myPetrolResultsTexts } = await import('./productTexts');
-    const { TEXT_NO_INTERNET, TEXT_NO_RESULTS } = await import('../fuel/dates/availableDates');
+    const { TEXT_NO_INTERNET, TEXT_NO_RESULTS } = await import('../fuel/dates/DateListState');
     const { TEXT_NO_CONNECTION } = await import('../fuel/prices/PetrolMalaysiaResultsPageState');
     for (const id of [TEXT_NO_INTERNET, TEXT_NO_RESULTS, TEXT_NO_CONNECTION]) {
       expect(myPetrolResultsTexts.get(id), `text ${id}`).toEqual(resultsTexts.get(id));

@@ -33,7 +33,7 @@ describe('acceptForegroundRefresh', () => {
 
 describe('listenForMessages', () => {
   function host(): MessageHost {
-    return { _numberOfRefreshPageWhenNotificationReceived: [], refreshPage: vi.fn() };
+    return { refreshPage: vi.fn() };
   }
 
   it('asks for the initial message twice; only foreground messages refresh the page', async () => {
@@ -48,7 +48,6 @@ describe('listenForMessages', () => {
     expect(h.refreshPage).not.toHaveBeenCalled();
     p.push.deliver(message('fg'));
     expect(h.refreshPage).toHaveBeenCalledTimes(1);
-    expect(h._numberOfRefreshPageWhenNotificationReceived).toHaveLength(1);
 
     stop();
     p.push.deliver(message('late'));
@@ -108,7 +107,7 @@ describe('listenForMessages', () => {
       p.push.deliver({ data: {}, messageId: id });
       expect([id, vi.mocked(h.refreshPage).mock.calls.length]).toEqual([id, refreshes]);
     }
-    expect(h._numberOfRefreshPageWhenNotificationReceived).toHaveLength(4);
+    expect(h.refreshPage).toHaveBeenCalledTimes(4);
   });
 });
 

@@ -10,7 +10,6 @@ export const REMEMBERED_MESSAGE_IDS = 64;
 
 /** What the message handling needs of the main page. */
 export interface MessageHost {
-  readonly _numberOfRefreshPageWhenNotificationReceived: number[];
   refreshPage(): void;
 }
 
@@ -63,10 +62,12 @@ export function listenForMessages(host: MessageHost, onError: (e: unknown) => vo
       .catch(onError);
   }
   const seenBefore = messageDeduper();
+  // The refreshes this listening has let through, for the four-a-minute rule.
+  const _numberOfRefreshPageWhenNotificationReceived: number[] = [];
   const stopForeground = push.onMessage((message) => {
     debugLog('foreground message:', message.data);
     if (seenBefore(message)) return;
-    if (acceptForegroundRefresh(host._numberOfRefreshPageWhenNotificationReceived, monotonicNow())) {
+    if (acceptForegroundRefresh(_numberOfRefreshPageWhenNotificationReceived, monotonicNow())) {
       host.refreshPage();
     }
   });

@@ -3,7 +3,7 @@ import { appConfiguration, resetAppConfigurationForTests } from '../app/AppConfi
 import type { PlatformKind } from '../platform/device';
 import { SOLVENOR_PLATFORMS } from '../prefs/AppPreferences';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
-import { startPushPermissionStep, type PushHost } from './notificationTokens';
+import { listenForTokenChanges, startPushPermissionStep, type PushHost } from './notificationTokens';
 import { registerNotificationToken } from './registerNotificationToken';
 
 vi.mock('./registerNotificationToken', async (importOriginal) => ({
@@ -17,7 +17,13 @@ async function setUp(kind: PlatformKind, store: Record<string, string | number |
   resetAppConfigurationForTests();
   const cfg = appConfiguration();
   await cfg.preferences.deviceInfoCompleter.promise;
-  const host: PushHost = { configuration: cfg, _notificationCategory: null };
+  const host: PushHost & { category: string | null } = {
+    configuration: cfg,
+    category: null,
+    notificationCategoryRegistered(c: string) {
+      host.category = c;
+    },
+  };
   return { p, cfg, host };
 }
 
@@ -34,7 +40,7 @@ describe('the permission step', () => {
     expect(sent()).toEqual([['fcm-1', '111111111111111', SOLVENOR_PLATFORMS.Android]]);
     expect(p.store.persisted('d_pushNotification')).toBe('fcm-1');
     expect(cfg.preferences.notificationToken).toBe('fcm-1');
-    expect(host._notificationCategory).toBe('111111111111111');
+    expect(host.category).toBe('111111111111111');
     expect(register.mock.calls[0][1]).toEqual(cfg.preferences.allPreferencesMap());
   });
 
@@ -92,5 +98,67 @@ describe('the permission step', () => {
     const { p, host } = await setUp('android');
     vi.spyOn(p.push, 'getToken').mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
     await expect(startPushPermissionStep(host)).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+  });
+});
+
+describe('a token that changes while the app runs', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each<[PlatformKind, SOLVENOR_PLATFORMS]>([
+    ['android', SOLVENOR_PLATFORMS.Android],
+    ['ios', SOLVENOR_PLATFORMS.App_iOS_FCM],
+  ])('on %s is stored and registered at once, once per new token', async (kind, tokenPlatform) => {
+    const { p, cfg, host } = await setUp(kind);
+    p.push.token = 'fcm-1';
+    const stop = listenForTokenChanges(host, (e) => {
+      throw e;
+    });
+    await startPushPermissionStep(host);
+    register.mockClear();
+
+    p.push.refreshToken('fcm-2');
+    // The same token handed over again (iOS does at every start) is not sent twice.
+    p.push.refreshToken('fcm-2');
+    await settle();
+    expect(sent()).toEqual([['fcm-2', '111111111111111', tokenPlatform]]);
+    expect(cfg.preferences.notificationToken).toBe('fcm-2');
+    expect(p.store.persisted('d_pushNotification')).toBe('fcm-2');
+
+    stop();
+    p.push.refreshToken('fcm-3');
+    await settle();
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not registered where the permission was not granted', async () => {
+    const { p, host } = await setUp('android');
+    p.push.permission = 'denied';
+    listenForTokenChanges(host, () => {});
+    p.push.refreshToken('early');
+    await startPushPermissionStep(host);
+    p.push.refreshToken('fcm-2');
+    await settle();
+    expect(register).not.toHaveBeenCalled();
+    expect(p.store.persisted('d_pushNotification')).toBeUndefined();
+  });
+
+  it('goes through the ordered registrations: the newest waits for the one in flight and replaces any waiting', async () => {
+    const { p, host } = await setUp('android');
+    p.push.token = 'fcm-1';
+    listenForTokenChanges(host, () => {});
+    let release: (accepted: boolean) => void = () => {};
+    register.mockImplementation(() => new Promise<boolean>((resolve) => (release = resolve)));
+    const start = startPushPermissionStep(host);
+    await settle();
+    p.push.refreshToken('fcm-2');
+    p.push.refreshToken('fcm-3');
+    await settle();
+    expect(sent()).toEqual([['fcm-1', '111111111111111', SOLVENOR_PLATFORMS.Android]]);
+    release(true);
+    await start;
+    await settle();
+    expect(sent().map(([token]) => token)).toEqual(['fcm-1', 'fcm-3']);
+    release(true);
+    register.mockImplementation(async () => true);
   });
 });

@@ -8,10 +8,38 @@ import { registrations } from './registrationQueue';
 /** What the token handling needs of the main page: the install record and where the category goes. */
 export interface PushHost {
   readonly configuration: { readonly preferences: AppPreferences };
-  _notificationCategory: string | null;
+  /** Told the category each registration sends. */
+  notificationCategoryRegistered(category: string): void;
+  /** Told once the notification prompt is answered (or the request failed). */
+  permissionAnswered?(): void;
 }
 
 const isApple = (kind: PlatformKind) => kind === 'ios' || kind === 'macos';
+
+/** The pages whose permission step was granted: only their token changes are registered. */
+const granted = new WeakSet<PushHost>();
+/** The service token each page registered last, so the same token handed over again is not sent twice. */
+const lastServiceToken = new WeakMap<PushHost, string>();
+
+/** Under which kind the messaging service's own token is registered on this device, if at all. */
+function serviceTokenPlatform(kind: PlatformKind): SOLVENOR_PLATFORMS | null {
+  if (isApple(kind)) return SOLVENOR_PLATFORMS.App_iOS_FCM;
+  return kind === 'android' ? SOLVENOR_PLATFORMS.Android : null;
+}
+
+/**
+ * Registers at once a messaging token that the service hands out while the app runs (the
+ * service renews its tokens now and then), through the same ordered registrations as the
+ * start's. Only once the permission step was granted. Returns what stops listening.
+ */
+export function listenForTokenChanges(host: PushHost, onError: (e: unknown) => void): () => void {
+  const tokenPlatform = serviceTokenPlatform(platform().device.kind);
+  if (!tokenPlatform) return () => {};
+  return platform().push.onTokenRefresh((token) => {
+    if (!granted.has(host) || lastServiceToken.get(host) === token) return;
+    handleNotificationToken(token, tokenPlatform, host).catch(onError);
+  });
+}
 
 /**
  * Asks for permission and registers every token the service gives. Started by the main page's
@@ -19,11 +47,17 @@ const isApple = (kind: PlatformKind) => kind === 'ios' || kind === 'macos';
  */
 export async function startPushPermissionStep(host: PushHost): Promise<void> {
   const push = platform().push;
-  const status = await push.requestPermission();
+  let status: Awaited<ReturnType<typeof push.requestPermission>>;
+  try {
+    status = await push.requestPermission();
+  } finally {
+    host.permissionAnswered?.();
+  }
   if (status !== 'authorized') {
     debugLog('push permission not granted:', status);
     return;
   }
+  granted.add(host);
   const kind = platform().device.kind;
   if (isApple(kind)) {
     await Promise.all([
@@ -44,6 +78,7 @@ export async function handleNotificationToken(
   if (!token) return;
   const preferences = host.configuration.preferences;
   const kind = platform().device.kind;
+  if (tokenPlatform === serviceTokenPlatform(kind)) lastServiceToken.set(host, token);
   if (isApple(kind)) {
     const isApn = tokenPlatform === SOLVENOR_PLATFORMS.iOS;
     await preferences.saveNotificationToken(token, isApn, !isApn);
@@ -53,7 +88,7 @@ export async function handleNotificationToken(
 
   await preferences.deviceInfoCompleter.promise;
   const category = storedCategoryText(preferences.preferenceStore);
-  host._notificationCategory = category;
+  host.notificationCategoryRegistered(category);
   const accepted = await registrations.register(
     token,
     preferences.allPreferencesMap(),

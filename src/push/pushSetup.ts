@@ -1,3 +1,3 @@
 // What the main page starts at its creation: the token handling and the message listeners.
 export { listenForMessages } from './incomingMessages';
-export { startPushPermissionStep } from './notificationTokens';
+export { listenForTokenChanges, startPushPermissionStep } from './notificationTokens';

@@ -1,4 +1,5 @@
 import { afterEach } from 'vitest';
+import { resetAdConsentForTests } from '../ads/adConsent';
 import { setDebugSink } from '../lib/debugLog';
 import { setPlatform } from '../platform';
 
@@ -13,4 +14,5 @@ if (typeof document !== 'undefined') {
 afterEach(() => {
   setPlatform(null);
   setDebugSink(null);
+  resetAdConsentForTests();
 });

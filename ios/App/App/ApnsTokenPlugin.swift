@@ -13,6 +13,10 @@ public class ApnsTokenPlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "authorizationStatus", returnType: CAPPluginReturnPromise)
     ]
 
+    /// The longest a request waits for APNs, which may never answer (no network, a simulator).
+    /// A little shorter than the web side's own deadline, so this answer comes first.
+    static let deadline: TimeInterval = 12
+
     // Both only touched on the main queue.
     private var token: String?
     private var waiting: [CAPPluginCall] = []
@@ -40,7 +44,17 @@ public class ApnsTokenPlugin: CAPPlugin, CAPBridgedPlugin {
             }
             self.waiting.append(call)
             UIApplication.shared.registerForRemoteNotifications()
+            DispatchQueue.main.asyncAfter(deadline: .now() + ApnsTokenPlugin.deadline) { [weak self] in
+                self?.expire(call)
+            }
         }
+    }
+
+    /// Rejects the request if it is still waiting; one answered meanwhile is left alone.
+    private func expire(_ call: CAPPluginCall) {
+        guard let at = waiting.firstIndex(where: { $0 === call }) else { return }
+        waiting.remove(at: at)
+        call.reject("No APNs token within \(Int(ApnsTokenPlugin.deadline)) s", "timeout")
     }
 
     /// The notification authorisation as the system holds it. The messaging plugin reports

@@ -5,6 +5,7 @@ import {
   type AdsPort,
   type BannerListener,
   type BannerSize,
+  type ConsentInfo,
   type InterstitialLoadCallback,
 } from './index';
 
@@ -19,16 +20,67 @@ export class FakeAds implements AdsPort {
   trackingRequests = 0;
   readonly interstitialLoads: { unitId: string; request: AdRequest; callback: InterstitialLoadCallback }[] =
     [];
-  readonly bannerLoads: { ad: AdHandle; unitId: string; size: BannerSize; listener: BannerListener }[] = [];
+  readonly bannerLoads: {
+    ad: AdHandle;
+    unitId: string;
+    size: BannerSize;
+    listener: BannerListener;
+    request: AdRequest;
+  }[] = [];
   readonly shown: AdHandle[] = [];
   readonly disposed: AdHandle[] = [];
   readonly immersive: AdHandle[] = [];
   /** What was asked of banners, in order: "load banner-1", "hide banner-1", "show banner-1", "dispose banner-1". */
   readonly bannerCalls: string[] = [];
+  /**
+   * Consent, tracking and loads in the order they were asked for: "consent info", "consent form",
+   * "privacy options", "tracking request", "interstitial", "banner npa" or "banner personalised".
+   */
+  readonly steps: string[] = [];
+  consent: ConsentInfo = {
+    status: 'notRequired',
+    formAvailable: false,
+    canRequestAds: true,
+    privacyOptionsRequired: false,
+  };
+  /** What the consent form leaves once closed. */
+  consentAfterForm: ConsentInfo | null = null;
+  consentError: Error | null = null;
+  /** When set, the consent platform does not answer until `answerConsent` is called. */
+  holdConsent = false;
+  private _consentWaiters: (() => void)[] = [];
+  active = true;
+  private _activeWaiters: (() => void)[] = [];
   private nextId = 1;
 
   async initialize(): Promise<void> {
     this.initialized++;
+  }
+  async requestConsentInfo(): Promise<ConsentInfo> {
+    this.steps.push('consent info');
+    if (this.holdConsent) await new Promise<void>((resolve) => this._consentWaiters.push(resolve));
+    if (this.consentError) throw this.consentError;
+    return { ...this.consent };
+  }
+  answerConsent(): void {
+    this.holdConsent = false;
+    for (const w of this._consentWaiters.splice(0)) w();
+  }
+  async showConsentForm(): Promise<ConsentInfo> {
+    this.steps.push('consent form');
+    if (this.consentAfterForm) this.consent = this.consentAfterForm;
+    return { ...this.consent };
+  }
+  async showPrivacyOptionsForm(): Promise<void> {
+    this.steps.push('privacy options');
+    if (this.consentAfterForm) this.consent = this.consentAfterForm;
+  }
+  async untilActive(): Promise<void> {
+    if (!this.active) await new Promise<void>((resolve) => this._activeWaiters.push(resolve));
+  }
+  setActive(active: boolean): void {
+    this.active = active;
+    if (active) for (const w of this._activeWaiters.splice(0)) w();
   }
   async trackingStatus(): Promise<number> {
     if (this.trackingError) throw this.trackingError;
@@ -36,11 +88,13 @@ export class FakeAds implements AdsPort {
   }
   async requestTrackingAuthorization(): Promise<number> {
     this.trackingRequests++;
+    this.steps.push('tracking request');
     if (this.trackingError) throw this.trackingError;
     this.tracking = this.trackingAnswer;
     return this.trackingAnswer;
   }
   loadInterstitial(unitId: string, request: AdRequest, callback: InterstitialLoadCallback): void {
+    this.steps.push('interstitial');
     this.interstitialLoads.push({ unitId, request, callback });
   }
   async showInterstitial(ad: AdHandle): Promise<void> {
@@ -56,9 +110,16 @@ export class FakeAds implements AdsPort {
   async anchoredAdaptiveBannerSize(width: number): Promise<BannerSize | null> {
     return this.bannerHeight === null ? null : { width, height: this.bannerHeight };
   }
-  loadBanner(unitId: string, size: BannerSize, listener: BannerListener): AdHandle {
+  loadBanner(
+    unitId: string,
+    size: BannerSize,
+    listener: BannerListener,
+    _bottomMargin?: number,
+    request: AdRequest = { nonPersonalizedAds: true },
+  ): AdHandle {
     const ad = { id: `banner-${this.nextId++}` };
-    this.bannerLoads.push({ ad, unitId, size, listener });
+    this.steps.push(request.nonPersonalizedAds ? 'banner npa' : 'banner personalised');
+    this.bannerLoads.push({ ad, unitId, size, listener, request });
     this.bannerCalls.push(`load ${ad.id}`);
     return ad;
   }

@@ -41,8 +41,28 @@ export interface BannerListener {
   onSizeChanged?(ad: AdHandle, size: BannerSize): void;
 }
 
+/** What the ad service's consent platform (Google's UMP) says, after an update or a form. */
+export interface ConsentInfo {
+  /** Consent is required, not required, obtained, or unknown. */
+  status: 'required' | 'notRequired' | 'obtained' | 'unknown';
+  /** A consent form can be shown. */
+  formAvailable: boolean;
+  /** Ads may be requested (consent obtained, or not needed). */
+  canRequestAds: boolean;
+  /** The user must be able to change their choice: the app offers a "Privacy options" entry. */
+  privacyOptionsRequired: boolean;
+}
+
 export interface AdsPort {
   initialize(): Promise<void>;
+  /** Asks the consent platform for the user's consent state; rejects when it cannot answer. */
+  requestConsentInfo(): Promise<ConsentInfo>;
+  /** Shows the consent form (where one is required and available); resolves once it is closed. */
+  showConsentForm(): Promise<ConsentInfo>;
+  /** Shows the form where the user changes their consent choice; resolves once it is closed. */
+  showPrivacyOptionsForm(): Promise<void>;
+  /** Resolves once the app is in the foreground and active (at once when it is). */
+  untilActive(): Promise<void>;
   /** Rejects with a platform error when the platform cannot answer. */
   trackingStatus(): Promise<number>;
   requestTrackingAuthorization(): Promise<number>;
@@ -57,9 +77,15 @@ export interface AdsPort {
   /**
    * Starts loading a banner; the listener hears how it went. `bottomMargin` is how far above the
    * bottom of the safe area (the screen's bottom where there is no inset) the banner's space ends,
-   * for services that draw the banner themselves.
+   * for services that draw the banner themselves. Non-personalised unless `request` says otherwise.
    */
-  loadBanner(unitId: string, size: BannerSize, listener: BannerListener, bottomMargin?: number): AdHandle;
+  loadBanner(
+    unitId: string,
+    size: BannerSize,
+    listener: BannerListener,
+    bottomMargin?: number,
+    request?: AdRequest,
+  ): AdHandle;
   /**
    * True where the service places the banner directly above the system's navigation bar whatever
    * margin it is given (the ad plugin on Android 15 and later): its space then belongs at the very

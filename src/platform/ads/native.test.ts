@@ -11,6 +11,8 @@ const fakes = vi.hoisted(() => ({
   platform: 'android',
   admob: null as unknown as ReturnType<typeof makeAdMob>,
   sdk: 34 as number | undefined,
+  app: null as unknown as FakePluginEvents & { getState: () => Promise<{ isActive: boolean }> },
+  active: true,
 }));
 
 function makeAdMob() {
@@ -31,12 +33,27 @@ function makeAdMob() {
     removeBanner: vi.fn(async () => {}),
     hideBanner: vi.fn(async () => {}),
     resumeBanner: vi.fn(async () => {}),
+    requestConsentInfo: vi.fn(async () => ({
+      status: 'REQUIRED',
+      isConsentFormAvailable: true,
+      canRequestAds: false,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    })),
+    showConsentForm: vi.fn(async () => ({
+      status: 'OBTAINED',
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    })),
+    showPrivacyOptionsForm: vi.fn(async () => {}),
   });
 }
 
 vi.mock('@capacitor/core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor/core')>()),
   Capacitor: { getPlatform: () => fakes.platform },
+}));
+vi.mock('@capacitor/app', () => ({
+  App: new Proxy({}, { get: (_, p) => (fakes.app as unknown as Record<string | symbol, unknown>)[p] }),
 }));
 vi.mock('@capacitor/device', () => ({
   Device: { getInfo: async () => ({ androidSDKVersion: fakes.sdk }) },
@@ -52,6 +69,49 @@ beforeEach(() => {
   fakes.platform = 'android';
   fakes.admob = makeAdMob();
   fakes.sdk = 34;
+  fakes.active = true;
+  fakes.app = Object.assign(new FakePluginEvents(), { getState: async () => ({ isActive: fakes.active }) });
+});
+
+describe('native ads: consent and the app being active', () => {
+  it('starts the plugin before its consent calls and reads their answers', async () => {
+    const ads = createNativeAds();
+    expect(await ads.requestConsentInfo()).toEqual({
+      status: 'required',
+      formAvailable: true,
+      canRequestAds: false,
+      privacyOptionsRequired: true,
+    });
+    expect(fakes.admob.initialize.mock.invocationCallOrder[0]).toBeLessThan(
+      fakes.admob.requestConsentInfo.mock.invocationCallOrder[0],
+    );
+    expect(await ads.showConsentForm()).toEqual({
+      status: 'obtained',
+      formAvailable: false,
+      canRequestAds: true,
+      privacyOptionsRequired: true,
+    });
+    await ads.initialize();
+    await ads.showPrivacyOptionsForm();
+    expect(fakes.admob.initialize).toHaveBeenCalledOnce();
+    expect(fakes.admob.showPrivacyOptionsForm).toHaveBeenCalledOnce();
+  });
+
+  it('waits for the app to become active', async () => {
+    fakes.active = false;
+    let active = false;
+    void createNativeAds()
+      .untilActive()
+      .then(() => (active = true));
+    await flush();
+    fakes.app.notifyListeners('appStateChange', { isActive: false });
+    await flush();
+    expect(active).toBe(false);
+    fakes.app.notifyListeners('appStateChange', { isActive: true });
+    await flush();
+    expect(active).toBe(true);
+    expect(fakes.app.listenerCount('appStateChange')).toBe(0);
+  });
 });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -136,6 +196,7 @@ describe('native ads: adaptive banner', () => {
       adSize: 'ADAPTIVE_BANNER',
       position: 'BOTTOM_CENTER',
       margin: 56,
+      npa: true,
     });
     fakes.admob.notifyListeners('bannerAdSizeChanged', { width: 411, height: 64 });
     fakes.admob.notifyListeners('bannerAdLoaded', {});
@@ -157,6 +218,24 @@ describe('native ads: adaptive banner', () => {
     expect(state.status).toBe(SolvenorAdMobStatus.AD_FAILED_PRELOAD);
     await flush();
     expect(fakes.admob.removeBanner).toHaveBeenCalledOnce();
+  });
+});
+
+describe('native ads: a banner disposed early', () => {
+  it('is never shown when disposed before its listeners are in place', async () => {
+    const ads = createNativeAds();
+    const ad = ads.loadBanner('unit', { width: 360, height: 50 }, { onLoaded: vi.fn(), onFailed: vi.fn() });
+    await ads.disposeAd(ad);
+    await flush();
+    expect(fakes.admob.showBanner).not.toHaveBeenCalled();
+  });
+
+  it('asks for the banner as requested, personalised or not', async () => {
+    const ads = createNativeAds();
+    const listener = { onLoaded: vi.fn(), onFailed: vi.fn() };
+    ads.loadBanner('unit', { width: 360, height: 50 }, listener, 0, { nonPersonalizedAds: false });
+    await flush();
+    expect(fakes.admob.showBanner).toHaveBeenCalledWith(expect.objectContaining({ npa: false }));
   });
 });
 

@@ -1,10 +1,13 @@
+import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import {
   AdMob,
+  AdmobConsentStatus,
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
+  type AdmobConsentInfo,
   type AdMobError,
 } from '@capacitor-community/admob';
 import {
@@ -18,6 +21,7 @@ import {
   type AdsPort,
   type BannerListener,
   type BannerSize,
+  type ConsentInfo,
 } from './index';
 
 const TRACKING: Record<Awaited<ReturnType<typeof AdMob.trackingAuthorizationStatus>>['status'], number> = {
@@ -30,6 +34,23 @@ const TRACKING: Record<Awaited<ReturnType<typeof AdMob.trackingAuthorizationStat
 function toAdError(error: unknown): AdError {
   const e = error as Partial<AdMobError> | null;
   return { code: typeof e?.code === 'number' ? e.code : -1, message: String(e?.message ?? error) };
+}
+
+const CONSENT_STATUS: Record<AdmobConsentStatus, ConsentInfo['status']> = {
+  [AdmobConsentStatus.REQUIRED]: 'required',
+  [AdmobConsentStatus.NOT_REQUIRED]: 'notRequired',
+  [AdmobConsentStatus.OBTAINED]: 'obtained',
+  [AdmobConsentStatus.UNKNOWN]: 'unknown',
+};
+
+function toConsentInfo(info: AdmobConsentInfo): ConsentInfo {
+  return {
+    status: CONSENT_STATUS[info.status] ?? 'unknown',
+    formAvailable: info.isConsentFormAvailable === true,
+    canRequestAds: info.canRequestAds === true,
+    // The package does not export this enumeration; its value is the text.
+    privacyOptionsRequired: String(info.privacyOptionsRequirementStatus) === 'REQUIRED',
+  };
 }
 
 /**
@@ -53,9 +74,36 @@ export function createNativeAds(): AdsPort {
     bannerListeners = [];
   }
 
+  // The plugin's consent calls find the screen to show their forms on only once it is initialised.
+  let initialized: Promise<void> | null = null;
+  const initialize = () => (initialized ??= AdMob.initialize());
+  const ready = () => initialize().catch(() => {});
+
   return {
-    async initialize() {
-      await AdMob.initialize();
+    initialize,
+    async requestConsentInfo() {
+      await ready();
+      return toConsentInfo(await AdMob.requestConsentInfo());
+    },
+    async showConsentForm() {
+      await ready();
+      return toConsentInfo(await AdMob.showConsentForm());
+    },
+    async showPrivacyOptionsForm() {
+      await ready();
+      await AdMob.showPrivacyOptionsForm();
+    },
+    // Listening first, so a change between the question and the answer is not missed.
+    async untilActive() {
+      let handle: Promise<PluginListenerHandle> | null = null;
+      try {
+        await new Promise<void>((resolve, reject) => {
+          handle = App.addListener('appStateChange', (s) => s.isActive && resolve());
+          App.getState().then((s) => s.isActive && resolve(), reject);
+        });
+      } finally {
+        void (handle as Promise<PluginListenerHandle> | null)?.then((h) => h.remove()).catch(() => {});
+      }
     },
     trackingStatus,
     async requestTrackingAuthorization() {
@@ -105,7 +153,13 @@ export function createNativeAds(): AdsPort {
       if (currentBanner?.id !== ad.id) return;
       await (visible ? AdMob.resumeBanner() : AdMob.hideBanner());
     },
-    loadBanner(unitId, _size, listener: BannerListener, bottomMargin = 0) {
+    loadBanner(
+      unitId,
+      _size,
+      listener: BannerListener,
+      bottomMargin = 0,
+      request = { nonPersonalizedAds: true },
+    ) {
       const ad: AdHandle = { id: `banner-${nextId++}` };
       dropBannerListeners();
       currentBanner = ad;
@@ -124,14 +178,17 @@ export function createNativeAds(): AdsPort {
         AdMob.addListener(BannerAdPluginEvents.Closed, () => mine() && listener.onClosed?.(ad)),
       ];
       void Promise.all(bannerListeners)
-        .then(() =>
-          AdMob.showBanner({
+        .then(() => {
+          // Disposed (or replaced) while its listeners were being added: never shown.
+          if (!mine()) return;
+          return AdMob.showBanner({
             adId: unitId,
             adSize: BannerAdSize.ADAPTIVE_BANNER,
             position: BannerAdPosition.BOTTOM_CENTER,
             margin: bottomMargin,
-          }),
-        )
+            npa: request.nonPersonalizedAds,
+          });
+        })
         .catch((error: unknown) => {
           if (mine()) listener.onFailed(ad, toAdError(error));
         });

@@ -1,4 +1,5 @@
 import { TRACKING_NOT_SUPPORTED, type AdHandle, type AdsPort } from './index';
+import { NO_CONSENT_NEEDED } from './web';
 
 const LOAD_MS = 300;
 
@@ -21,6 +22,14 @@ export function createSimulatedAds(): AdsPort {
   return {
     placeholderText: 'Test banner ad',
     async initialize() {},
+    async requestConsentInfo() {
+      return { ...NO_CONSENT_NEEDED };
+    },
+    async showConsentForm() {
+      return { ...NO_CONSENT_NEEDED };
+    },
+    async showPrivacyOptionsForm() {},
+    async untilActive() {},
     async trackingStatus() {
       return TRACKING_NOT_SUPPORTED;
     },

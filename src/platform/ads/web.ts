@@ -1,4 +1,12 @@
-import { TRACKING_NOT_SUPPORTED, type AdHandle, type AdsPort } from './index';
+import { TRACKING_NOT_SUPPORTED, type AdHandle, type AdsPort, type ConsentInfo } from './index';
+
+/** A browser without an ad service has nothing to consent to. */
+export const NO_CONSENT_NEEDED: Readonly<ConsentInfo> = Object.freeze({
+  status: 'notRequired',
+  formAvailable: false,
+  canRequestAds: true,
+  privacyOptionsRequired: false,
+});
 
 let nextId = 1;
 
@@ -7,6 +15,14 @@ export function createWebAds(): AdsPort {
   const fail = { code: 0, message: 'no ad service in this browser' };
   return {
     async initialize() {},
+    async requestConsentInfo() {
+      return { ...NO_CONSENT_NEEDED };
+    },
+    async showConsentForm() {
+      return { ...NO_CONSENT_NEEDED };
+    },
+    async showPrivacyOptionsForm() {},
+    async untilActive() {},
     async trackingStatus() {
       return TRACKING_NOT_SUPPORTED;
     },

@@ -5,6 +5,7 @@ import type {
   MessageListener,
   PresentationOptions,
   PushPort,
+  TokenListener,
 } from './index';
 
 export class FakePush implements PushPort {
@@ -20,6 +21,7 @@ export class FakePush implements PushPort {
   permissionRequests = 0;
   readonly messageListeners = new Set<MessageListener>();
   readonly openedListeners = new Set<MessageListener>();
+  readonly tokenListeners = new Set<TokenListener>();
 
   async initializeCore(): Promise<void> {
     this.initCount++;
@@ -53,6 +55,15 @@ export class FakePush implements PushPort {
     return () => this.openedListeners.delete(listener);
   }
 
+  onTokenRefresh(listener: TokenListener): () => void {
+    this.tokenListeners.add(listener);
+    return () => this.tokenListeners.delete(listener);
+  }
+  /** The service hands out a new token. */
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const l of [...this.tokenListeners]) l(token);
+  }
   /** Delivers a foreground message to the listeners. */
   deliver(message: IncomingMessage): void {
     for (const l of [...this.messageListeners]) l(message);

@@ -32,6 +32,7 @@ export class PushServiceError extends Error {
 }
 
 export type MessageListener = (message: IncomingMessage) => void;
+export type TokenListener = (token: string) => void;
 export type BackgroundHandler = (message: IncomingMessage) => Promise<void>;
 
 export interface PushPort {
@@ -53,6 +54,11 @@ export interface PushPort {
   onMessage(listener: MessageListener): () => void;
   /** Messages whose notification the user opened while the app was in the background. */
   onMessageOpenedApp(listener: MessageListener): () => void;
+  /**
+   * The messaging service's token each time the service hands one out while the app runs (a new
+   * token, and on iOS the current one once it is known). Returns an unsubscribe function.
+   */
+  onTokenRefresh(listener: TokenListener): () => void;
 }
 
 /** Normalises what a service hands over into an IncomingMessage. */

@@ -44,7 +44,7 @@ vi.mock('@capacitor/app', () => ({
   App: new Proxy({}, { get: (_, p) => (fakes.app as unknown as Record<string | symbol, unknown>)[p] }),
 }));
 
-const { createNativePush } = await import('./native');
+const { APNS_TOKEN_DEADLINE_MS, createNativePush } = await import('./native');
 
 beforeEach(() => {
   fakes.platform = 'android';
@@ -218,5 +218,39 @@ describe('native push: messages', () => {
     push.onMessage(() => {});
     expect(fakes.messaging.listenerCount('notificationReceived')).toBe(1);
     expect(fakes.messaging.listenerCount('notificationActionPerformed')).toBe(1);
+  });
+});
+
+describe('native push: deadlines and token changes', () => {
+  it('gives up on an APNs token that never comes, with a timeout error, and asks again next time', async () => {
+    vi.useFakeTimers();
+    try {
+      fakes.platform = 'ios';
+      fakes.apns.getToken = vi
+        .fn()
+        .mockReturnValueOnce(new Promise(() => {}))
+        .mockResolvedValue({ token: 'ab' });
+      const push = createNativePush();
+      const token = push.getToken();
+      const failed = expect(token).rejects.toMatchObject({ code: 'timeout' });
+      await vi.advanceTimersByTimeAsync(APNS_TOKEN_DEADLINE_MS);
+      await failed;
+      expect(fakes.messaging.getToken).not.toHaveBeenCalled();
+      expect(await push.getToken()).toBe('fcm-token');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('hands over each token the plugin reports, until unsubscribed', async () => {
+    const push = createNativePush();
+    const seen: string[] = [];
+    const stop = push.onTokenRefresh((t) => seen.push(t));
+    await Promise.resolve();
+    fakes.messaging.notifyListeners('tokenReceived', { token: 'fcm-2' });
+    fakes.messaging.notifyListeners('tokenReceived', { token: '' });
+    stop();
+    fakes.messaging.notifyListeners('tokenReceived', { token: 'fcm-3' });
+    expect(seen).toEqual(['fcm-2']);
   });
 });

@@ -13,6 +13,7 @@ import {
   type IncomingMessage,
   type MessageListener,
   type PushPort,
+  type TokenListener,
 } from './index';
 
 /**
@@ -30,6 +31,13 @@ interface ApnsTokenPlugin {
 
 /** Our own bridge in ios/App (ApnsTokenPlugin.swift): the messaging plugin keeps the APNs token to itself. */
 const ApnsToken = registerPlugin<ApnsTokenPlugin>('ApnsToken');
+
+/**
+ * The longest the APNs token is waited for. The system may never answer (no network at the
+ * first start, a simulator), and the messaging token waits on it: without a deadline both would
+ * wait for ever. The bridge has its own, a little shorter, so it answers first.
+ */
+export const APNS_TOKEN_DEADLINE_MS = 15_000;
 
 /** A plugin rejection as the service's error: its code, or "unknown", and its message. */
 function toServiceError(error: unknown): PushServiceError {
@@ -126,11 +134,20 @@ export function createNativePush(): PushPort {
   }
 
   async function apnsToken(): Promise<string | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new PushServiceError('timeout', `no APNs token within ${APNS_TOKEN_DEADLINE_MS} ms`)),
+        APNS_TOKEN_DEADLINE_MS,
+      );
+    });
     try {
-      const { token } = await ApnsToken.getToken();
+      const { token } = await Promise.race([ApnsToken.getToken(), late]);
       return token || null;
     } catch (error) {
       throw toServiceError(error);
+    } finally {
+      clearTimeout(timer);
     }
   }
 
@@ -179,6 +196,16 @@ export function createNativePush(): PushPort {
       openedListeners.add(listener);
       void start();
       return () => openedListeners.delete(listener);
+    },
+    onTokenRefresh(listener: TokenListener) {
+      let stopped = false;
+      const handle = FirebaseMessaging.addListener('tokenReceived', ({ token }) => {
+        if (!stopped && typeof token === 'string' && token !== '') listener(token);
+      });
+      return () => {
+        stopped = true;
+        void handle.then((h) => h.remove()).catch(() => {});
+      };
     },
   };
 }

@@ -69,5 +69,9 @@ export function createSimulatedPush(serviceUrl: string): PushPort {
     onMessageOpenedApp() {
       return () => {};
     },
+    // Its token never changes while the page is open.
+    onTokenRefresh() {
+      return () => {};
+    },
   };
 }

@@ -25,5 +25,9 @@ export function createWebPush(): PushPort {
     onMessageOpenedApp() {
       return () => {};
     },
+    // Its token never changes while the page is open.
+    onTokenRefresh() {
+      return () => {};
+    },
   };
 }

@@ -1,14 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { B4D_TYPES } from '../../config/pageTypes';
 import { showMessageToast } from '../../ui/messageToast';
-import {
-  choosePriceDate,
-  datesNewestFirst,
-  loadAvailableDates,
-  type AvailableDatesHost,
-  type DateChoiceHost,
-} from './availableDates';
-import type { MyFuelPriceData } from '../MyFuelPriceData';
+import { datesNewestFirst } from './availableDates';
+import { DateListState, type DateListSource } from './DateListState';
 import { PetrolPriceDate } from '../PetrolPriceDate';
 import { fakeGet4DResults } from '../../testing/fakeResults';
 
@@ -20,26 +14,19 @@ const MAY = [
   [2, '2024-05-15', 'p_20240515.txt'],
 ];
 
-function host(answer: unknown) {
-  const get4DResults = fakeGet4DResults(() => answer);
-  const h: AvailableDatesHost & { get4DResults: typeof get4DResults } = {
-    allAvailableDates: null,
-    selectedPetrolPriceDate: null,
-    _refreshPageBecauseOfError: false,
-    get4DResults,
-    coordinator: { get4DResults, texts: { lookupText: (id: number) => `text ${id}` } },
-  };
-  return h;
+function host(answer: unknown, get4DResults = fakeGet4DResults(() => answer)) {
+  const source: DateListSource = { get4DResults, texts: { lookupText: (id: number) => `text ${id}` } };
+  return Object.assign(new DateListState(source, vi.fn()), { get4DResults });
 }
 
 const toasts = () => vi.mocked(showMessageToast).mock.calls.map((c) => c[0]);
 
 beforeEach(() => vi.mocked(showMessageToast).mockClear());
 
-describe('loadAvailableDates', () => {
+describe('DateListState.load', () => {
   it('loads the list in file order and chooses the newest', async () => {
     const h = host(MAY);
-    await loadAvailableDates(h);
+    await h.load();
     expect(h.get4DResults).toHaveBeenCalledWith(
       B4D_TYPES.MY_PETROL_AVAILABLE_DATES,
       null,
@@ -65,7 +52,7 @@ describe('loadAvailableDates', () => {
     ['entries without a date never win', [MAY[0], [1, '2024-05-30'], null], 0],
   ])('chooses the latest date (%s)', async (_name, list, expected) => {
     const h = host(list);
-    await loadAvailableDates(h);
+    await h.load();
     expect(h.selectedPetrolPriceDate).toBe(h.allAvailableDates?.[expected]);
   });
 
@@ -75,22 +62,22 @@ describe('loadAvailableDates', () => {
     ['nothing kept: the newest, not an entry without a file', null, [...MAY, [3, '2024-04-01', null]], 2],
   ] as const)('after a restart of the app, %s', async (_name, kept, list, expected) => {
     const h = host(list);
-    h.keptPriceDate = kept;
-    await loadAvailableDates(h);
+    if (kept) h.keep(kept);
+    await h.load();
     expect(h.selectedPetrolPriceDate).toBe(h.allAvailableDates?.[expected]);
   });
 
   it('a kept date applies once: a refresh keeps the date chosen since', async () => {
     const h = host(MAY);
-    h.keptPriceDate = 'p_20240501.txt';
-    await loadAvailableDates(h);
+    h.keep('p_20240501.txt');
+    await h.load();
     expect(h.selectedPetrolPriceDate?.filename).toBe('p_20240501.txt');
     expect(h.keptPriceDate).toBeNull();
   });
 
   it('stores a two-element entry with neither date nor file name, sorted last', async () => {
     const h = host([[1, '2024-05-30'], ...MAY]);
-    await loadAvailableDates(h);
+    await h.load();
     const odd = h.allAvailableDates?.[0];
     expect(odd?.date).toBeNull();
     expect(odd?.filename).toBeNull();
@@ -99,11 +86,11 @@ describe('loadAvailableDates', () => {
 
   it('keeps the chosen date when the list is loaded again after a refresh', async () => {
     const h = host(MAY);
-    await loadAvailableDates(h);
+    await h.load();
     const chosen = h.allAvailableDates![0];
-    h.selectedPetrolPriceDate = chosen;
-    h.allAvailableDates = null;
-    await loadAvailableDates(h);
+    h.choose(chosen);
+    h.forgetList();
+    await h.load();
     expect(h.get4DResults).toHaveBeenCalledTimes(2);
     expect(h.selectedPetrolPriceDate).toBe(chosen);
     expect(toasts()).toEqual([]);
@@ -111,30 +98,29 @@ describe('loadAvailableDates', () => {
 
   it('does not fetch again while the list is present', async () => {
     const h = host(MAY);
-    await loadAvailableDates(h);
-    await loadAvailableDates(h);
+    await h.load();
+    await h.load();
     expect(h.get4DResults).toHaveBeenCalledTimes(1);
   });
 
   it('asks for another attempt when nothing came back', async () => {
     const h = host(null);
-    await loadAvailableDates(h);
-    expect(h._refreshPageBecauseOfError).toBe(true);
+    await h.load();
+    expect(h.failedLastAttempt).toBe(true);
     expect(h.allAvailableDates).toBeNull();
     expect(toasts()).toEqual(['text 1005', 'text 1005']);
   });
 
   it('shows "No Results" once both mirrors gave a list without a date, then 1005 on later passes', async () => {
-    const h = host(null);
     // What the coordinator hands back when both mirrors gave such a list in a row.
     const list = [[1, 2], null].map((e) => PetrolPriceDate.fromList(e));
-    h.coordinator.get4DResults = vi.fn(async () => list) as never;
-    await loadAvailableDates(h);
+    const h = host(null, vi.fn(async () => list) as never);
+    await h.load();
     expect(h.selectedPetrolPriceDate).toBeNull();
     expect(toasts()).toEqual(['text 502']);
-    await loadAvailableDates(h);
+    await h.load();
     expect(toasts()).toEqual(['text 502', 'text 1005']);
-    expect(h._refreshPageBecauseOfError).toBe(false);
+    expect(h.failedLastAttempt).toBe(false);
   });
 
   it.each([
@@ -145,16 +131,16 @@ describe('loadAvailableDates', () => {
     ['a list without any date', [[1, 2], null]],
   ])('asks for another attempt when the answer is no date list: %s', async (_name, value) => {
     const h = host(value);
-    await loadAvailableDates(h);
+    await h.load();
     expect(h.allAvailableDates).toBeNull();
     expect(h.selectedPetrolPriceDate).toBeNull();
-    expect(h._refreshPageBecauseOfError).toBe(true);
+    expect(h.failedLastAttempt).toBe(true);
     expect(toasts()).toEqual(['text 1005', 'text 1005']);
   });
 
   it('skips an entry with an impossible date or file name and keeps the rest', async () => {
     const h = host([MAY[0], [1, '2025-02-30', 'x.txt'], MAY[1], [3, '2030-01-01', '../../escape.txt']]);
-    await loadAvailableDates(h);
+    await h.load();
     expect(h.allAvailableDates?.map((d) => d.filename)).toEqual([
       'p_20240501.txt',
       null,
@@ -168,22 +154,8 @@ describe('loadAvailableDates', () => {
   it('turns a failing fetch into text 1005 without a retry', async () => {
     const h = host(null);
     h.get4DResults.mockRejectedValue(new Error('No address'));
-    await expect(loadAvailableDates(h)).resolves.toBeUndefined();
+    await expect(h.load()).resolves.toBeUndefined();
     expect(toasts()).toEqual(['text 1005']);
-    expect(h._refreshPageBecauseOfError).toBe(false);
-  });
-});
-
-describe('choosePriceDate', () => {
-  it('empties the shared records in place, chooses the entry and redraws', () => {
-    const shared = [{} as MyFuelPriceData];
-    const setState = vi.fn((change?: () => void) => change?.());
-    const h: DateChoiceHost = { selectedPetrolPriceDate: null, dataToShare: shared, setState };
-    const first = PetrolPriceDate.fromList(MAY[0]);
-    choosePriceDate(h, first);
-    expect(h.dataToShare).toBe(shared);
-    expect(shared).toEqual([]);
-    expect(h.selectedPetrolPriceDate).toBe(first);
-    expect(setState).toHaveBeenCalledTimes(1);
+    expect(h.failedLastAttempt).toBe(false);
   });
 });
