@@ -257,7 +257,7 @@ export class OverviewPageState extends StateHolder {
 
   /**
    * The price page of the current tab for the chosen date, kept as `resultsPage`, and its first
-   * drawing: its pass, and with it the price download, starts at once. The page it replaces ends.
+   * drawing: its wait, and with it the price download, starts at once. The page it replaces ends.
    */
   drawBrandsAndPrices(): PetrolMalaysiaResultsPageState {
     const date = this.dates.selectedPetrolPriceDate;
@@ -276,7 +276,7 @@ export class OverviewPageState extends StateHolder {
     this.resultsPage = page;
     page.setState();
     if (!this._firstPricesDrawn.isCompleted) {
-      void page.newestPass.finally(() =>
+      void page.newestWait.finally(() =>
         afterNextPaint(() => {
           if (!this._firstPricesDrawn.isCompleted) this._firstPricesDrawn.complete();
         }),
