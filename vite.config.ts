@@ -4,7 +4,7 @@ import capacitor from './capacitor.config.ts';
 import pkg from './package.json' with { type: 'json' };
 import { appShellWorker } from './dev/build/appShellWorker.ts';
 import { appTitle, checkConfiguration, earlyRequests, securityPolicy } from './dev/build/pagePlugins.ts';
-import { compileStartAtLoad, preloadFonts, preloadStartChunks } from './dev/build/startPlugins.ts';
+import { compileStartAtLoad, preloadStartChunks } from './dev/build/startPlugins.ts';
 
 const UI_RUNTIME_MODULES = /node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 
@@ -17,10 +17,10 @@ export default defineConfig(({ mode, command }) => ({
   plugins: [
     react(),
     appTitle(capacitor.appName ?? ''),
-    // Scripts the start waits for are asked for ahead of the fonts: the browser opens only a few
-    // connections to one server, and the rest queue in the order the page names them.
+    // Scripts the start waits for are named by the page. No font is: the first band is drawn in
+    // the fallback face rather than wait, and the swap moves no box (cells and bands have sizes
+    // of their own); the faces load when text uses them.
     preloadStartChunks(),
-    preloadFonts(),
     compileStartAtLoad(),
     // The early requests' script goes in before the policy, which allows it by its hash.
     ...(command === 'build' ? [checkConfiguration(mode), earlyRequests(mode), securityPolicy(mode)] : []),

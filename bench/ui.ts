@@ -26,7 +26,7 @@ const START_BUDGET_BYTES = 100 * 1024;
 const TAB_FLOOR_MS = 300;
 const BAND = '[data-testid="brand-band"], .band';
 
-const median = (xs: number[]) => {
+export const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
@@ -55,7 +55,7 @@ const FIRST_BAND = `
 /** The slow link: a low-end phone on a poor mobile link. */
 const SLOW_LINK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
-interface Conditions {
+export interface Conditions {
   cpu: number;
   /** Added to every request to the mirrors, which `mirrors` names by origin. */
   mirrorLatency?: number;
@@ -109,7 +109,7 @@ async function openPage(browser: Browser, cond: Conditions) {
   return { context, page, visit };
 }
 
-async function coldStart(
+export async function coldStart(
   browser: Browser,
   url: string,
   cond: Conditions,
@@ -344,7 +344,7 @@ const encodingsSent = new Set<string>();
  * as a host precompresses them) where the browser takes it, else gzip; hashed file names kept for
  * a year, the page and the worker asked for afresh each time; unknown paths get the page.
  */
-async function startHostLikeServer(root: string): Promise<{ url: string; stop(): Promise<void> }> {
+export async function startHostLikeServer(root: string): Promise<{ url: string; stop(): Promise<void> }> {
   const base = path.resolve(root);
   const packed = new Map<string, Buffer>();
   const server = http.createServer((req, res) => {

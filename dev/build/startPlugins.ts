@@ -3,36 +3,6 @@
 import type { Plugin, Rolldown } from 'vite';
 import { eagerFactories, type AstNode } from './eagerFactories.ts';
 
-// The first screen's text is in Roboto. The face of the price bands' text (dates, prices, brand
-// names, column headers, all fitted to their boxes by measuring) is fetched with the page, so it
-// is in before the first layout and that text is measured once. The others load as usual when
-// text uses them: over a slow link each face shares it with the UI runtime the first prices wait
-// for, and the first screen's two other faces (labels, change texts, tabs) cost its bands about
-// 200 ms at 1.6 Mbit/s, more than a second layout of a few labels costs anywhere.
-const FIRST_SCREEN_FONT_WEIGHTS = [500];
-
-export function preloadFonts(): Plugin {
-  return {
-    name: 'preload-fonts',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const fonts = Object.keys(ctx.bundle ?? {})
-          .filter((f) => {
-            const weight = /\/roboto-latin-(\d+)-normal-[\w-]+\.woff2$/.exec(f)?.[1];
-            return weight !== undefined && FIRST_SCREEN_FONT_WEIGHTS.includes(Number(weight));
-          })
-          .sort();
-        const links = fonts.map(
-          (f) => `<link rel="preload" href="./${f}" as="font" type="font/woff2" crossorigin />`,
-        );
-        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
-      },
-    },
-  };
-}
-
 // What every start loads by `import()` (the simulated device of a demo build, and the app's views
 // with the UI runtime), in the order it is needed.
 const LOADED_AT_EVERY_START = ['/src/platform/simulatedDevice.ts', '/src/app/drawApp.tsx'];
