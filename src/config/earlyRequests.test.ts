@@ -13,21 +13,24 @@ const config = { mirrors: { MY_1: MIRROR }, keyDecryption: KEY } as unknown as B
 type Answer = { status: number; body: string } | 'network failure';
 
 /** Runs the page's inline script against `answers` by address; gives the addresses it asked for. */
-async function runScript(answers: Record<string, Answer>) {
+async function runScript(answers: Record<string, Answer>, listHeld?: Promise<void>) {
   const asked: string[] = [];
   const fetch = vi.fn(async (input: RequestInfo | URL) => {
     const url = String(input).split('?')[0];
     asked.push(url);
+    if (url === LIST) await listHeld;
     const answer = answers[url] ?? { status: 404, body: '' };
     if (answer === 'network failure') throw new TypeError('fetch failed');
     return new Response(answer.body, { status: answer.status });
   });
   vi.stubGlobal('fetch', fetch);
   new Function(earlyRequestsScript(config))();
-  await (globalThis as unknown as Record<string, { settled: Promise<unknown> }>)[EARLY_ANSWERS_GLOBAL]
-    .settled;
+  if (!listHeld) await settle();
   return { asked, fetch };
 }
+
+/** Long enough for the script to read the list and ask for the file. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 
 const list = (entries: unknown[]) => encryptFramed({ data: entries }, KEY.slice(0, 32));
 
@@ -82,6 +85,17 @@ describe('the early requests of the page', () => {
     // Asked again later: a request of its own.
     expect(await requester.fetchText(LIST)).toBe(dates);
     expect(fetch).toHaveBeenCalledTimes(3);
+  });
+
+  it('leave a file the app has asked for itself to the app', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const dates = await list([[1, '2025-01-02', 'a.txt']]);
+    const { asked } = await runScript({ [LIST]: { status: 200, body: dates } }, held);
+    await new HttpRequester().fetchText(`${MIRROR}/a.txt`);
+    release();
+    await settle();
+    expect(asked).toEqual([LIST, `${MIRROR}/a.txt`]);
   });
 
   it.each<[string, Answer]>([

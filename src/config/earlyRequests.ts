@@ -19,23 +19,24 @@ const scriptJson = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
 /**
  * The script's text. It holds the first mirror's address and the files' decryption key (both in
  * the bundle already) and nothing else. The newest date is the one the app chooses by default:
- * the latest date, the last of ties; when that entry has no file, nothing more is asked.
+ * the latest date, the last of ties; when that entry has no file, nothing more is asked, and an
+ * address the app has asked for itself meanwhile is not asked again.
  */
 export function earlyRequestsScript(config: Pick<BuildConfig, 'mirrors' | 'keyDecryption'>): string {
   const base = `${config.mirrors.MY_1}/`;
   const list = MY_PETROL_DATE_LIST_PATH.slice(1);
   const key = config.keyDecryption.slice(0, 32);
-  return `(()=>{const base=${scriptJson(base)},key=${scriptJson(key)},answers={},
-ask=(n)=>{const u=base+n,c=new AbortController();setTimeout(()=>c.abort(),${TIMEOUT_MS});
-const f=fetch(u+"?cachesolfl="+Date.now(),{signal:c.signal});f.catch(()=>{});return answers[u]=f};
-const settled=ask(${scriptJson(list)}).then(async(r)=>{if(r.status>=400)return;
-const rd=r.clone().body.getReader(),parts=[];let n=0;
-for(;;){const{done,value}=await rd.read();if(done)break;if((n+=value.length)>${MAX_BODY_BYTES})return rd.cancel();parts.push(value)}
-const t=new TextDecoder().decode(await new Blob(parts).arrayBuffer()).trim(),e=new TextEncoder(),s=crypto.subtle;
-const k=await s.importKey("raw",e.encode(key),"AES-CBC",false,["decrypt"]);
-const p=await s.decrypt({name:"AES-CBC",iv:e.encode(t.slice(3,19))},k,Uint8Array.from(atob(t.slice(19)),(c)=>c.charCodeAt(0)));
+  return `(()=>{const base=${scriptJson(base)},answers={},e=new TextEncoder(),s=crypto.subtle,
+k=Promise.resolve().then(()=>s.importKey("raw",e.encode(${scriptJson(key)}),"AES-CBC",false,["decrypt"])),
+ask=(n)=>{const u=base+n;if(u in answers)return;const c=new AbortController();setTimeout(()=>c.abort(),${TIMEOUT_MS});
+const f=fetch(u+"?cachesolfl="+Date.now(),{signal:c.signal});f.catch(()=>{});answers[u]=f;return f};
+globalThis[${scriptJson(EARLY_ANSWERS_GLOBAL)}]={answers};k.catch(()=>{});
+ask(${scriptJson(list)}).then(async(r)=>{if(r.status>=400)return;
+const rd=r.clone().body.getReader(),d=new TextDecoder();let n=0,t="";
+for(;;){const{done,value}=await rd.read();if(done)break;if((n+=value.length)>${MAX_BODY_BYTES})return rd.cancel();t+=d.decode(value,{stream:true})}
+t=(t+d.decode()).trim();
+const p=await s.decrypt({name:"AES-CBC",iv:e.encode(t.slice(3,19))},await k,Uint8Array.from(atob(t.slice(19)),(c)=>c.charCodeAt(0)));
 let best=null,at=-Infinity;
-for(const x of JSON.parse(new TextDecoder().decode(p)).data){const d=Array.isArray(x)?Date.parse(x[1]):NaN;if(d>=at){best=x;at=d}}
-if(best&&typeof best[2]==="string"&&best[2])ask(best[2])}).catch(()=>{});
-globalThis[${scriptJson(EARLY_ANSWERS_GLOBAL)}]={answers,settled}})();`;
+for(const x of JSON.parse(new TextDecoder().decode(p)).data){const w=Array.isArray(x)?Date.parse(x[1]):NaN;if(w>=at){best=x;at=w}}
+if(best&&typeof best[2]==="string"&&best[2])ask(best[2])}).catch(()=>{})})();`;
 }

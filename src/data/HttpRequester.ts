@@ -192,7 +192,7 @@ export class HttpRequester {
   async fetchText(url: string): Promise<string | null> {
     const address = `${url}?cachesolfl=${Math.floor(epochMicros() / 1000)}`;
     const target = parseAddress(address);
-    const early = await takeEarlyAnswer(url);
+    const early = takeEarlyAnswer(url);
     if (early) debugLog('fetchText: the page asked already for', url);
     try {
       const result = await withDeadline(this._timeoutMs, async (signal) => {

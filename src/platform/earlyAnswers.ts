@@ -5,32 +5,31 @@
 /** The global under which the page's inline script leaves its requests. */
 export const EARLY_ANSWERS_GLOBAL = '__fuelEarlyAnswers';
 
-/** What the inline script leaves: each request by its address, and when it has asked for all it will. */
+/**
+ * What the inline script leaves: each request by its address. An address the app has asked for
+ * itself is there as null, so that the script does not ask for it again.
+ */
 export interface EarlyAnswers {
-  answers: Record<string, Promise<Response> | undefined>;
-  settled: Promise<unknown>;
+  answers: Record<string, Promise<Response> | null | undefined>;
 }
 
 function early(): EarlyAnswers | null {
   const found = (globalThis as Record<string, unknown>)[EARLY_ANSWERS_GLOBAL] as
     Partial<EarlyAnswers> | undefined;
   if (!found || typeof found !== 'object' || !found.answers || typeof found.answers !== 'object') return null;
-  return { answers: found.answers, settled: Promise.resolve(found.settled).catch(() => {}) };
+  return found as EarlyAnswers;
 }
 
 /**
  * The response of the page's own request for `url` (its address without the cache-busting query),
- * handed out once; null when the page sent none, or it was already taken. A request the page
- * sent that failed gives a response promise that fails, as the app's own would.
+ * handed out once; null when the page has sent none, or it was taken already: the app then asks
+ * itself, and the page's script leaves that address alone from now on. A request the page sent
+ * that failed gives a response promise that fails, as the app's own would.
  */
-export async function takeEarlyAnswer(url: string): Promise<{ response: Promise<Response> } | null> {
+export function takeEarlyAnswer(url: string): { response: Promise<Response> } | null {
   const found = early();
   if (!found) return null;
-  // The price file is asked for once the list is read: an address not yet there may come.
-  if (!Object.hasOwn(found.answers, url)) await found.settled;
-  const response = Object.hasOwn(found.answers, url) ? found.answers[url] : undefined;
-  if (!response || typeof response.then !== 'function') return null;
-  delete found.answers[url];
-  // Wrapped: an async function would otherwise hand out the response's outcome in its place.
-  return { response };
+  const response = Object.hasOwn(found.answers, url) ? found.answers[url] : null;
+  found.answers[url] = null;
+  return response && typeof response.then === 'function' ? { response } : null;
 }
