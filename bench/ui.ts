@@ -119,7 +119,7 @@ export async function coldStart(
   return { t, page, context, before };
 }
 
-async function tabSwitch(page: Page): Promise<number> {
+export async function tabSwitch(page: Page): Promise<number> {
   await page.waitForTimeout(300);
   // A string, so the bundler's helpers do not leak into the page.
   return page.evaluate(`new Promise((resolve, reject) => {
