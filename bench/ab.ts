@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium, ROOT } from '../dev/env';
 import { stackBuildEnv, startStack } from '../dev/servers/stack';
 import { startStaticServer } from '../dev/servers/staticServer';
-import { coldStart, median, startHostLikeServer, type Conditions } from './ui';
+import { coldStart, median, startHostLikeServer, tabSwitch, type Conditions } from './ui';
 
 const ROUNDS = Number(process.env.AB_ROUNDS ?? 11);
 
@@ -56,25 +56,24 @@ try {
   for (const [label, cond, [a, b]] of cases) {
     const ta: number[] = [];
     const tb: number[] = [];
+    // The tab switch too, where the files are local.
+    const tabs = { a: [] as number[], b: [] as number[] };
     for (let i = 0; i < ROUNDS; i++) {
-      for (const [url, list] of i % 2
-        ? ([
-            [b, tb],
-            [a, ta],
-          ] as const)
-        : ([
-            [a, ta],
-            [b, tb],
-          ] as const)) {
-        const s = await coldStart(browser, url, cond);
-        list.push(s.t);
+      for (const which of i % 2 ? (['b', 'a'] as const) : (['a', 'b'] as const)) {
+        const s = await coldStart(browser, which === 'a' ? a : b, cond);
+        (which === 'a' ? ta : tb).push(s.t);
+        if (!cond.slowLink && !cond.mirrorLatency) tabs[which].push(await tabSwitch(s.page));
         await s.context.close();
       }
     }
-    const ratios = tb.map((t, i) => t / ta[i]);
-    console.log(
-      `${label}: A ${median(ta).toFixed(0)} ms, B ${median(tb).toFixed(0)} ms; B ÷ A median ${median(ratios).toFixed(3)} (rounds ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}, ${ROUNDS} rounds)`,
-    );
+    const line = (name: string, xa: number[], xb: number[]) => {
+      const ratios = xb.map((t, i) => t / xa[i]);
+      console.log(
+        `${name}: A ${median(xa).toFixed(0)} ms, B ${median(xb).toFixed(0)} ms; B ÷ A median ${median(ratios).toFixed(3)} (rounds ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}, ${ROUNDS} rounds)`,
+      );
+    };
+    line(`${label}, first band`, ta, tb);
+    if (tabs.a.length) line(`${label}, tab switch`, tabs.a, tabs.b);
   }
 } finally {
   await browser.close();
