@@ -3,7 +3,13 @@ import react from '@vitejs/plugin-react';
 import capacitor from './capacitor.config.ts';
 import pkg from './package.json' with { type: 'json' };
 import { appShellWorker } from './dev/build/appShellWorker.ts';
-import { appTitle, checkConfiguration, earlyRequests, securityPolicy } from './dev/build/pagePlugins.ts';
+import {
+  appTitle,
+  checkConfiguration,
+  earlyRequests,
+  privacyNoticePage,
+  securityPolicy,
+} from './dev/build/pagePlugins.ts';
 import { compileStartAtLoad, preloadStartChunks } from './dev/build/startPlugins.ts';
 
 const UI_RUNTIME_MODULES = /node_modules[\\/](react|react-dom|scheduler)[\\/]/;
@@ -23,7 +29,14 @@ export default defineConfig(({ mode, command }) => ({
     preloadStartChunks(),
     compileStartAtLoad(),
     // The early requests' script goes in before the policy, which allows it by its hash.
-    ...(command === 'build' ? [checkConfiguration(mode), earlyRequests(mode), securityPolicy(mode)] : []),
+    ...(command === 'build'
+      ? [
+          checkConfiguration(mode),
+          earlyRequests(mode),
+          securityPolicy(mode),
+          privacyNoticePage(mode, capacitor.appName ?? ''),
+        ]
+      : []),
     ...appShellWorker(capacitor.appName ?? '', pkg.description),
   ],
   build: {

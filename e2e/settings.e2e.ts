@@ -37,8 +37,9 @@ test('turning off only Caltex stores and registers 100000001101111, and the next
   await expect.poll(() => categoriesSent(token)).toEqual(['111111111111111']);
 
   await openSettings(page);
+  // The language row, then the nine rows of the form.
   const rows = page.locator('[data-route="/ProjectSettingsPage"] [data-field]');
-  await expect(rows).toHaveCount(9);
+  await expect(rows).toHaveCount(10);
   await page.getByRole('switch', { name: 'Notification for Caltex' }).click();
   await expect(page.getByRole('switch', { name: 'Notification for Caltex' })).not.toBeChecked();
   await page.getByRole('button', { name: 'Back' }).click();
@@ -84,6 +85,57 @@ test('a full store: leaving says the settings could not be saved, keeps the page
   await expect(settingsRoute).toHaveCount(0);
   expect(await stored(page, 'app_settings')).toContain('"notify_petron":false');
   await expect.poll(() => categoriesSent(token)).toEqual(['111111111111111', '100000001111011']);
+});
+
+test('two tabs: a tab opened earlier keeps the choice the other saved when it stores its own', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  const other = await context.newPage();
+  await openApp(other);
+  await openSettings(other);
+  await other.getByRole('switch', { name: 'Notification for Shell' }).click();
+  await other.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => stored(other, 'app_settings')).toContain('"notify_shell":false');
+  // The first tab never reloaded; its larger text is stored over the other tab's choice.
+  await page.bringToFront();
+  await page.getByRole('button', { name: 'Larger text' }).click();
+  await expect.poll(() => stored(page, 'app_settings')).toContain('"text_size_offset":2.0');
+  expect(await stored(page, 'app_settings')).toContain('"notify_shell":false');
+  await openSettings(page);
+  await expect(page.getByRole('switch', { name: 'Notification for Shell' })).not.toBeChecked();
+});
+
+test('storage blocked: the text size stays and says so; the settings page says so, then leaves unsaved', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    Storage.prototype.setItem = function () {
+      throw new DOMException('blocked', 'SecurityError');
+    };
+  });
+  const band = page.getByTestId('brand-band').first();
+  const size = () => band.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  const before = await size();
+  await page.getByRole('button', { name: 'Larger text' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('Settings could not be saved');
+  expect(await size()).toBe(before);
+  expect(await stored(page, 'app_settings')).not.toContain('"text_size_offset":2.0');
+
+  await openSettings(page);
+  const settingsRoute = page.locator('[data-route="/ProjectSettingsPage"]');
+  await page.getByRole('switch', { name: 'Vibrate' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(settingsRoute.getByRole('alert')).toHaveText('Settings could not be saved');
+  await expect(settingsRoute).toBeVisible();
+  // Pressed again, the page goes, and what is in use is what was stored.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(settingsRoute).toHaveCount(0);
+  await expect(page.getByTestId('toast')).toHaveText('Settings could not be saved');
+  await openSettings(page);
+  await expect(page.getByRole('switch', { name: 'Vibrate' })).not.toBeChecked();
 });
 
 test('the system back action leaves the settings page once the settings are stored', async ({ page }) => {

@@ -49,6 +49,8 @@ export function appShellWorker(name: string, description: string): Plugin[] {
         // The shipped worker whatever NODE_ENV the build runs under: no logging, minified.
         mode: 'production',
         globPatterns: ['**/*.{html,js,css,woff2,png}'],
+        // The published privacy notice is a page for the store listings, not part of the app.
+        globIgnores: ['privacy.html'],
         // The native apps' own code is of no use to the web app: it is neither kept nor fetched.
         manifestTransforms: [
           (entries) => ({ manifest: entries.filter((e) => !nativeOnly.has(e.url)), warnings: [] }),
@@ -56,6 +58,8 @@ export function appShellWorker(name: string, description: string): Plugin[] {
         // Only names Vite hashed are kept as they are; the fixed-name images are checked by content.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         navigateFallback: 'index.html',
+        // Opened from a store listing, the notice comes from the host, not as the app.
+        navigateFallbackDenylist: [/\/privacy\.html$/],
         // A new version waits until no page of the running one is open: a page asks for its own
         // release's chunks until it is closed, and taking over would delete them from under it.
         // Its first start then cleans the old files up. A first worker takes the open page at once.

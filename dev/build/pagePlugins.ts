@@ -1,11 +1,12 @@
-// The build's plugins that write the page itself: the checked configuration, the inline script of
-// the early requests, the Content-Security-Policy, the title.
+// The build's plugins that write the pages: the checked configuration, the inline script of the
+// early requests, the Content-Security-Policy, the title, and the privacy notice's own page.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { loadEnv, type Plugin } from 'vite';
 import { checkBuildEnv, checkReleaseEnv, type BuildConfig } from '../../src/config/buildConfigCheck.ts';
 import { contentSecurityPolicy } from '../../src/config/contentSecurityPolicy.ts';
 import { earlyRequestsScript } from '../../src/config/earlyRequests.ts';
+import { PRIVACY_NOTICE_FILE, privacyNoticeHtml } from './privacyNotice.ts';
 
 function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};
@@ -96,5 +97,21 @@ export function appTitle(name: string): Plugin {
     name: 'app-title',
     transformIndexHtml: (html) =>
       html.replace('<title></title>', `<title>${name.replace(/</g, '&lt;')}</title>`),
+  };
+}
+
+// The privacy notice as a page of its own, for the address the store listings give.
+export function privacyNoticePage(mode: string, appName: string): Plugin {
+  return {
+    name: 'privacy-notice-page',
+    apply: 'build',
+    generateBundle() {
+      const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) };
+      this.emitFile({
+        type: 'asset',
+        fileName: PRIVACY_NOTICE_FILE,
+        source: privacyNoticeHtml({ appName, supportEmail: env.VITE_SUPPORT_EMAIL ?? '' }),
+      });
+    },
   };
 }

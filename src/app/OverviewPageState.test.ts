@@ -104,6 +104,28 @@ describe('text size buttons', () => {
     });
   });
 
+  it('a press the store refuses leaves the size as it was and says so in the user’s language', async () => {
+    await create(4);
+    p.store.failWrites = true;
+    tap(true);
+    await flush();
+    expect(sgSettings().textSizeOffset.value).toBe(4);
+    const told = vi.mocked(showMessageToast).mock.calls.filter(([t]) => t === 'Settings could not be saved');
+    expect(told).toHaveLength(1);
+    expect(p.store.persisted('app_settings')).toBe('{"text_size_offset":4}');
+  });
+
+  it('two tabs: a press here keeps the switch another tab stored', async () => {
+    await create(0);
+    p.store.writeElsewhere('app_settings', JSON.stringify({ notify_shell: false, text_size_offset: 0 }));
+    tap(true);
+    await flush();
+    expect(JSON.parse(p.store.persisted('app_settings') as string)).toMatchObject({
+      notify_shell: false,
+      text_size_offset: 2,
+    });
+  });
+
   it('a press that slides off stays at 0.8 and changes nothing', async () => {
     await create(4);
     const save = vi.spyOn(cfg.preferences, 'saveSettingsMap');

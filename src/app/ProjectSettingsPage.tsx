@@ -3,9 +3,12 @@ import { Fragment, useEffect, useId, useRef, useState, type ReactNode } from 're
 import { BackArrowIcon } from '../ui/icons';
 import { useLifecycle } from '../ui/useLifecycle';
 import { useObservable } from '../lib/useObservable';
-import { TEXT_SIZE_MAX, TEXT_SIZE_MIN } from '../ui/textSize';
-import { sgSettings } from '../prefs/SettingsHolder';
+import type { SettingsHolder } from '../prefs/SettingsHolder';
+import { TEXT_SIZE_MAX, TEXT_SIZE_MIN } from '../prefs/textSizeRange';
 import { appConfiguration } from './AppConfiguration';
+import { textLanguage } from '../config/textLanguage';
+import { LanguageRow } from './LanguageRow';
+import { PrivacyRows } from './PrivacyRows';
 import './settings.css';
 import {
   ProjectSettingsPageState,
@@ -13,6 +16,9 @@ import {
   TEXT_SETTINGS_NOT_SAVED,
   type SwitchField,
 } from './ProjectSettingsPageState';
+
+const TEXT_BACK = 10163;
+const TEXT_SETTINGS_TITLE = 10164;
 
 /** The rows of the form, top to bottom: field, title text id, subtitle text id. */
 const ROWS: readonly { field: SwitchField | 'text_size_offset'; title: number; subtitle: number }[] = [
@@ -26,9 +32,9 @@ const ROWS: readonly { field: SwitchField | 'text_size_offset'; title: number; s
   { field: 'notify_government', title: 90210, subtitle: 90211 },
 ];
 
-function useRowStyle() {
+function useRowStyle(settings: SettingsHolder) {
   const theme = useTheme();
-  const offset = useObservable(sgSettings().textSizeOffset);
+  const offset = useObservable(settings.textSizeOffset);
   const dark = useObservable(appConfiguration().isDarkTheme);
   const body1 = theme.typography.body1;
   const body2 = theme.typography.body2;
@@ -49,14 +55,22 @@ function useRowStyle() {
   };
 }
 
-function Label(props: { titleId: string; subtitleId: string; title: string; subtitle: string }): ReactNode {
-  const style = useRowStyle();
+function Label(props: {
+  settings: SettingsHolder;
+  titleId: string;
+  subtitleId: string;
+  title: string;
+  subtitle: string;
+  titleLang?: string;
+  subtitleLang?: string;
+}): ReactNode {
+  const style = useRowStyle(props.settings);
   return (
     <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-      <Box component="span" id={props.titleId} sx={style.title}>
+      <Box component="span" id={props.titleId} sx={style.title} lang={props.titleLang}>
         {props.title}
       </Box>
-      <Box component="span" id={props.subtitleId} sx={style.subtitle}>
+      <Box component="span" id={props.subtitleId} sx={style.subtitle} lang={props.subtitleLang}>
         {props.subtitle}
       </Box>
     </Box>
@@ -69,14 +83,24 @@ function SwitchRow(props: {
   field: SwitchField;
   title: string;
   subtitle: string;
+  titleLang?: string;
+  subtitleLang?: string;
 }): ReactNode {
   const { state, field } = props;
-  const style = useRowStyle();
+  const style = useRowStyle(state.settings);
   const id = useId();
   const disabled = state.isSwitchDisabled(field);
   return (
     <Box component="label" data-field={field} sx={{ ...style.row, cursor: disabled ? 'default' : 'pointer' }}>
-      <Label titleId={`${id}-t`} subtitleId={`${id}-s`} title={props.title} subtitle={props.subtitle} />
+      <Label
+        settings={state.settings}
+        titleId={`${id}-t`}
+        subtitleId={`${id}-s`}
+        title={props.title}
+        subtitle={props.subtitle}
+        titleLang={props.titleLang}
+        subtitleLang={props.subtitleLang}
+      />
       <Switch
         disableFocusRipple
         // The toolkit's off track is black at 38 %, which vanishes on the dark theme's black rows.
@@ -96,14 +120,28 @@ function SwitchRow(props: {
   );
 }
 
-function TextSizeRow(props: { state: ProjectSettingsPageState; title: string; subtitle: string }): ReactNode {
+function TextSizeRow(props: {
+  state: ProjectSettingsPageState;
+  title: string;
+  subtitle: string;
+  titleLang?: string;
+  subtitleLang?: string;
+}): ReactNode {
   const { state } = props;
-  const style = useRowStyle();
+  const style = useRowStyle(state.settings);
   const id = useId();
   const value = state.form.text_size_offset;
   return (
     <Box data-field="text_size_offset" sx={{ ...style.row, flexDirection: 'column', alignItems: 'stretch' }}>
-      <Label titleId={`${id}-t`} subtitleId={`${id}-s`} title={props.title} subtitle={props.subtitle} />
+      <Label
+        settings={state.settings}
+        titleId={`${id}-t`}
+        subtitleId={`${id}-s`}
+        title={props.title}
+        subtitle={props.subtitle}
+        titleLang={props.titleLang}
+        subtitleLang={props.subtitleLang}
+      />
       <Box sx={{ width: 'min(500px, 80vw)', alignSelf: 'center' }}>
         <Slider
           value={value}
@@ -126,8 +164,8 @@ function TextSizeRow(props: { state: ProjectSettingsPageState; title: string; su
 }
 
 /** Where there is no push service: one line above the notification switches saying where they work. */
-function NoPushNote(props: { text: string }): ReactNode {
-  const style = useRowStyle();
+function NoPushNote(props: { settings: SettingsHolder; text: string }): ReactNode {
+  const style = useRowStyle(props.settings);
   return (
     <Box component="p" data-testid="no-push-note" sx={{ ...style.subtitle, m: 0, px: 2 }}>
       {props.text}
@@ -137,7 +175,7 @@ function NoPushNote(props: { text: string }): ReactNode {
 
 function ContactRow(props: { state: ProjectSettingsPageState }): ReactNode {
   const { state } = props;
-  const style = useRowStyle();
+  const style = useRowStyle(state.settings);
   const id = useId();
   const version = state.configuration.preferences.appVersion ?? '';
   return (
@@ -159,12 +197,32 @@ function ContactRow(props: { state: ProjectSettingsPageState }): ReactNode {
       }}
     >
       <Label
+        settings={state.settings}
         titleId={`${id}-t`}
         subtitleId={`${id}-s`}
         title={state.lookupText(90118)}
         subtitle={`${state.lookupText(90119)}. v${version}`}
+        titleLang={state.langOf(90118)}
+        subtitleLang={state.langOf(90119)}
       />
     </Box>
+  );
+}
+
+/** The language row, in the rows' style. */
+function LanguageBlock(props: { state: ProjectSettingsPageState }): ReactNode {
+  const { state } = props;
+  const style = useRowStyle(state.settings);
+  return (
+    <LanguageRow
+      preferences={state.configuration.preferences}
+      text={(id) => state.lookupText(id)}
+      langOf={(id) => state.langOf(id)}
+      rowSx={style.row}
+      titleSx={style.title}
+      subtitleSx={style.subtitle}
+      fontSize={Number(style.subtitle.fontSize)}
+    />
   );
 }
 
@@ -180,6 +238,8 @@ export function pointSize(size: number | string | undefined, fallback: number): 
 export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState }): ReactNode {
   const [state] = useState(() => props.state ?? new ProjectSettingsPageState());
   useObservable(state.version);
+  // A language chosen here redraws the page in it at once.
+  useObservable(textLanguage);
   useLifecycle(state);
   const theme = useTheme();
   const offset = useObservable(state.settings.textSizeOffset);
@@ -201,13 +261,15 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
     <div className="settings-page">
       <AppBar position="static" elevation={0} className="settings-bar">
         <Toolbar>
-          <h1 className="sr-only">Settings</h1>
+          <h1 className="sr-only" lang={state.langOf(TEXT_SETTINGS_TITLE)}>
+            {text(TEXT_SETTINGS_TITLE)}
+          </h1>
           <IconButton
             ref={back}
             disableFocusRipple
             edge="start"
             color="inherit"
-            aria-label="Back"
+            aria-label={text(TEXT_BACK)}
             onClick={() => void state.leaveByAppBar()}
             sx={{ color: '#ffffff' }}
           >
@@ -244,6 +306,7 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
           onSubmit={(e) => e.preventDefault()}
           sx={{ display: 'flex', flexDirection: 'column', gap: '10px', py: '10px' }}
         >
+          <LanguageBlock state={state} />
           {ROWS.map((row) =>
             row.field === 'text_size_offset' ? (
               <TextSizeRow
@@ -251,22 +314,27 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
                 state={state}
                 title={text(row.title)}
                 subtitle={text(row.subtitle)}
+                titleLang={state.langOf(row.title)}
+                subtitleLang={state.langOf(row.subtitle)}
               />
             ) : (
               <Fragment key={row.field}>
                 {row.field === 'notify_petronas' && !state.pushAvailable && (
-                  <NoPushNote text={text(TEXT_NOTIFICATIONS_COME_WITH_APPS)} />
+                  <NoPushNote settings={state.settings} text={text(TEXT_NOTIFICATIONS_COME_WITH_APPS)} />
                 )}
                 <SwitchRow
                   state={state}
                   field={row.field}
                   title={text(row.title)}
                   subtitle={text(row.subtitle)}
+                  titleLang={state.langOf(row.title)}
+                  subtitleLang={state.langOf(row.subtitle)}
                 />
               </Fragment>
             ),
           )}
           <ContactRow state={state} />
+          <PrivacyRows />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
           <Button

@@ -139,7 +139,8 @@ describe('the settings page', () => {
     ]);
   });
 
-  it('stores first and closes whatever the registration server does', async () => {
+  it('stores first and closes whatever the registration server does; a failure goes to the handler', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const s = await open();
     let fail!: (e: unknown) => void;
     register.mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
@@ -152,6 +153,8 @@ describe('the settings page', () => {
     await vi.waitFor(() => expect(register).toHaveBeenCalled());
     expect(storedSettings()).toContain('"notify_shell":false');
     fail(new TypeError('fetch failed'));
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('-------- caught: TypeError: fetch failed'));
+    log.mockRestore();
     s.dispose();
   });
 
@@ -181,6 +184,38 @@ describe('the settings page', () => {
       s.dispose();
     },
   );
+
+  it('two tabs: leaving stores only what this page changed, over what another tab stored', async () => {
+    const s = await open({ settings: { notify_shell: true, vibrate: false, text_size_offset: 2 } });
+    // Tab A, opened later, turns Shell off and makes the text larger while this page is open.
+    p.store.writeElsewhere('app_settings', JSON.stringify({ notify_shell: false, text_size_offset: 4 }));
+    s.setSwitch('vibrate', true);
+    expect(await leave(s)).toBe(true);
+    expect(JSON.parse(storedSettings()!)).toMatchObject({
+      notify_shell: false,
+      vibrate: true,
+      text_size_offset: 4,
+    });
+    expect(sent()).toEqual([['fcm-1', '100000001111101', SOLVENOR_PLATFORMS.Android]]);
+  });
+
+  it('storage blocked: the first leave stays and says so, the second leaves with the stored values', async () => {
+    const s = await open({ offsetInUse: 3 });
+    void router.push(ROUTE_SETTINGS);
+    s.setSwitch('notify_petron', false);
+    p.store.failWrites = true;
+    await s.leaveByAppBar();
+    expect([router.current, s.saveFailed, vi.mocked(showMessageToast).mock.calls.length]).toEqual([
+      ROUTE_SETTINGS,
+      true,
+      0,
+    ]);
+    await s.leaveByAppBar();
+    expect(router.current).not.toBe(ROUTE_SETTINGS);
+    expect(vi.mocked(showMessageToast)).toHaveBeenCalledExactlyOnceWith('Settings could not be saved');
+    expect(sgSettings().record.value).toMatchObject({ notify_petron: true, text_size_offset: 0 });
+    expect(register).not.toHaveBeenCalled();
+  });
 
   it('the system back action closes the page once the settings are stored', async () => {
     const s = await open();

@@ -1,13 +1,18 @@
 import { LocalizedTexts } from '../config/LocalizedTexts';
 import { settingsTexts } from '../config/texts';
+import { languageFor, langWhereDifferent, textLanguage } from '../config/textLanguage';
 import { platform } from '../platform';
 import { KEY_NOTIFICATION_CATEGORY, SOLVENOR_PLATFORMS } from '../prefs/AppPreferences';
 import { AppSettings } from '../prefs/AppSettings';
 import { registrations } from '../push/registrationQueue';
-import { sgSettings, type SettingsChange, type SettingsHolder } from '../prefs/SettingsHolder';
+import {
+  sgSettings,
+  TEXT_SETTINGS_NOT_SAVED,
+  type SettingsChange,
+  type SettingsHolder,
+} from '../prefs/SettingsHolder';
 import { debugLog } from '../lib/debugLog';
 import { StateHolder } from '../lib/StateHolder';
-import { clampTextSize } from '../ui/textSize';
 import { showMessageToast } from '../ui/messageToast';
 import { appConfiguration, type AppConfiguration } from './AppConfiguration';
 import { reportError } from './guardedScope';
@@ -38,8 +43,7 @@ export interface FormValues {
 
 export const TEXT_NOTIFICATION_TOKEN_MISSING = 10100;
 export const TEXT_NOTIFICATIONS_COME_WITH_APPS = 10120;
-/** "Settings could not be saved" */
-export const TEXT_SETTINGS_NOT_SAVED = 10102;
+export { TEXT_SETTINGS_NOT_SAVED };
 
 /** The settings page: a form over a page record, stored only when the page is left. */
 export class ProjectSettingsPageState extends StateHolder {
@@ -53,6 +57,10 @@ export class ProjectSettingsPageState extends StateHolder {
   /** Set while the last attempt to leave could not store the settings; the page stays open. */
   saveFailed = false;
   private _form: FormValues;
+  /** The form as the page opened: leaving stores only the fields changed since. */
+  private readonly _opened: FormValues;
+  /** The form the last refused save held; leaving again with it leaves without storing. */
+  private _refused: FormValues | null = null;
   /** False in a plain browser: no push service, so the notification switches cannot take effect. */
   readonly pushAvailable: boolean = platform().push.available;
   /** Set by the view: takes the input focus away from whatever holds it. */
@@ -62,14 +70,25 @@ export class ProjectSettingsPageState extends StateHolder {
     super();
     this.configuration = options.configuration ?? appConfiguration();
     const preferences = this.configuration.preferences;
-    this.texts = new LocalizedTexts(settingsTexts, preferences.deviceLanguage, reportError);
+    // Read at each lookup, so a language chosen on this page applies at once.
+    this.texts = new LocalizedTexts(
+      settingsTexts,
+      () => languageFor(preferences.deviceLanguage),
+      reportError,
+    );
     this.settings = options.settings ?? sgSettings();
     this.settings.loadOnce(preferences);
-    this._form = formFrom(this.settings.record.value, this.settings.textSizeOffset.value);
+    this._form = formFrom(this.settings.record.value);
+    this._opened = this._form;
   }
 
   lookupText(id: number): string {
     return this.texts.lookupText(id);
+  }
+
+  /** The `lang` a text needs where it is not in the language shown (it fell back to English). */
+  langOf(id: number): string | undefined {
+    return langWhereDifferent(this.texts.shownText(id), textLanguage.value);
   }
 
   get form(): Readonly<FormValues> {
@@ -90,10 +109,9 @@ export class ProjectSettingsPageState extends StateHolder {
 
   /** The slider: the offset changes everywhere at once; nothing is stored yet. */
   onChangeTextSize(value: number | null | undefined): void {
-    const next = clampTextSize(value ?? 0.0);
     this.setState(() => {
-      this.settings.preview({ text_size_offset: next });
-      this._form = { ...this._form, text_size_offset: next };
+      this.settings.preview({ text_size_offset: value ?? 0.0 });
+      this._form = { ...this._form, text_size_offset: this.settings.textSizeOffset.value };
     });
   }
 
@@ -102,7 +120,7 @@ export class ProjectSettingsPageState extends StateHolder {
     this.setState(() => {
       this.settings.preview({ text_size_offset: 0.0 });
       this.formKey += 1;
-      this._form = formFrom(AppSettings.fromMap({}), 0.0);
+      this._form = formFrom(AppSettings.fromMap({}));
     });
   }
 
@@ -112,21 +130,26 @@ export class ProjectSettingsPageState extends StateHolder {
   }
 
   /**
-   * Stores the form and, when a push token is known, saves the category and registers it. Yields
+   * Stores the fields changed since the page opened (over what is stored now, so another tab's
+   * choices stay) and, when a push token is known, saves the category and registers it. Yields
    * true once the settings are in the store; the registrations finish on their own. A write the
    * store refuses yields false: the page says so and keeps its form, and nothing is registered.
    */
   async submitSettings(formValues: FormValues): Promise<boolean> {
     this.releaseFocus();
-    const map: Record<string, string> = {};
-    for (const [k, v] of Object.entries(formValues)) map[k] = String(v);
     // The two settings without a control come out at their defaults.
-    const record = AppSettings.fromMap(map);
-    const saved = await this.settings.save(record.toMap() as SettingsChange);
+    const change: SettingsChange = { auto_refresh: 'true', notify_news_source: 'true' };
+    for (const [k, v] of Object.entries(formValues) as [keyof FormValues, boolean | number][]) {
+      if (v !== this._opened[k]) change[k] = String(v);
+    }
+    const saved = await this.settings.save(change, { quiet: true });
     this.setState(() => {
       this.saveFailed = !saved;
+      this._refused = saved ? null : { ...formValues };
     });
     if (!saved) return false;
+    this.settings.endPreview();
+    const record = this.settings.record.value;
     const preferences = this.configuration.preferences;
 
     // Without any push service (a plain browser) there is no token to miss and nothing to register.
@@ -159,19 +182,31 @@ export class ProjectSettingsPageState extends StateHolder {
   }
 
   /**
-   * The app bar's back arrow: closes as soon as the settings are in the store (the registrations
-   * go on in the background); a refused write keeps the page open with its message.
+   * Leaving: yields true once the settings are stored. A refused write keeps the page open with
+   * its message; refused again for the same form (storage blocked), the page is left with the
+   * stored values in use, and the main page says they were not saved.
    */
+  async leave(): Promise<boolean> {
+    const form = this.saveForm();
+    const again = this._refused !== null && sameForm(this._refused, form);
+    if (await this.submitSettings(form)) return true;
+    if (!again) return false;
+    this.settings.endPreview();
+    this.settings.tellNotSaved();
+    return true;
+  }
+
+  /** The app bar's back arrow: closes as soon as the settings are in the store (the registrations go on). */
   async leaveByAppBar(): Promise<void> {
     try {
-      if (await this.submitSettings(this.saveForm())) router.pop();
+      if (await this.leave()) router.pop();
     } catch (e) {
       reportError(e);
     }
   }
 
   /** The system back action: the page closes once the settings are stored. */
-  onSystemBack = (): Promise<boolean> => this.submitSettings(this.saveForm());
+  onSystemBack = (): Promise<boolean> => this.leave();
 
   /** While the page is on top, the system back action stores before it closes. */
   start(): void {
@@ -201,11 +236,15 @@ export class ProjectSettingsPageState extends StateHolder {
   }
 }
 
-/** The form over a settings record, with the offset drawn now. */
-function formFrom(r: AppSettings, offset: number): FormValues {
+function sameForm(a: FormValues, b: FormValues): boolean {
+  return (Object.keys(a) as (keyof FormValues)[]).every((k) => a[k] === b[k]);
+}
+
+/** The form over a settings record. */
+function formFrom(r: AppSettings): FormValues {
   return {
     vibrate: r.vibrate,
-    text_size_offset: offset,
+    text_size_offset: r.text_size_offset,
     notify_petronas: r.notify_petronas,
     notify_shell: r.notify_shell,
     notify_petron: r.notify_petron,

@@ -1,7 +1,5 @@
-import { debugLog } from '../lib/debugLog';
 import { Observable } from '../lib/Observable';
 import type { SettingsHolder } from '../prefs/SettingsHolder';
-import { clampTextSize } from '../ui/textSize';
 import { FadeController } from './FadeController';
 
 export const FADE_DELAY_MS = 5000;
@@ -78,9 +76,9 @@ export class TextSizeButtonsState {
     if (this.buttonOpacity.value < 0.1) return;
     this.show();
     this.redraw(() => {
-      const next = clampTextSize(this.settings.textSizeOffset.value + (larger ? 2.0 : -2.0));
-      void this.settings.save({ text_size_offset: next }).then((saved) => {
-        if (!saved) debugLog('the text size was not stored');
+      // The holder keeps the offset in range, and says so if the store refuses it.
+      void this.settings.save({
+        text_size_offset: this.settings.textSizeOffset.value + (larger ? 2.0 : -2.0),
       });
     });
   }

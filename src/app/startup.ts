@@ -2,6 +2,7 @@ import { setLocalFileErrorHandler } from '../config/LocalizedTexts';
 import { SavedCopy, setSavedCopy } from '../data/SavedCopy';
 import { platform } from '../platform';
 import type { NotificationChannel } from '../platform/notifications';
+import { loadLanguageChoice } from '../prefs/languageChoice';
 import { sgSettings } from '../prefs/SettingsHolder';
 import { appConfiguration, type AppConfiguration } from './AppConfiguration';
 import { backgroundMessageHandler } from './backgroundMessageHandler';
@@ -61,6 +62,8 @@ export async function startupBody<Theme>(host: StartupHost<Theme>): Promise<void
 
   // The one settings record of the process, text size offset included.
   sgSettings().load(configuration.preferences);
+  // The language chosen on the settings page, else the device's.
+  loadLanguageChoice(configuration.preferences);
 
   // The light theme first: building it records the configuration both themes' colours read.
   const lightTheme = host.lightTheme(configuration);

@@ -186,7 +186,7 @@ describe('AppPreferences', () => {
     expect((await start(p)).saved.isNewInstallation).toBe(true);
   });
 
-  it('runs on an in-memory store when the store cannot be opened, reporting it once', async () => {
+  it('runs without a store when it cannot be opened, reporting it once; every write says it failed', async () => {
     const p = installFakePlatform();
     p.store.failOpen = true;
     const errors = vi.fn();
@@ -194,8 +194,9 @@ describe('AppPreferences', () => {
     await prefs.sharedPreferencesCompleter.promise;
     await prefs.deviceInfoCompleter.promise;
     expect(errors).toHaveBeenCalledOnce();
-    expect(prefs.preferenceStore.getString('d_allPreferences')).toContain('"isNewInstallation":false');
-    expect(await prefs.saveSettingsMap({ text_size_offset: 1 })).toBe(true);
+    expect(prefs.generatedUniqueId).toHaveLength(32);
+    expect(await prefs.saveSettingsMap({ text_size_offset: 1 })).toBe(false);
+    expect(prefs.readStoredSettings()).toBeNull();
     expect(p.store.raw.size).toBe(0);
   });
 

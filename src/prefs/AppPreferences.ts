@@ -2,7 +2,7 @@ import { buildConfig } from '../config/buildConfig';
 import { platform } from '../platform';
 import type { DeviceFacts, PackageFacts, PlatformKind } from '../platform/device';
 import { localeFromTag } from '../platform/device';
-import { MemoryBackedStore, type KeyValueStore } from '../platform/store';
+import { MemoryBackedStore, type KeyValueStore, type StoreBackend } from '../platform/store';
 import { Completer } from '../lib/Completer';
 import { debugLog } from '../lib/debugLog';
 import { encodeJson } from './jsonText';
@@ -74,6 +74,13 @@ function unset(name: string): never {
   throw new Error(`AppPreferences.${name} read before it was set`);
 }
 
+/** Where storage is blocked: nothing loads, every write fails. */
+const UNAVAILABLE_STORAGE: StoreBackend = {
+  loadAll: () => Promise.resolve(new Map()),
+  write: () => Promise.reject(new Error('storage unavailable')),
+  remove: () => Promise.reject(new Error('storage unavailable')),
+};
+
 export interface AppPreferencesOptions {
   /** Where failures that start-up survives are reported (store not opened, no device facts). */
   onError?: (error: unknown) => void;
@@ -116,9 +123,9 @@ export class AppPreferences {
     opening.then(
       (store) => this._storeOpened(store),
       (error: unknown) => {
-        // Without a store the app still runs; this run's changes are simply not kept.
+        // Without a store the app still runs; this run's writes fail, so the user is told.
         this._onError(error);
-        this._storeOpened(new MemoryBackedStore(new Map(), null));
+        this._storeOpened(new MemoryBackedStore(new Map(), UNAVAILABLE_STORAGE));
       },
     );
   }
@@ -181,6 +188,13 @@ export class AppPreferences {
       debugLog('stored settings unreadable; using defaults:', String(e));
     }
     return {};
+  }
+
+  /** Calls `listener` when another tab has changed "app_settings"; the store already holds its text. */
+  watchStoredSettings(listener: () => void): () => void {
+    return this.preferenceStore.onChangedElsewhere((key) => {
+      if (key === KEY_APP_SETTINGS) listener();
+    });
   }
 
   /**

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { installFakePlatform } from '../testing/fakePlatform';
-import { AppPreferences } from './AppPreferences';
 import { AppSettings } from './AppSettings';
-
-const DEFAULT_TEXT =
-  '{"auto_refresh":true,"vibrate":false,"text_size_offset":0.0,"notify_petronas":true,"notify_shell":true,' +
-  '"notify_petron":true,"notify_caltex":true,"notify_bhpetrol":true,"notify_news_source":true,' +
-  '"notify_government":true,"screen_width":null,"screen_height":null}';
 
 const DEFAULTS = {
   auto_refresh: true,
@@ -22,51 +15,6 @@ const DEFAULTS = {
   screen_width: null,
   screen_height: null,
 };
-
-async function loaded(store: Record<string, string | number | boolean>) {
-  const p = installFakePlatform({ store });
-  const preferences = new AppPreferences();
-  await preferences.deviceInfoCompleter.promise;
-  const settings = new AppSettings({ preferences });
-  settings.loadFromStore();
-  await new Promise((r) => setTimeout(r, 0));
-  return { p, preferences, settings, stored: p.store.persisted('app_settings') };
-}
-
-describe('AppSettings.loadFromStore', () => {
-  it.each([
-    ['an empty store', undefined, {}, DEFAULT_TEXT],
-    ['JSON null', 'null', {}, DEFAULT_TEXT],
-    [
-      'texts of any case',
-      '{"vibrate":"TRUE","notify_shell":"False","text_size_offset":" 2.5 "}',
-      { vibrate: true, notify_shell: false, text_size_offset: 2.5 },
-      'kept',
-    ],
-    ['numbers are not booleans', '{"notify_caltex":0,"vibrate":1}', {}, 'kept'],
-    [
-      'JSON booleans',
-      '{"notify_government":false,"auto_refresh":false,"vibrate":true}',
-      { notify_government: false, auto_refresh: false, vibrate: true },
-      'kept',
-    ],
-    ['a JSON array', '[1,2]', {}, 'kept'],
-    ['a text that is not JSON', 'not json{', {}, 'kept'],
-    ['letters as offset', '{"text_size_offset":"abc"}', {}, 'kept'],
-    ['an integer offset', '{"text_size_offset":3}', { text_size_offset: 3 }, 'kept'],
-    ['a non-finite offset', '{"text_size_offset":"Infinity"}', {}, 'kept'],
-  ])('%s', async (_name, text, changes, after) => {
-    const { settings, stored } = await loaded(text === undefined ? {} : { app_settings: text });
-    expect(settings.toMap()).toEqual({ ...DEFAULTS, ...changes });
-    expect(stored).toBe(after === 'kept' ? text : after);
-  });
-
-  it('writes an integer offset back as a double', async () => {
-    const { preferences, settings } = await loaded({ app_settings: '{"text_size_offset":3}' });
-    await preferences.saveSettingsMap(settings.toMap());
-    expect(preferences.preferenceStore.getString('app_settings')).toContain('"text_size_offset":3.0,');
-  });
-});
 
 describe('AppSettings', () => {
   it.each([
@@ -96,10 +44,34 @@ describe('AppSettings', () => {
     expect(s.toMap()).toMatchObject({ screen_width: null, screen_height: null });
   });
 
-  it('fails loudly when a switch is read before loading, and without a configuration', () => {
-    const s = new AppSettings();
-    expect(() => s.notify_shell).toThrow(/before/);
-    expect(() => s.loadFromStore()).toThrow(/configuration/);
-    expect(AppSettings.fromMap(null).notify_shell).toBe(true);
+  it.each([
+    [
+      'texts of any case',
+      { vibrate: 'TRUE', notify_shell: 'False', text_size_offset: ' 2.5 ' },
+      { vibrate: true, notify_shell: false, text_size_offset: 2.5 },
+    ],
+    ['numbers are not booleans', { notify_caltex: 0, vibrate: 1 }, {}],
+    [
+      'JSON booleans',
+      { notify_government: false, auto_refresh: false, vibrate: true },
+      { notify_government: false, auto_refresh: false, vibrate: true },
+    ],
+    ['letters as offset', { text_size_offset: 'abc' }, {}],
+    ['an integer offset', { text_size_offset: 3 }, { text_size_offset: 3 }],
+    ['a non-finite offset', { text_size_offset: 'Infinity' }, {}],
+    ['no map', null, {}],
+    ['an array', [1, 2], {}],
+  ])('fromMap reads %s', (_name, map, changes) => {
+    expect(AppSettings.fromMap(map as Record<string, unknown> | null).toMap()).toEqual({
+      ...DEFAULTS,
+      ...changes,
+    });
+  });
+
+  it('is a frozen value', () => {
+    const s = AppSettings.fromMap({});
+    expect(Object.isFrozen(s)).toBe(true);
+    expect(() => Object.assign(s, { vibrate: true })).toThrow(TypeError);
+    expect(s.vibrate).toBe(false);
   });
 });

@@ -1,30 +1,3 @@
-import { debugLog } from '../lib/debugLog';
-import type { AppPreferences } from './AppPreferences';
-
-/** What a settings record needs of the app's configuration. */
-export interface SettingsOwner {
-  preferences: AppPreferences;
-}
-
-/** Settings shared by every product of the code base. */
-export class CommonSettings {
-  auto_refresh = true;
-  vibrate = false;
-  text_size_offset = 0.0;
-  screen_width: number | null = null;
-  screen_height: number | null = null;
-  private _configuration: SettingsOwner | undefined;
-
-  constructor(configuration?: SettingsOwner) {
-    this._configuration = configuration;
-  }
-
-  get configuration(): SettingsOwner {
-    if (!this._configuration) throw new Error('settings record has no configuration');
-    return this._configuration;
-  }
-}
-
 // The seven notification switches: stored name → weight in the notification category.
 const SWITCH_WEIGHTS = {
   notify_petronas: 1,
@@ -59,91 +32,57 @@ function parseOffset(value: unknown): number {
   return Number.isFinite(n) ? n : 0.0;
 }
 
-/** The user's settings, stored as one JSON text under "app_settings". */
-export class AppSettings extends CommonSettings {
-  private _switches: Partial<Record<SwitchName, boolean>> = {};
+type Fields = Omit<AppSettings, 'toMap' | 'notificationCategory'>;
 
-  constructor(configuration?: SettingsOwner) {
-    super(configuration);
-  }
+/**
+ * The user's settings, stored as one JSON text under "app_settings". A frozen value: a change is
+ * a new record (`fromMap` of the old map with the change on top); the settings holder keeps the
+ * one in use, loads and stores it.
+ */
+export class AppSettings {
+  readonly auto_refresh: boolean;
+  readonly vibrate: boolean;
+  readonly text_size_offset: number;
+  readonly screen_width: number | null = null;
+  readonly screen_height: number | null = null;
+  readonly notify_petronas: boolean;
+  readonly notify_petron: boolean;
+  readonly notify_shell: boolean;
+  readonly notify_caltex: boolean;
+  readonly notify_bhpetrol: boolean;
+  readonly notify_news_source: boolean;
+  readonly notify_government: boolean;
 
-  private _get(name: SwitchName): boolean {
-    const v = this._switches[name];
-    if (v === undefined) throw new Error(`AppSettings.${name} read before the record was loaded`);
-    return v;
-  }
-
-  get notify_petronas(): boolean {
-    return this._get('notify_petronas');
-  }
-  set notify_petronas(v: boolean) {
-    this._switches.notify_petronas = v;
-  }
-  get notify_petron(): boolean {
-    return this._get('notify_petron');
-  }
-  set notify_petron(v: boolean) {
-    this._switches.notify_petron = v;
-  }
-  get notify_shell(): boolean {
-    return this._get('notify_shell');
-  }
-  set notify_shell(v: boolean) {
-    this._switches.notify_shell = v;
-  }
-  get notify_caltex(): boolean {
-    return this._get('notify_caltex');
-  }
-  set notify_caltex(v: boolean) {
-    this._switches.notify_caltex = v;
-  }
-  get notify_bhpetrol(): boolean {
-    return this._get('notify_bhpetrol');
-  }
-  set notify_bhpetrol(v: boolean) {
-    this._switches.notify_bhpetrol = v;
-  }
-  get notify_news_source(): boolean {
-    return this._get('notify_news_source');
-  }
-  set notify_news_source(v: boolean) {
-    this._switches.notify_news_source = v;
-  }
-  get notify_government(): boolean {
-    return this._get('notify_government');
-  }
-  set notify_government(v: boolean) {
-    this._switches.notify_government = v;
+  private constructor(f: Fields) {
+    this.auto_refresh = f.auto_refresh;
+    this.vibrate = f.vibrate;
+    this.text_size_offset = f.text_size_offset;
+    this.notify_petronas = f.notify_petronas;
+    this.notify_petron = f.notify_petron;
+    this.notify_shell = f.notify_shell;
+    this.notify_caltex = f.notify_caltex;
+    this.notify_bhpetrol = f.notify_bhpetrol;
+    this.notify_news_source = f.notify_news_source;
+    this.notify_government = f.notify_government;
+    Object.freeze(this);
   }
 
   /** Reads JSON booleans and the texts true/false in any case alike; other values give the default. */
   static fromMap(map: Record<string, unknown> | null | undefined): AppSettings {
     const m: Record<string, unknown> = map && typeof map === 'object' && !Array.isArray(map) ? map : {};
-    const s = new AppSettings();
-    const onUnlessFalse = (k: string) => entryText(m[k]) !== 'false';
-    s.auto_refresh = onUnlessFalse('auto_refresh');
-    for (const name of SWITCH_NAMES) s._switches[name] = onUnlessFalse(name);
-    s.vibrate = entryText(m.vibrate) === 'true';
-    s.text_size_offset = parseOffset(m.text_size_offset);
-    return s;
-  }
-
-  /** Fills this record from the store, creating and saving the defaults when nothing is stored. */
-  loadFromStore(): void {
-    const preferences = this.configuration.preferences;
-    const stored = preferences.readStoredSettings();
-    let loaded: AppSettings;
-    if (stored === null) {
-      loaded = AppSettings.fromMap({});
-      void preferences.saveSettingsMap(loaded.toMap());
-      debugLog('no stored settings; defaults saved');
-    } else {
-      loaded = AppSettings.fromMap(stored);
-    }
-    this.auto_refresh = loaded.auto_refresh;
-    this.vibrate = loaded.vibrate;
-    this.text_size_offset = loaded.text_size_offset;
-    for (const name of SWITCH_NAMES) this._switches[name] = loaded._get(name);
+    const onUnlessFalse = (k: SwitchName | 'auto_refresh') => entryText(m[k]) !== 'false';
+    const switches = Object.fromEntries(SWITCH_NAMES.map((name) => [name, onUnlessFalse(name)])) as Record<
+      SwitchName,
+      boolean
+    >;
+    return new AppSettings({
+      ...switches,
+      auto_refresh: onUnlessFalse('auto_refresh'),
+      vibrate: entryText(m.vibrate) === 'true',
+      text_size_offset: parseOffset(m.text_size_offset),
+      screen_width: null,
+      screen_height: null,
+    });
   }
 
   /** The stored form: twelve entries in their fixed order. */
@@ -167,7 +106,7 @@ export class AppSettings extends CommonSettings {
   /** 10^14 plus one decimal flag per switch that is on (an exact integer in a JS number). */
   notificationCategory(): number {
     let category = CATEGORY_BASE;
-    for (const name of SWITCH_NAMES) if (this._get(name)) category += SWITCH_WEIGHTS[name];
+    for (const name of SWITCH_NAMES) if (this[name]) category += SWITCH_WEIGHTS[name];
     return category;
   }
 }

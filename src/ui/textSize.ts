@@ -1,12 +1,3 @@
-/** The range of the points added to the base font sizes of the price area and the settings page. */
-export const TEXT_SIZE_MIN = -10;
-export const TEXT_SIZE_MAX = 10;
-
-export function clampTextSize(v: number): number {
-  if (!Number.isFinite(v)) return 0;
-  return Math.min(TEXT_SIZE_MAX, Math.max(TEXT_SIZE_MIN, v));
-}
-
 /** Browsers have no system text scale of their own; the native shell reports 1 as well. */
 export function systemTextScale(): number {
   return 1;

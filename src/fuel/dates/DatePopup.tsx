@@ -9,16 +9,20 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { mainWords, TEXT_PRICE_DATE, TEXT_PRICE_DATES } from '../../config/productTexts';
 import { useObservable } from '../../lib/useObservable';
-import { sgSettings } from '../../prefs/SettingsHolder';
+import type { SettingsHolder } from '../../prefs/SettingsHolder';
 import { systemTextScale } from '../../ui/textSize';
 import { fontsLoaded, textWidth } from '../../ui/fitText';
 import { useScreenSize } from '../../ui/useScreenSize';
 import { datesNewestFirst } from './availableDates';
 import { MONTHS, type PetrolPriceDate } from '../PetrolPriceDate';
+import { MONTHS_MS } from '../../config/dateTexts';
 import '../prices/prices.css';
 
 export interface DatePopupProps {
+  /** The settings the list is sized by. */
+  settings: SettingsHolder;
   dates: readonly PetrolPriceDate[];
   /** The date on screen, marked in the list. */
   selected?: PetrolPriceDate | null;
@@ -38,8 +42,8 @@ export function dateRowHeight(fontSize: number): number {
   return Math.ceil(fontSize * ROW_LINE_HEIGHT) + 2 * ROW_PADDING + 1;
 }
 
-/** The widest a date is written: every month, with the widest digits. */
-const WIDEST_DATES = MONTHS.map((m) => `28-${m}-2008`);
+/** The widest a date is written: every month, with the widest digits, in each language's form. */
+const WIDEST_DATES = [...MONTHS, ...MONTHS_MS].map((m) => `28-${m}-2008`).concat('2008年12月28日');
 /** The least room kept between the panel and the screen's edges. */
 const SCREEN_MARGIN = 10;
 const TITLE_PADDING = 12;
@@ -86,7 +90,7 @@ export function datePopupLayout(input: {
   const titleSize = Math.max(1, 30 + offset);
   const titleLines = Math.max(
     1,
-    Math.ceil(textWidth('Price Date', titleSize, 500) / Math.max(1, width - 16)),
+    Math.ceil(textWidth(mainWords(TEXT_PRICE_DATE), titleSize, 500) / Math.max(1, width - 16)),
   );
   const titleHeight = Math.ceil(titleLines * titleSize * TITLE_LINE_HEIGHT) + 2 * TITLE_PADDING;
   const fewest = titleHeight + 2 + MIN_ROWS_SHOWN * rowHeight;
@@ -127,8 +131,14 @@ export function visibleRows(
  * so a list of thousands of dates opens at once; the arrow keys, Page Up/Down, Home and End move
  * through all of them and screen readers are told each row's place in the whole list.
  */
-export function DatePopup({ dates, selected = null, onChoose, onClose }: DatePopupProps): ReactNode {
-  const offset = useObservable(sgSettings().textSizeOffset);
+export function DatePopup({
+  settings,
+  dates,
+  selected = null,
+  onChoose,
+  onClose,
+}: DatePopupProps): ReactNode {
+  const offset = useObservable(settings.textSizeOffset);
   // Entries without a date (malformed ones) have nothing to show and nothing to load.
   const sorted = useMemo(() => datesNewestFirst(dates).filter((d) => d.date !== null), [dates]);
   const listRef = useRef<HTMLDivElement | null>(null);
@@ -281,7 +291,7 @@ export function DatePopup({ dates, selected = null, onChoose, onClose }: DatePop
           className="date-popup__title text-h1"
           style={{ fontSize: layout.titleSize }}
         >
-          Price Date
+          {mainWords(TEXT_PRICE_DATE)}
         </h2>
         <div className="date-popup__divider" />
         <div
@@ -289,7 +299,7 @@ export function DatePopup({ dates, selected = null, onChoose, onClose }: DatePop
           className="date-popup__list"
           data-testid="date-popup-list"
           role="list"
-          aria-label="Price dates"
+          aria-label={mainWords(TEXT_PRICE_DATES)}
           onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
           onKeyDown={onListKey}
         >

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { restartIntoNewRelease } from '../../platform/releaseReload';
 import { datePopupModule } from './datePopupModule';
 import { PetrolPriceDate } from '../PetrolPriceDate';
+import { SettingsHolder } from '../../prefs/SettingsHolder';
 import { PriceDateRow } from './PriceDateRow';
 
 vi.mock('../../platform/releaseReload', () => ({ restartIntoNewRelease: vi.fn(async () => false) }));
@@ -19,6 +20,7 @@ const dates = [
   [0, '2024-05-01', 'a.txt'],
   [2, '2024-05-15', 'c.txt'],
 ].map((e) => PetrolPriceDate.fromList(e));
+const settings = new SettingsHolder();
 
 /** Taps the date button and waits for the pop-up, which loads when first opened. */
 async function tapDateButton(): Promise<void> {
@@ -27,7 +29,7 @@ async function tapDateButton(): Promise<void> {
 }
 
 async function open(onChoose = vi.fn()) {
-  render(<PriceDateRow selected={dates[2]} dates={dates} onChoose={onChoose} />);
+  render(<PriceDateRow settings={settings} selected={dates[2]} dates={dates} onChoose={onChoose} />);
   await tapDateButton();
   return onChoose;
 }
@@ -40,7 +42,15 @@ describe('PriceDateRow', () => {
       overlays.push(o);
       return () => void (o.takenOff = true);
     };
-    render(<PriceDateRow selected={dates[2]} dates={dates} onChoose={vi.fn()} openOverlay={openOverlay} />);
+    render(
+      <PriceDateRow
+        settings={settings}
+        selected={dates[2]}
+        dates={dates}
+        onChoose={vi.fn()}
+        openOverlay={openOverlay}
+      />,
+    );
     await tapDateButton();
     expect(overlays).toHaveLength(1);
     act(() => overlays[0].onBack());
@@ -54,7 +64,7 @@ describe('PriceDateRow', () => {
   });
 
   it('shows the chosen date and lists the dates newest first', async () => {
-    render(<PriceDateRow selected={dates[2]} dates={dates} onChoose={vi.fn()} />);
+    render(<PriceDateRow settings={settings} selected={dates[2]} dates={dates} onChoose={vi.fn()} />);
     expect(screen.getByText('Price Date')).toBeInTheDocument();
     expect(screen.getByTestId('price-date-button')).toHaveTextContent('15-May-2024');
     expect(screen.queryByTestId('date-popup')).toBeNull();
@@ -85,7 +95,7 @@ describe('PriceDateRow', () => {
 
   it('leaves malformed entries out of the list', async () => {
     const withBlank = [...dates, PetrolPriceDate.fromList([3, '2025-02-30', 'x.txt'])];
-    render(<PriceDateRow selected={dates[2]} dates={withBlank} onChoose={vi.fn()} />);
+    render(<PriceDateRow settings={settings} selected={dates[2]} dates={withBlank} onChoose={vi.fn()} />);
     await tapDateButton();
     expect(screen.getAllByTestId('date-popup-row')).toHaveLength(3);
   });
@@ -96,7 +106,7 @@ describe('PriceDateRow', () => {
       PetrolPriceDate.fromList([i, new Date(start + i * 86_400_000).toISOString().slice(0, 10), `f${i}.txt`]),
     );
     const onChoose = vi.fn();
-    render(<PriceDateRow selected={many[9_999]} dates={many} onChoose={onChoose} />);
+    render(<PriceDateRow settings={settings} selected={many[9_999]} dates={many} onChoose={onChoose} />);
     await tapDateButton();
     const rows = () => screen.getAllByTestId('date-popup-row');
     expect(rows().length).toBeLessThan(60);
@@ -115,7 +125,7 @@ describe('PriceDateRow', () => {
   });
 
   it('opens an empty list while the dates are being loaded again', async () => {
-    render(<PriceDateRow selected={dates[0]} dates={null} onChoose={vi.fn()} />);
+    render(<PriceDateRow settings={settings} selected={dates[0]} dates={null} onChoose={vi.fn()} />);
     await tapDateButton();
     expect(screen.queryAllByTestId('date-popup-row')).toEqual([]);
   });
@@ -127,7 +137,7 @@ describe('PriceDateRow', () => {
     vi.mocked(restartIntoNewRelease).mockResolvedValueOnce(restarts);
     vi.spyOn(datePopupModule, 'module', 'get').mockReturnValue(null);
     vi.spyOn(datePopupModule, 'load').mockRejectedValueOnce(new Error('chunk gone'));
-    render(<PriceDateRow selected={dates[2]} dates={dates} onChoose={vi.fn()} />);
+    render(<PriceDateRow settings={settings} selected={dates[2]} dates={dates} onChoose={vi.fn()} />);
     const button = screen.getByTestId('price-date-button');
     button.focus();
     fireEvent.click(button);

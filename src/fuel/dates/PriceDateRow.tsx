@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { mainWords, TEXT_PRICE_DATE } from '../../config/productTexts';
 import { useObservable } from '../../lib/useObservable';
-import { sgSettings } from '../../prefs/SettingsHolder';
+import type { SettingsHolder } from '../../prefs/SettingsHolder';
 import { restartIntoNewRelease } from '../../platform/releaseReload';
 import { fitFontSize, fontsLoaded } from '../../ui/fitText';
 import { useLazyModule } from '../../ui/useLazyModule';
@@ -10,6 +11,8 @@ import '../prices/prices.css';
 import type { PetrolPriceDate } from '../PetrolPriceDate';
 
 export interface PriceDateRowProps {
+  /** The settings the row and its pop-up are sized by. */
+  settings: SettingsHolder;
   selected: PetrolPriceDate;
   /** Null while the list is being loaded again after a refresh. */
   dates: readonly PetrolPriceDate[] | null;
@@ -42,8 +45,14 @@ export function dateButtonFontSize(text: string, screenWidth: number, offset: nu
 let focusAfterChoice = false;
 
 /** The "Price Date" label and the button that opens the date list. */
-export function PriceDateRow({ selected, dates, onChoose, openOverlay }: PriceDateRowProps): ReactNode {
-  const offset = useObservable(sgSettings().textSizeOffset);
+export function PriceDateRow({
+  settings,
+  selected,
+  dates,
+  onChoose,
+  openOverlay,
+}: PriceDateRowProps): ReactNode {
+  const offset = useObservable(settings.textSizeOffset);
   const screen = useScreenSize();
   useObservable(fontsLoaded);
   const [open, setOpen] = useState(false);
@@ -87,7 +96,7 @@ export function PriceDateRow({ selected, dates, onChoose, openOverlay }: PriceDa
   return (
     <div className="date-row">
       <p className="date-row__label text-h4" style={{ fontSize: 18 + offset }}>
-        Price Date
+        {mainWords(TEXT_PRICE_DATE)}
       </p>
       <div style={{ height: '7.5px' }} />
       <button
@@ -95,7 +104,7 @@ export function PriceDateRow({ selected, dates, onChoose, openOverlay }: PriceDa
         className="date-button"
         data-testid="price-date-button"
         ref={button}
-        aria-label={`Price Date, ${selected.displayDate()}`}
+        aria-label={`${mainWords(TEXT_PRICE_DATE)}, ${selected.displayDate()}`}
         aria-haspopup="dialog"
         onPointerDown={() => datePopupModule.preload()}
         onClick={show}
@@ -109,6 +118,7 @@ export function PriceDateRow({ selected, dates, onChoose, openOverlay }: PriceDa
       )}
       {open && popup && (
         <popup.DatePopup
+          settings={settings}
           dates={dates ?? []}
           selected={selected}
           onClose={close}

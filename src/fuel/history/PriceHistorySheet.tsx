@@ -10,7 +10,7 @@ import { createPortal } from 'react-dom';
 import { argb } from '../../config/icons';
 import { fillText, historyText } from '../../config/historyTexts';
 import { textOn, withContrast } from '../../ui/contrast';
-import { sgSettings } from '../../prefs/SettingsHolder';
+import type { SettingsHolder } from '../../prefs/SettingsHolder';
 import { useObservable } from '../../lib/useObservable';
 import { useLifecycle } from '../../ui/useLifecycle';
 import '../../ui/ui.css';
@@ -26,6 +26,8 @@ import { PriceHistoryState, type HistoryCoordinator, type HistoryWeek } from './
 import './history.css';
 
 export interface PriceHistorySheetProps {
+  /** The settings the sheet is sized by. */
+  settings: SettingsHolder;
   subject: HistorySubject;
   dates: readonly PetrolPriceDate[];
   selected: PetrolPriceDate | null;
@@ -257,7 +259,7 @@ export default function PriceHistorySheet(props: PriceHistorySheetProps): ReactN
             ),
           )
       : spanParts.map((d) => <WholeDate key={d} text={d} />);
-  const offset = useObservable(sgSettings().textSizeOffset);
+  const offset = useObservable(props.settings.textSizeOffset);
 
   return createPortal(
     <div className="history-backdrop" data-testid="history-backdrop" onClick={() => onClose()}>

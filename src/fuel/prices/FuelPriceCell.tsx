@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { argb } from '../../config/icons';
+import { mainWords, TEXT_DOWN, TEXT_NO_CHANGE, TEXT_NO_PRICE, TEXT_UP } from '../../config/productTexts';
 import '../../ui/ui.css';
 import { fitFontSize } from '../../ui/fitText';
 import { MY_FUEL_TYPE } from '../fuelTypes';
@@ -83,8 +84,8 @@ export function TrendIcon(props: { trend: Trend; size: number }): ReactNode {
 /** The change as a screen reader says it: "up 0.05", "down 0.10", "no change"; empty without one. */
 export function changeInWords(trend: Trend | null, delta: number | null): string {
   if (trend === null || delta === null) return '';
-  if (trend === 'none') return 'no change';
-  return `${trend === 'rise' ? 'up' : 'down'} ${formatTwoDecimals(Math.abs(delta))}`;
+  if (trend === 'none') return mainWords(TEXT_NO_CHANGE);
+  return mainWords(trend === 'rise' ? TEXT_UP : TEXT_DOWN, formatTwoDecimals(Math.abs(delta)));
 }
 
 /** One grade's price with, where asked, its change text; and its trend icon when it has a change. */
@@ -109,7 +110,7 @@ export function FuelPriceCell(props: {
   const changeSize = (15 + sizes.offset) / sizes.textScale;
   const spoken = [
     record.fuelType.displayName,
-    price === '-' ? 'no price' : price,
+    price === '-' ? mainWords(TEXT_NO_PRICE) : price,
     changeInWords(trend, record.delta),
   ]
     .filter((part) => part !== '')

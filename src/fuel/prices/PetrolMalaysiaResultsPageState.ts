@@ -3,7 +3,7 @@ import type { ProductConfiguration } from '../../config/ProductConfiguration';
 import type { CoordinatorConfiguration, UsableData } from '../../data/BackgroundCoordinator';
 import type { SavedValue } from '../../data/SavedCopy';
 import { platform } from '../../platform';
-import type { SettingsOwner } from '../../prefs/AppSettings';
+import type { AppPreferences } from '../../prefs/AppPreferences';
 import { sgSettings, type SettingsHolder } from '../../prefs/SettingsHolder';
 import type { Completer } from '../../lib/Completer';
 import { urgentDelay } from '../../lib/urgentDelay';
@@ -11,7 +11,7 @@ import { debugLog } from '../../lib/debugLog';
 import { Observable } from '../../lib/Observable';
 import { StateHolder } from '../../lib/StateHolder';
 import { showMessageToast } from '../../ui/messageToast';
-import { parsePriceFile, type MyFuelPriceData } from '../MyFuelPriceData';
+import { readPriceFile, type MyFuelPriceData } from '../MyFuelPriceData';
 import type { PetrolPriceDate } from '../PetrolPriceDate';
 import type { HistorySubject } from '../history/historySubject';
 import { displayRules, type DisplayRules } from './priceLayout';
@@ -42,8 +42,9 @@ export interface ResultsCoordinator {
   cachedResults?<T>(type: B4D_TYPES, suffix: string | null): SavedValue<T> | null;
 }
 
-export type PricePageConfiguration = { isDarkTheme: Observable<boolean> } & CoordinatorConfiguration &
-  SettingsOwner;
+export type PricePageConfiguration = { isDarkTheme: Observable<boolean> } & CoordinatorConfiguration & {
+    preferences: AppPreferences;
+  };
 
 export interface PetrolMalaysiaResultsPageParams {
   g4dPageType: B4D_TYPES;
@@ -161,7 +162,7 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
 
     let records: MyFuelPriceData[] | null;
     const file = this.date.fileNameSegment();
-    const read = (v: unknown) => parsePriceFile(v, this.date);
+    const read = (v: unknown) => readPriceFile(v, this.date);
     try {
       // A file that does not read as a price file counts against the mirror that gave it.
       records = await this.coordinator.get4DResults(this._g4dPageType, file, read);

@@ -7,6 +7,7 @@ export class FakeStore implements KeyValueStorePort {
   failWrites = false;
   openCount = 0;
   store: MemoryBackedStore | null = null;
+  private elsewhere: ((key: string, raw: string | null) => void) | null = null;
 
   constructor(initial: Record<string, string | number | boolean> = {}) {
     for (const [k, v] of Object.entries(initial)) this.raw.set(k, JSON.stringify(v));
@@ -25,10 +26,22 @@ export class FakeStore implements KeyValueStorePort {
         remove: async (key) => {
           this.raw.delete(key);
         },
+        watch: (onChange) => {
+          this.elsewhere = onChange;
+          return () => (this.elsewhere = null);
+        },
       };
       this.store = new MemoryBackedStore(await backend.loadAll(), backend);
     }
     return this.store;
+  }
+
+  /** Another tab writes `value` under `key` (undefined: removes it). */
+  writeElsewhere(key: string, value?: string | number | boolean): void {
+    const raw = value === undefined ? null : JSON.stringify(value);
+    if (raw === null) this.raw.delete(key);
+    else this.raw.set(key, raw);
+    this.elsewhere?.(key, raw);
   }
 
   /** The persisted value of a key, decoded. */

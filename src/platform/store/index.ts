@@ -10,6 +10,11 @@ export interface KeyValueStore {
   setInt(key: string, value: number): Promise<boolean>;
   setBool(key: string, value: boolean): Promise<boolean>;
   remove(key: string): Promise<boolean>;
+  /**
+   * Tells `listener` the key of each entry another writer of the same storage changed (another
+   * tab of the web app); the entry already reads as that writer left it.
+   */
+  onChangedElsewhere(listener: (key: string) => void): () => void;
 }
 
 export interface KeyValueStorePort {
@@ -22,6 +27,8 @@ export interface StoreBackend {
   loadAll(): Promise<Map<string, string>>;
   write(key: string, raw: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Calls `onChange` with each entry another writer changed (null: removed); the result stops it. */
+  watch?(onChange: (key: string, raw: string | null) => void): () => void;
 }
 
 /**
@@ -40,12 +47,23 @@ function decodeRaw(raw: string): StoredValue {
 
 export class MemoryBackedStore implements KeyValueStore {
   private readonly entries: Map<string, StoredValue>;
+  private readonly changedElsewhere = new Set<(key: string) => void>();
 
   constructor(
     initial: Map<string, string>,
     private readonly backend: StoreBackend | null,
   ) {
     this.entries = new Map([...initial].map(([k, raw]) => [k, decodeRaw(raw)]));
+    backend?.watch?.((key, raw) => {
+      if (raw === null) this.entries.delete(key);
+      else this.entries.set(key, decodeRaw(raw));
+      for (const l of [...this.changedElsewhere]) l(key);
+    });
+  }
+
+  onChangedElsewhere(listener: (key: string) => void): () => void {
+    this.changedElsewhere.add(listener);
+    return () => this.changedElsewhere.delete(listener);
   }
 
   containsKey(key: string): boolean {
@@ -97,12 +115,19 @@ export class MemoryBackedStore implements KeyValueStore {
   }
 
   private async set(key: string, value: StoredValue): Promise<boolean> {
+    const had = this.entries.has(key);
+    const before = this.entries.get(key);
     this.entries.set(key, value);
     if (!this.backend) return true;
     try {
       await this.backend.write(key, JSON.stringify(value));
       return true;
     } catch {
+      // A write that did not persist leaves the entry as it was, unless a later write replaced it.
+      if (Object.is(this.entries.get(key), value)) {
+        if (had) this.entries.set(key, before as StoredValue);
+        else this.entries.delete(key);
+      }
       return false;
     }
   }

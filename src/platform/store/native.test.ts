@@ -50,11 +50,15 @@ describe('native key-value store', () => {
     expect(saved.has('d_pushNotification')).toBe(false);
   });
 
-  it('keeps a value the platform refused to write for this run and reports the failure', async () => {
+  it('reports a write the platform refused and reads the entry as it was before', async () => {
     Preferences.set.mockRejectedValueOnce(pluginRejection('disk full'));
     const store = await createNativeStore().open();
     expect(await store.setString('app_settings', '{}')).toBe(false);
-    expect(store.getString('app_settings')).toBe('{}');
+    expect(store.getString('app_settings')).toBeNull();
+    expect(await store.setString('app_settings', '{"vibrate":true}')).toBe(true);
+    Preferences.set.mockRejectedValueOnce(pluginRejection('disk full'));
+    expect(await store.setString('app_settings', '{}')).toBe(false);
+    expect(store.getString('app_settings')).toBe('{"vibrate":true}');
   });
 
   it('reads an entry another writer left as plain text', async () => {

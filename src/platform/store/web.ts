@@ -18,6 +18,15 @@ class LocalStorageBackend implements StoreBackend {
   async remove(key: string): Promise<void> {
     window.localStorage.removeItem(PREFIX + key);
   }
+  /** The browser tells every other tab of the origin about a write; this tab hears the others. */
+  watch(onChange: (key: string, raw: string | null) => void): () => void {
+    const listener = (e: StorageEvent) => {
+      if (e.storageArea !== window.localStorage || !e.key?.startsWith(PREFIX)) return;
+      onChange(e.key.slice(PREFIX.length), e.newValue);
+    };
+    window.addEventListener('storage', listener);
+    return () => window.removeEventListener('storage', listener);
+  }
 }
 
 export function createWebStore(): KeyValueStorePort {
