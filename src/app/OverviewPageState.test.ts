@@ -199,7 +199,7 @@ describe('settings', () => {
     // The ad wrapper's code comes once the first prices are on the screen.
     expect(s.ads.value).toBeNull();
     s.firstPricesShown();
-    await flush();
+    await vi.waitFor(() => expect(s.ads.value).not.toBeNull());
     p.ads.settleInterstitial(true);
     void s.openSettings();
     await flush();

@@ -69,6 +69,7 @@ describe('the early requests of the page', () => {
     ['nothing without an answer', async () => 'network failure', null],
   ])('ask for the list, then %s', async (_name, answer, file) => {
     const { asked } = await runScript({ [LIST]: await answer() });
+    if (file) await vi.waitFor(() => expect(asked).toHaveLength(2));
     expect(asked).toEqual(file ? [LIST, `${MIRROR}/${file}`] : [LIST]);
   });
 
@@ -78,6 +79,7 @@ describe('the early requests of the page', () => {
       [LIST]: { status: 200, body: dates },
       [`${MIRROR}/a.txt`]: { status: 200, body: 'the price file' },
     });
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
     const requester = new HttpRequester();
     expect(await requester.fetchText(LIST)).toBe(dates);
     expect(await requester.fetchText(`${MIRROR}/a.txt`)).toBe('the price file');
