@@ -52,6 +52,10 @@ const FIRST_BAND = `
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style', 'hidden'] });
 `;
 
+/** The driver's first-start question already passed over, so the taps measured reach the page. */
+const ANSWERED = `if (localStorage.getItem('kv.driver_profile') === null)
+  localStorage.setItem('kv.driver_profile', JSON.stringify('{"region":null,"budi95":null}'));`;
+
 /** The slow link: a low-end phone on a poor mobile link. */
 const SLOW_LINK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
@@ -67,6 +71,7 @@ export interface Conditions {
 /** A fresh browser context under the conditions, with the first-band report armed for each navigation. */
 async function openPage(browser: Browser, cond: Conditions) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(ANSWERED);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (cond.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cond.cpu });
