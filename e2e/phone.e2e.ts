@@ -207,7 +207,8 @@ test('a slow start-up registration never overtakes the newer choice at the serve
   let seen = 0;
   await page.route('**/Deviceregistrations/registerDevice', async (route) => {
     if (seen++ === 0) await held;
-    await route.continue();
+    // The app may have given up on a held request by now.
+    await route.continue().catch(() => {});
   });
   await page.goto(appUrl());
   await expect(page.getByTestId('brand-band').first()).toBeVisible({ timeout: 15_000 });
@@ -220,7 +221,37 @@ test('a slow start-up registration never overtakes the newer choice at the serve
     .toBe('100000001101111');
   release();
   const categories = async () => (await registrations()).map((r) => r.registration?.category);
-  await expect.poll(categories).toEqual(['111111111111111', '100000001101111']);
+  // Held past the registration deadline, the start's request counts as failed and never arrives.
+  await expect.poll(async () => (await categories()).at(-1)).toBe('100000001101111');
+  expect([['111111111111111', '100000001101111'], ['100000001101111']]).toContainEqual(await categories());
+});
+
+test('a start-up registration that never answers holds up neither the settings page nor the newer choices', async ({
+  page,
+}) => {
+  await resetRegistrations();
+  // The start's request hangs for good; the app gives up on it after its deadline.
+  let seen = 0;
+  await page.route('**/Deviceregistrations/registerDevice', async (route) => {
+    if (seen++ === 0) return;
+    await route.continue();
+  });
+  await page.goto(appUrl());
+  await expect(page.getByTestId('brand-band').first()).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => seen).toBe(1);
+  const back = page.locator('[data-route="/ProjectSettingsPage"]').getByRole('button', { name: 'Back' });
+  // Two visits, each turning a switch: the page answers at once both times.
+  for (const brand of ['Caltex', 'Shell']) {
+    await openSettings(page);
+    const toggle = page.getByRole('switch', { name: `Notification for ${brand}` });
+    await toggle.click();
+    await expect(toggle).not.toBeChecked({ timeout: 1_000 });
+    await back.click();
+    await expect(back).toHaveCount(0);
+  }
+  const categories = async () => (await registrations()).map((r) => r.registration?.category);
+  // Shell and Caltex off: the newest choice reaches the server once the hung request has timed out.
+  await expect.poll(categories, { timeout: 15_000 }).toEqual(['100000001101101']);
 });
 
 test.describe('the web app without push', () => {

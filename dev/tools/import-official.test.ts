@@ -13,7 +13,8 @@ import {
   MAX_OFFICIAL_BYTES,
   main,
 } from './import-official';
-import { DATES_FILE, publishPrices } from './publish-prices';
+import { publishPrices } from './publish-prices';
+import { DATES_FILE } from './validatePrices';
 
 const FIXTURE = path.join(ROOT, 'demo-data', 'official');
 const CSV = fs.readFileSync(path.join(FIXTURE, 'fuelprice.csv'), 'utf8');

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { demoEnv, readEnvFile, ROOT } from '../env';
 import { importOfficialFiles } from './import-official';
 import { startMirrors, type Mirrors } from '../servers/mirrorServer';
+import { encryptFramed } from '../../src/data/payloadCipher';
 import { publishPrices } from './publish-prices';
 import { main, verifyMirror } from './verify-mirror';
 
@@ -74,6 +75,21 @@ describe('the weekly routine', () => {
       expect(extra.lines[43]).toBe('16-Jul-2026  myPetrol_20260716.txt: not in the input');
     } finally {
       fs.writeFileSync(file('16'), newest);
+    }
+  });
+
+  it('names a file with no price the app can show, which the app takes for half an upload', async () => {
+    const file = path.join(published, 'myPetrol_20260219.txt');
+    const newest = fs.readFileSync(file);
+    fs.writeFileSync(file, await encryptFramed({ data: [{ brand_id: 1, prices: [] }] }, KEY));
+    try {
+      const result = await verifyMirror(mirrors.bases[0], undefined, KEY);
+      expect(result.ok).toBe(false);
+      expect(result.lines.filter((l) => l.includes('myPetrol_20260219.txt'))).toEqual([
+        '19-Feb-2026  myPetrol_20260219.txt: holds no price the app can show, which it takes for half an upload',
+      ]);
+    } finally {
+      fs.writeFileSync(file, newest);
     }
   });
 
@@ -196,6 +212,19 @@ describe('the key of verify-mirror', () => {
   it.each<{ name: string; env: string | undefined; flags: string[]; says: string }>([
     { name: 'none given', env: undefined, flags: [], says: 'verify-mirror: VITE_KEY_DECRYPTION is not set' },
     { name: 'the demo key without --demo', env: DEMO_KEY, flags: [], says: 'is the demo key of .env.demo' },
+    // Only the first 32 characters are the key.
+    ...['-new', 'ProductionLookalikeTail'].map((tail) => ({
+      name: `the demo key ending in ${tail} without --demo`,
+      env: DEMO_KEY.slice(0, 32) + tail,
+      flags: [],
+      says: 'is the demo key of .env.demo',
+    })),
+    {
+      name: 'a lookalike of the demo key with --demo',
+      env: `${DEMO_KEY}x`,
+      flags: ['--demo'],
+      says: 'verify-mirror: --demo: using the demo key',
+    },
     { name: '--demo', env: undefined, flags: ['--demo'], says: 'verify-mirror: --demo: using the demo key' },
   ])('$name', async ({ env, flags, says }) => {
     vi.stubEnv('VITE_KEY_DECRYPTION', env);

@@ -12,7 +12,8 @@ import { reportError } from './guardedScope';
 import { OverviewPage } from './OverviewPage';
 import type { OverviewPageState } from './OverviewPageState';
 import { platform } from '../platform';
-import { listenForDeviceBack, router, ROUTE_OVERVIEW, ROUTE_SETTINGS } from './router';
+import { privacyModule } from './privacyModule';
+import { listenForDeviceBack, router, ROUTE_OVERVIEW, ROUTE_PRIVACY, ROUTE_SETTINGS } from './router';
 import { settingsModule } from './settingsModule';
 import { darkTheme, lightTheme, themeVariables, type Theme } from './theme';
 
@@ -31,9 +32,18 @@ function SettingsSlot({ theme }: { theme: Theme }): ReactNode {
   );
 }
 
+/** The privacy notice, drawn once its code is there; code that cannot be had closes it again. */
+function PrivacySlot(): ReactNode {
+  const page = useLazyModule(privacyModule, true, (error) => {
+    void restartIntoNewRelease(error).then((restarting) => restarting || router.pop());
+  });
+  return page ? <page.default /> : <LoadingIndicator fill />;
+}
+
 const PAGES: Record<string, (theme: Theme, overview: OverviewPageState) => ReactNode> = {
   [ROUTE_OVERVIEW]: (_theme, overview) => <OverviewPage state={overview} />,
   [ROUTE_SETTINGS]: (theme) => <SettingsSlot theme={theme} />,
+  [ROUTE_PRIVACY]: () => <PrivacySlot />,
 };
 
 /** Puts a theme on the page: its colours as custom properties of the root element. */
@@ -69,7 +79,7 @@ export function App(props: { overview: OverviewPageState }): ReactNode {
   // Before the first paint, so a stored dark theme never shows a light frame.
   useLayoutEffect(() => {
     applyTheme(theme);
-    // Light status bar icons on the dark theme; the bar continues the app bar's colour.
+    // The bar continues the app bar's colour; its icons are the ones that read better on it.
     platform()
       .statusBar.follow({ dark: theme.isDark, barColor: theme.palette.primary.main })
       .catch(reportError);

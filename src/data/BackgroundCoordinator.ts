@@ -6,10 +6,16 @@ import { mirrorAnswers } from './mirrorAnswers';
 import { languageFor } from '../config/textLanguage';
 import { Completer } from '../lib/Completer';
 import { debugLog } from '../lib/debugLog';
+import { markOnce } from '../lib/startMarks';
 import { HttpRequester } from './HttpRequester';
 import { EmptyAnswer, emptyAnswersOf } from './EmptyAnswer';
-import { decryptDataFromServer, PayloadFormatError, prepareDecryptionKey } from './payloadCipher';
-import { DATE_LIST_KEY, priceFileKey, savedCopy, type SavedValue } from './SavedCopy';
+import {
+  decryptDataFromServer,
+  encryptFramed,
+  PayloadFormatError,
+  prepareDecryptionKey,
+} from './payloadCipher';
+import { DATE_LIST_KEY, priceFileKey, savedCopy, savedTextLimit, type SavedValue } from './SavedCopy';
 
 /** Shorter answers are no answer at all; counted before trimming. */
 export const MIN_ANSWER_LENGTH = 25;
@@ -68,7 +74,9 @@ export class BackgroundCoordinator {
 
   /**
    * The "data" value of the data set as `usable` reads it, or null when this attempt gave nothing
-   * usable (the mirror is switched then). Fails only for a configuration fault.
+   * usable (the mirror is switched then). A value comes back exactly for a usable answer, one the
+   * page can show; an answer that reads but holds nothing to show is null like a failed one (see
+   * `nothingToShow`). Fails only for a configuration fault.
    */
   async get4DResults<T = unknown>(
     type: B4D_TYPES,
@@ -81,7 +89,7 @@ export class BackgroundCoordinator {
     const value = await this._attempt(type, suffix, usable);
     mirrorAnswers().report(value.value !== null ? 'usable' : value.arrived ? 'unreadable' : 'unreachable');
     if (copy && value.text) {
-      if (options.keepCopy !== false) copy.keep(key, value.text, value.value);
+      if (options.keepCopy !== false) copy.keep(key, await keptText(key, value), value.value);
     } else if (copy) copy.noteFailure(key);
     return value.value;
   }
@@ -135,13 +143,7 @@ export class BackgroundCoordinator {
     type: B4D_TYPES,
     suffix: string | null,
     usable: UsableData<T>,
-  ): Promise<{
-    value: T | null;
-    /** the answer to keep; empty when it is not usable */
-    text: string;
-    /** whether the mirror gave an answer at all */
-    arrived?: boolean;
-  }> {
+  ): Promise<Attempt<T>> {
     const product = this._productConfiguration;
     // One look at the mirror in use: its position is what a failure here is counted against.
     const { index, entry } = product.currentMirror(type, suffix);
@@ -156,8 +158,8 @@ export class BackgroundCoordinator {
       this._failedAt(type, suffix, url, index);
       return { value: null, text: '' };
     }
-
     const arrived = true;
+
     const trimmed = text.trim();
     if (!entry.keyDecryption) throw new Error(`No decryption key for ${entry.toDiagnosticText()}`);
     let processedData: Record<string, unknown>;
@@ -172,9 +174,9 @@ export class BackgroundCoordinator {
     }
     const data = Object.hasOwn(processedData, 'data') ? processedData.data : null;
     if (data == null) {
+      // Undecryptable, or no "data": the mirror's fault, counted once like any other.
       debugLog('get4DResults: no data in the answer of', entry.toDiagnosticText());
-      emptyAnswersOf(product).other(savedCopyKey(type, suffix), url);
-      product.switchServer();
+      this._failedAt(type, suffix, url, index);
       return { value: null, text: '', arrived };
     }
 
@@ -192,11 +194,20 @@ export class BackgroundCoordinator {
       return { value: null, text: '', arrived };
     }
     emptyAnswersOf(product).answered(savedCopyKey(type, suffix));
-    return { value, text: trimmed, arrived };
+    markOnce(suffix ? 'price file read' : `${savedCopyKey(type, suffix)} read`);
+    return { value, text: trimmed, data, keyText: entry.keyDecryption.slice(0, 32), arrived };
   }
   /**
-   * An answer with nothing to show counts against its mirror like a wrong file, and is never
-   * kept; once both mirrors have given one in a row it is what the page gets.
+   * Whether both mirrors' last answers for the data set read but held nothing to show (an
+   * `EmptyAnswer`): the page then says there is nothing, unless a saved copy stands in.
+   */
+  nothingToShow(type: B4D_TYPES, suffix: string | null = null): boolean {
+    return emptyAnswersOf(this._productConfiguration).fromBoth(savedCopyKey(type, suffix));
+  }
+
+  /**
+   * An answer with nothing to show is no answer: it counts against its mirror like a wrong file
+   * and is never kept, so once both mirrors have failed the saved copy stands in.
    */
   private _emptyAt<T>(
     type: B4D_TYPES,
@@ -204,11 +215,11 @@ export class BackgroundCoordinator {
     url: string,
     index: number,
     empty: EmptyAnswer,
-  ): { value: T | null; text: string } {
+  ): Attempt<T> {
     this._failedAt(type, suffix, url, index);
     const both = emptyAnswersOf(this._productConfiguration).gave(savedCopyKey(type, suffix), url);
     debugLog('get4DResults:', empty.message, both ? 'from both mirrors' : 'from one mirror');
-    return { value: both ? (empty.value as T) : null, text: '' };
+    return { value: null, text: '' };
   }
 
   /** Counts a failed answer against the mirror that gave it; it also ends that mirror's run of empty answers. */
@@ -217,4 +228,32 @@ export class BackgroundCoordinator {
     emptyAnswersOf(product).other(savedCopyKey(type, suffix), url);
     product.failedAt(index);
   }
+}
+
+interface Attempt<T> {
+  value: T | null;
+  /** The answer to keep; empty when it is not usable. */
+  text: string;
+  /** Its decoded "data", and the key it decrypts with. */
+  data?: unknown;
+  keyText?: string;
+  /** Whether the mirror gave an answer at all, usable or not. */
+  arrived?: boolean;
+}
+
+/**
+ * The text the saved copy keeps of a usable answer: as it came, or for a date list too long to
+ * keep, its newest dates (the list is oldest first), framed anew with the same key.
+ */
+async function keptText(key: string, attempt: Attempt<unknown>): Promise<string> {
+  const limit = savedTextLimit(key);
+  const { text, data, keyText } = attempt;
+  if (text.length <= limit || key !== DATE_LIST_KEY || !Array.isArray(data) || !keyText) return text;
+  let count = Math.floor((data.length * limit * 0.9) / text.length);
+  while (count > 0) {
+    const framed = await encryptFramed({ data: data.slice(-count) }, keyText);
+    if (framed.length <= limit) return framed;
+    count = Math.floor(count * 0.8);
+  }
+  return text;
 }

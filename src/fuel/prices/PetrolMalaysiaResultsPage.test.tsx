@@ -93,7 +93,7 @@ afterEach(() => {
 });
 
 describe('PetrolMalaysiaResultsPage', () => {
-  it('shows the waiting indicator before the pass is over', async () => {
+  it('shows the waiting indicator before the wait is over', async () => {
     const ready = new Completer<void>();
     applyTheme(lightTheme({ pageType: C4D_PAGE_TYPE.MY_PETROL }));
     render(
@@ -196,7 +196,8 @@ describe('PetrolMalaysiaResultsPage', () => {
   ])('a price of %s', async (_, price, delta, text, change) => {
     await drawPage({
       type: B4D_TYPES.MY_PETROL_OVERVIEW,
-      file: [{ brand_id: 6, prices: [grade(1, price, delta)] }],
+      // Beside a possible price, so that the file has one to show.
+      file: [{ brand_id: 6, prices: [grade(1, price, delta), grade(2, 3.05, 0)] }],
     });
     const c = cell(screen.getByTestId('government-box'), 'RON95');
     expect(within(c).getByTestId('price-text')).toHaveTextContent(

@@ -1,16 +1,18 @@
 import type { ReactNode } from 'react';
 import { argb } from '../../config/icons';
 import { lookupIn } from '../../config/LocalizedTexts';
-import { languageFor } from '../../config/textLanguage';
 import type { B4D_TYPES } from '../../config/pageTypes';
 import { targetedPriceTexts } from '../../config/targetedTexts';
-import { changeInWords, gradeColor, priceText, TrendIcon, trendOf } from '../prices/FuelPriceCell';
-import { MY_FUEL_TYPE, TARGETED_DIESEL_TYPES, TARGETED_PETROL_TYPES } from '../fuelTypes';
+import { priceText } from '../prices/FuelPriceCell';
+import { MY_FUEL_TYPE } from '../fuelTypes';
 import { governmentHistory, HistoryButton, type HistorySubject } from '../history/historySubject';
 import type { MyFuelPriceData, MySingleFuelTypePriceData } from '../MyFuelPriceData';
 import { sized, targetedItemHeight, targetedPrices } from './targetedPrices';
 import type { DisplayRules, PriceSizes } from '../prices/priceLayout';
+import { accentOf, languageOf, targetedChange, type TextLanguageSource } from './TargetedChange';
 import './targetedPrices.css';
+
+export { listGrade, type TextLanguageSource } from './TargetedChange';
 
 /** "Targeted and regional prices": the strip's name for screen readers. */
 export const TEXT_TARGETED_PRICES = 20011;
@@ -24,66 +26,59 @@ const NOTE_TEXTS: ReadonlyMap<MY_FUEL_TYPE, number> = new Map([
   [MY_FUEL_TYPE.DIESEL_BUDI, 20016],
 ]);
 
-/** The list grade a targeted or regional price stands beside (RON 95, Diesel); any other grade itself. */
-export function listGrade(grade: MY_FUEL_TYPE): MY_FUEL_TYPE {
-  if (TARGETED_PETROL_TYPES.includes(grade)) return MY_FUEL_TYPE.RON95;
-  if (TARGETED_DIESEL_TYPES.includes(grade)) return MY_FUEL_TYPE.DIESEL;
-  return grade;
-}
-
-/** Whose language the strip speaks: the device's, known once its facts are in. */
-export interface TextLanguageSource {
-  readonly deviceLanguage: string;
-}
-
-function lookup(source: TextLanguageSource, id: number | undefined): string {
-  if (id === undefined) return '';
-  let language = '';
-  try {
-    language = source.deviceLanguage;
-  } catch {
-    // Not known yet: English serves.
-  }
-  // A language chosen on the settings page goes before the device's.
-  return lookupIn(targetedPriceTexts, languageFor(language), id);
+function lookup(language: string, id: number | undefined): string {
+  return id === undefined ? '' : lookupIn(targetedPriceTexts, language, id);
 }
 
 function TargetedPrice(props: {
   record: MySingleFuelTypePriceData;
-  note: string;
+  data: readonly MyFuelPriceData[];
+  language: string;
   offset: number;
+  compact: boolean;
+  isDark: boolean;
   history: { dataSet: B4D_TYPES; onShow: (subject: HistorySubject) => void } | null;
 }) {
-  const { record, note, offset, history } = props;
+  const { record, data, language, offset, compact, isDark, history } = props;
+  const note = lookup(language, NOTE_TEXTS.get(record.fuelType));
   const price = priceText(record.price, true);
-  const trend = trendOf(record.delta);
-  const change = trend !== null && trend !== 'none' ? (record.deltaText ?? '') : '';
-  const spoken = [record.fuelType.displayName, price, note, changeInWords(trend, record.delta)]
+  // A compact line drops the currency, as the bands' prices do, so name and price share it.
+  const shownPrice = compact ? priceText(record.price, false) : price;
+  // A compact line is a little smaller, so a name and its price share it on a narrow screen.
+  const priceSize = sized(compact ? 16 : 18, offset);
+  const change = targetedChange(record, data, language, {
+    change: sized(compact ? 12 : 13, offset),
+    icon: sized(compact ? 14 : 18, offset),
+  });
+  const spoken = [record.fuelType.displayName, price, note, change.spoken]
     .filter((part) => part !== '')
     .join(', ');
-  const priceSize = sized(18, offset);
   return (
     <li
-      className="targeted__item"
+      className={compact ? 'targeted__item targeted__item--compact' : 'targeted__item'}
       data-testid="targeted-price"
       data-grade={record.fuelType.name}
-      style={{ minHeight: targetedItemHeight(offset) }}
+      style={{
+        minHeight: targetedItemHeight(offset, compact),
+        borderLeftColor: argb(accentOf(record.fuelType, isDark)),
+      }}
     >
       <span className="sr-only">{spoken}</span>
-      <span className="targeted__name" aria-hidden="true" style={{ fontSize: sized(15, offset) }}>
+      <span
+        className="targeted__name"
+        aria-hidden="true"
+        style={{ fontSize: sized(compact ? 12 : 15, offset) }}
+      >
         {record.fuelType.displayName}
       </span>
       {/* The price and its change wrap as one. */}
       <span className="targeted__value" aria-hidden="true">
         <span className="targeted__price" data-testid="targeted-price-text" style={{ fontSize: priceSize }}>
-          {price}
+          {shownPrice}
         </span>
-        <span className="targeted__change" style={{ fontSize: sized(13, offset) }}>
-          {change !== '' && <span data-testid="targeted-change-text">{change}</span>}
-          {trend !== null && <TrendIcon trend={trend} size={priceSize} />}
-        </span>
+        {change.shown}
       </span>
-      {note !== '' && (
+      {note !== '' && !compact && (
         <span className="targeted__note" aria-hidden="true" style={{ fontSize: sized(12, offset) }}>
           {note}
         </span>
@@ -101,7 +96,7 @@ function TargetedPrice(props: {
 /**
  * What most drivers pay where it differs from the list price: the targeted RON 95 on the petrol
  * tab, East Malaysia's diesel and the diesel schemes on the diesel tab. Nothing when the date has
- * none of them.
+ * none of them. The prices stand in one column, each with its own accent.
  */
 export function TargetedPriceStrip(props: {
   data: readonly MyFuelPriceData[];
@@ -111,27 +106,34 @@ export function TargetedPriceStrip(props: {
   dataSet?: B4D_TYPES;
   /** Opens a price's history; without it the prices are not buttons. */
   onShowHistory?: (subject: HistorySubject) => void;
+  /** The driver's own price, which leads the tab above the strip. */
+  except?: MY_FUEL_TYPE | null;
+  /** One line per price, for short screens. */
+  compact?: boolean;
+  isDark?: boolean;
 }): ReactNode {
   const { data, rules, sizes, device, dataSet, onShowHistory } = props;
-  const prices = targetedPrices(data, rules);
+  const prices = targetedPrices(data, rules, props.except ?? null);
   if (prices.length === 0) return null;
   const history = dataSet !== undefined && onShowHistory ? { dataSet, onShow: onShowHistory } : null;
-  // The colour of the column the first price stands beside, as its header shows it.
-  const accent = listGrade(prices[0].fuelType);
+  const language = languageOf(device);
   return (
     <section
-      className="targeted"
+      className={props.compact ? 'targeted targeted--compact' : 'targeted'}
       data-testid="targeted-strip"
-      aria-label={lookup(device, TEXT_TARGETED_PRICES)}
-      style={{ width: sizes.bandWidth, borderLeftColor: argb(gradeColor(accent) ?? 0xffffffff) }}
+      aria-label={lookup(language, TEXT_TARGETED_PRICES)}
+      style={{ width: sizes.bandWidth }}
     >
       <ul className="targeted__list">
         {prices.map((record) => (
           <TargetedPrice
             key={record.fuelType.name}
             record={record}
-            note={lookup(device, NOTE_TEXTS.get(record.fuelType))}
+            data={data}
+            language={language}
             offset={sizes.offset}
+            compact={props.compact ?? false}
+            isDark={props.isDark ?? false}
             history={history}
           />
         ))}

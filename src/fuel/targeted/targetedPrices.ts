@@ -1,7 +1,7 @@
 // Which targeted and regional official prices a tab shows, and the room their strip takes: what the
 // page knows before the strip itself has loaded.
 import { isPossiblePrice } from '../prices/FuelPriceCell';
-import { MY_FUEL_BRAND, TARGETED_DIESEL_TYPES, TARGETED_PETROL_TYPES } from '../fuelTypes';
+import { MY_FUEL_BRAND, TARGETED_DIESEL_TYPES, TARGETED_PETROL_TYPES, type MY_FUEL_TYPE } from '../fuelTypes';
 import type { MyFuelPriceData, MySingleFuelTypePriceData } from '../MyFuelPriceData';
 import type { DisplayRules } from '../prices/priceLayout';
 
@@ -12,6 +12,8 @@ import type { DisplayRules } from '../prices/priceLayout';
 export function targetedPrices(
   data: readonly MyFuelPriceData[],
   rules: DisplayRules,
+  /** A grade shown elsewhere on the tab (the driver's own price, leading it). */
+  except: MY_FUEL_TYPE | null = null,
 ): MySingleFuelTypePriceData[] {
   if (!rules.showGovernment) return [];
   const government = data.find((r) => r.brand === MY_FUEL_BRAND.MYGOVERNMENT);
@@ -22,6 +24,7 @@ export function targetedPrices(
   ];
   const found: MySingleFuelTypePriceData[] = [];
   for (const grade of grades) {
+    if (grade === except) continue;
     const record = government.prices.find((p) => p.fuelType === grade);
     if (record && record.price !== null && isPossiblePrice(record.price)) found.push(record);
   }
@@ -31,6 +34,9 @@ export function targetedPrices(
 /** Text sizes follow the text size setting, but never below what can still be read. */
 export const sized = (points: number, offset: number): number => Math.max(9, points + offset);
 
-/** The height of one price of the strip when nothing wraps: its price line, its note line, padding. */
-export const targetedItemHeight = (offset: number): number =>
-  10 + 1.2 * sized(18, offset) + 1.2 * sized(12, offset);
+/**
+ * The height of one price of the strip when nothing wraps: its price line, its note line (none on
+ * a compact strip), padding.
+ */
+export const targetedItemHeight = (offset: number, compact = false): number =>
+  compact ? 2 + 1.1 * sized(16, offset) : 10 + 1.2 * sized(18, offset) + 1.2 * sized(12, offset);
