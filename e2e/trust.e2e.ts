@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { appUrl, expect, resetMirrors, SCREENSHOT_DIR, setFault, test } from './helpers';
+import { appUrl, expect, resetMirrors, SCREENSHOT_DIR, seedDriverAnswers, setFault, test } from './helpers';
 
 async function openApp(page: Page): Promise<void> {
   await page.goto(appUrl());
@@ -145,6 +145,7 @@ async function newPage(browser: Browser, size: (typeof SIZES)[number], locale: s
     deviceScaleFactor: size.scale,
     locale,
   });
+  await seedDriverAnswers(context);
   return { context, page: await context.newPage() };
 }
 
@@ -176,12 +177,16 @@ for (const size of SIZES) {
             const lineHeight = parseFloat(getComputedStyle(el).lineHeight);
             return Math.round(r.height / lineHeight);
           });
-          return { whole: band.top >= body.top && band.bottom <= body.bottom, lines };
+          return {
+            whole: band.top >= body.top && band.bottom <= body.bottom,
+            lines,
+            at: `band ${band.top}-${band.bottom} in ${body.top}-${body.bottom}`,
+          };
         });
         await page.screenshot({
           path: `${SCREENSHOT_DIR}/trust-lines-${size.name}-${locale}${dark ? '-dark' : ''}.png`,
         });
-        expect(seen.whole, 'a whole band on the first screen').toBe(true);
+        expect(seen.whole, `a whole band on the first screen: ${seen.at}`).toBe(true);
         // Each line one line, but at 200 % zoom, where a long one may take two.
         for (const n of seen.lines) expect(n).toBeLessThanOrEqual(size.name === 'zoom200' ? 2 : 1);
       } finally {

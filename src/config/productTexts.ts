@@ -68,6 +68,16 @@ export const APP_ROWS: readonly Row[] = [
   [20118, 'down {0}', '下降 {0}', 'giảm {0}', '{0} 値下がり', 'turun {0}'],
   [20119, '{0} price history', '{0} 价格历史', 'Lịch sử giá {0}', '{0} の価格の履歴', 'Sejarah harga {0}'],
   [20120, 'Government {0}', '政府 {0}', '{0} của Chính phủ', '政府 {0}', '{0} Kerajaan'],
+  // In place of the pages when drawing them failed.
+  [
+    20121,
+    'Something went wrong.',
+    '出错了。',
+    'Đã xảy ra lỗi.',
+    '問題が発生しました。',
+    'Berlaku kesilapan.',
+  ],
+  [20122, 'Reload', '重新加载', 'Tải lại', '再読み込み', 'Muat semula'],
   // When no mirror gave usable prices: what happened, the saved copy shown, and a way to try again.
   [
     20130,
@@ -137,6 +147,8 @@ export const TEXT_UP = 20117;
 export const TEXT_DOWN = 20118;
 export const TEXT_PRICE_HISTORY = 20119;
 export const TEXT_GOVERNMENT_GRADE = 20120;
+export const TEXT_WENT_WRONG = 20121;
+export const TEXT_RELOAD = 20122;
 export const TEXT_GOVERNMENT_PRICE = 306;
 export const TEXT_PRICE_UPDATED_AT = 302;
 export const TEXT_UNREACHABLE = 20130;

@@ -1,5 +1,6 @@
 import { lookupIn } from '../config/LocalizedTexts';
 import { settingsTexts } from '../config/texts';
+import { languageFor } from '../config/textLanguage';
 import { debugLog } from '../lib/debugLog';
 import { Observable } from '../lib/Observable';
 import { showMessageToast } from '../ui/messageToast';
@@ -124,7 +125,8 @@ export class SettingsHolder {
     } catch {
       // facts not gathered yet: English
     }
-    showMessageToast(lookupIn(settingsTexts, language, TEXT_SETTINGS_NOT_SAVED));
+    // A language chosen on the settings page goes before the device's.
+    showMessageToast(lookupIn(settingsTexts, languageFor(language), TEXT_SETTINGS_NOT_SAVED));
   }
 
   private _publishStored(): void {

@@ -42,7 +42,8 @@ export function PriceFacts(props: {
       {mainWords(TEXT_NO_NEWER, dayText(stale, language))}
     </strong>
   );
-  const style = { fontSize: Math.max(11, 12 + props.offset / 2) };
+  // Smaller where the screen is short, so a whole band still fits under the date.
+  const style = { fontSize: Math.max(11, (shortScreen ? 11 : 12) + props.offset / 2) };
   if (part === 'bottom') {
     return (
       <div className="price-facts price-facts--bottom" data-testid="price-facts-bottom" style={style}>
