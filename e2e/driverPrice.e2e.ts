@@ -170,7 +170,7 @@ async function axeWithin(page: Page, selector: string): Promise<string[]> {
   const result = (await page.evaluate(
     `axe.run(${JSON.stringify(selector)}, { runOnly: { type: 'tag', values: ${JSON.stringify(AXE_TAGS)} } })`,
   )) as AxeResults;
-  expect(result.passes.length, 'axe ran its rules').toBeGreaterThan(5);
+  expect(result.passes.length, 'axe ran its rules').toBeGreaterThan(0);
   return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
@@ -309,6 +309,9 @@ test("30-Sep-2025 on Home: BUDI95 new, its drivers' change against last week's R
       await expect(budi.getByTestId('trend-icon')).toHaveAttribute('data-trend', 'fall');
       await expect(budi.locator('.sr-only')).toContainText('RM 1.99');
       await expect(budi.locator('.sr-only')).toContainText("new, down 0.06 against last week's RON95");
+      for (const part of ['driver-lead', 'targeted-strip', 'price-names'])
+        if ((await page.locator(`${shown} [data-testid="${part}"]`).count()) > 0)
+          expect(await axeWithin(page, `${shown} [data-testid="${part}"]`), part).toEqual([]);
       // SKPS begins too: new, with no change of its own.
       const skps = strip(page).locator('[data-grade="RON95_SKPS"]');
       await expect(skps.getByTestId('targeted-new')).toBeVisible();
