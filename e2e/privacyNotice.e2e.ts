@@ -32,6 +32,10 @@ async function openNotice(page: Page, rowName: string, settings = 'Settings'): P
   await expect(page.locator('[data-route="/ProjectSettingsPage"]')).toBeVisible();
   const row = page.getByRole('button', { name: rowName });
   await row.focus();
+  await page.screenshot({
+    path: path.join(SCREENSHOT_DIR, `privacy-row-${rowName}.png`),
+    animations: 'disabled',
+  });
   await page.keyboard.press('Enter');
   await expect(page.locator('[data-route="/PrivacyNoticePage"]')).toBeVisible();
 }

@@ -208,8 +208,13 @@ function LoaderResult({
   // Another tab is shown from its top: its date row and headers, not the old tab's scroll position.
   const area = useRef<HTMLDivElement | null>(null);
   const tab = page?._g4dPageType;
+  const shownTab = useRef(tab);
   useLayoutEffect(() => {
-    if (area.current) area.current.scrollTop = 0;
+    // Only from one tab to another: the first area is at its top already, and setting it would
+    // lay the page out at once, in the middle of its first drawing.
+    const before = shownTab.current;
+    shownTab.current = tab;
+    if (before !== undefined && before !== tab && area.current) area.current.scrollTop = 0;
   }, [tab]);
   const selected = state.dates.selectedPetrolPriceDate;
   if (!done || !page || !selected) {
@@ -260,6 +265,8 @@ function Banner({ state, portrait }: { state: OverviewPageState; portrait: boole
   return (
     <aside aria-label={mainWords(TEXT_ADVERTISEMENT)}>
       <banner.AdMobBannerAd
+        // A tracking answer or a consent change that comes after the banner loads brings a new one.
+        key={ads.bannerRequest().nonPersonalizedAds ? 'non-personalised' : 'personalised'}
         adUnitId={ads.adMobBannerId}
         uncovered={state.bannerUncovered}
         request={() => ads.bannerRequest()}

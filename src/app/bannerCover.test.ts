@@ -14,7 +14,7 @@ vi.mock('../fuel/prices/PetrolMalaysiaResultsPageState', () => ({
     dropLoadedPrices = vi.fn();
     setState = vi.fn();
     dispose = vi.fn();
-    newestPass = Promise.resolve();
+    newestWait = Promise.resolve();
     constructor(readonly params: unknown) {}
   },
 }));

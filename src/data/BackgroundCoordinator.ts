@@ -5,6 +5,7 @@ import { myPetrolResultsTexts } from '../config/productTexts';
 import { languageFor } from '../config/textLanguage';
 import { Completer } from '../lib/Completer';
 import { debugLog } from '../lib/debugLog';
+import { markOnce } from '../lib/startMarks';
 import { HttpRequester } from './HttpRequester';
 import { EmptyAnswer, emptyAnswersOf } from './EmptyAnswer';
 import {
@@ -190,6 +191,7 @@ export class BackgroundCoordinator {
       return { value: null, text: '' };
     }
     emptyAnswersOf(product).answered(savedCopyKey(type, suffix));
+    markOnce(suffix ? 'price file read' : `${savedCopyKey(type, suffix)} read`);
     return { value, text: trimmed, data, keyText: entry.keyDecryption.slice(0, 32) };
   }
   /**

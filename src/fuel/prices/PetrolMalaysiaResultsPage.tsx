@@ -244,21 +244,21 @@ export function PetrolMalaysiaResultsPage({ state }: PetrolMalaysiaResultsPagePr
   // On a screen as short as a phone's at 200 % zoom or in landscape the strip takes one line per
   // price, so a whole band is still on the first screen.
   const shortScreen = screen.height <= SHORT_SCREEN_HEIGHT;
-  return <ResultsPass state={state} sizes={sizes} isDark={isDark} shortScreen={shortScreen} />;
+  return <PricesOrWaiting state={state} sizes={sizes} isDark={isDark} shortScreen={shortScreen} />;
 }
 
 /**
- * What a drawing of the page shows as its wait goes on. It listens to the pass itself, so a pass
+ * What a drawing of the page shows as its wait goes on. It listens to the wait itself, so a wait
  * that ends redraws only this part.
  */
-function ResultsPass(props: {
+function PricesOrWaiting(props: {
   state: PetrolMalaysiaResultsPageState;
   sizes: PriceSizes;
   isDark: boolean;
   shortScreen: boolean;
 }): ReactNode {
   const { state, sizes, isDark, shortScreen } = props;
-  const waiting = useObservable(state.passState).waiting;
+  const waiting = useObservable(state.waitState).waiting;
   const obtained = useObservable(state.obtained);
 
   let shown: { data: readonly MyFuelPriceData[] | null; savedAt: number | null } | null = null;
