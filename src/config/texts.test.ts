@@ -77,7 +77,8 @@ describe("the app's own texts", () => {
     const { APP_ROWS } = await import('./productTexts');
     const { HISTORY_ROWS } = await import('./historyTexts');
     for (const [id, ...wordings] of [...APP_ROWS, ...HISTORY_ROWS]) {
-      expect(wordings, `text ${id}`).toHaveLength(4);
+      // en, zh, vi, ja, and ms where it has been written already.
+      expect(wordings.length, `text ${id}`).toBeGreaterThanOrEqual(4);
       const blanks = (t: string | undefined) => (t ?? '').match(/\{\d\}/g)?.sort() ?? [];
       for (const t of wordings) {
         expect(t, `text ${id}`).not.toBe('');
