@@ -267,7 +267,6 @@ export class OverviewPageState extends StateHolder {
       date,
       dataToShare: this.dataToShare,
       configuration: this.configuration,
-      productConfiguration: this.productConfiguration,
       coordinator: this.coordinator,
       settings: this.settings,
       onShowHistory: (subject) => this.openHistory(subject),

@@ -5,19 +5,13 @@ import { myPetrolResultsTexts } from '../config/productTexts';
 import { Completer } from '../lib/Completer';
 import { debugLog } from '../lib/debugLog';
 import { HttpRequester } from './HttpRequester';
-import { EmptyAnswer, emptyAnswersOf } from './EmptyAnswer';
+import { EmptyAnswer, EmptyAnswers } from './EmptyAnswer';
+import type { GetOptions, ResultsSource, UsableData } from './ResultsSource';
 import { decryptDataFromServer, PayloadFormatError, prepareDecryptionKey } from './payloadCipher';
 import { DATE_LIST_KEY, priceFileKey, savedCopy, type SavedValue } from './SavedCopy';
 
 /** Shorter answers are no answer at all; counted before trimming. */
 export const MIN_ANSWER_LENGTH = 25;
-
-/**
- * What the caller makes of the decoded "data" value; null, or a throw, means the answer cannot be
- * used for the data set asked for (the date list served in place of a price file, for example).
- * An `EmptyAnswer` thrown says it reads but holds nothing to show.
- */
-export type UsableData<T> = (data: unknown) => T | null;
 
 /** Where a data set's answer goes in the saved copy: the date list, or a price file by its name. */
 export function savedCopyKey(type: B4D_TYPES, suffix: string | null): string {
@@ -25,22 +19,19 @@ export function savedCopyKey(type: B4D_TYPES, suffix: string | null): string {
   return type === B4D_TYPES.MY_PETROL_AVAILABLE_DATES ? DATE_LIST_KEY : `set:${type.name}`;
 }
 
-export interface GetOptions {
-  /** Whether a usable answer goes into the saved copy; false for reads that no page shows. */
-  keepCopy?: boolean;
-}
-
 export interface CoordinatorConfiguration {
   preferences: { deviceInfoCompleter: Completer<void>; deviceLanguage: string };
 }
 
 /** What a page uses to obtain one data set: one attempt, with mirror fail-over for the next one. */
-export class BackgroundCoordinator {
+export class BackgroundCoordinator implements ResultsSource {
   readonly ready = new Completer<void>();
   readonly configuration: CoordinatorConfiguration;
   requester: HttpRequester;
   private readonly _productConfiguration: ProductConfiguration;
   private _texts: LocalizedTexts | null = null;
+  /** The addresses whose last answer was empty, per data set: like the mirror index, one for the process. */
+  private readonly _emptyAnswers = new EmptyAnswers();
 
   constructor(configuration: CoordinatorConfiguration, productConfiguration: ProductConfiguration) {
     this.configuration = configuration;
@@ -162,7 +153,7 @@ export class BackgroundCoordinator {
     const data = Object.hasOwn(processedData, 'data') ? processedData.data : null;
     if (data == null) {
       debugLog('get4DResults: no data in the answer of', entry.toDiagnosticText());
-      emptyAnswersOf(product).other(savedCopyKey(type, suffix), url);
+      this._emptyAnswers.other(savedCopyKey(type, suffix), url);
       product.switchServer();
       return { value: null, text: '' };
     }
@@ -180,7 +171,7 @@ export class BackgroundCoordinator {
       this._failedAt(type, suffix, url, index);
       return { value: null, text: '' };
     }
-    emptyAnswersOf(product).answered(savedCopyKey(type, suffix));
+    this._emptyAnswers.answered(savedCopyKey(type, suffix));
     return { value, text: trimmed };
   }
   /**
@@ -195,15 +186,14 @@ export class BackgroundCoordinator {
     empty: EmptyAnswer,
   ): { value: T | null; text: string } {
     this._failedAt(type, suffix, url, index);
-    const both = emptyAnswersOf(this._productConfiguration).gave(savedCopyKey(type, suffix), url);
+    const both = this._emptyAnswers.gave(savedCopyKey(type, suffix), url);
     debugLog('get4DResults:', empty.message, both ? 'from both mirrors' : 'from one mirror');
     return { value: both ? (empty.value as T) : null, text: '' };
   }
 
   /** Counts a failed answer against the mirror that gave it; it also ends that mirror's run of empty answers. */
   private _failedAt(type: B4D_TYPES, suffix: string | null, url: string, index: number): void {
-    const product = this._productConfiguration;
-    emptyAnswersOf(product).other(savedCopyKey(type, suffix), url);
-    product.failedAt(index);
+    this._emptyAnswers.other(savedCopyKey(type, suffix), url);
+    this._productConfiguration.failedAt(index);
   }
 }

@@ -1,5 +1,3 @@
-import { C4D_PAGE_TYPE } from '../config/pageTypes';
-import type { ProductConfiguration } from '../config/ProductConfiguration';
 import type {
   PetrolMalaysiaResultsPageParams,
   PricePageConfiguration,
@@ -28,7 +26,6 @@ export function pricePageParams(
       isDarkTheme: new Observable(dark ?? false),
       preferences: {},
     } as unknown as PricePageConfiguration,
-    productConfiguration: { pageType: C4D_PAGE_TYPE.MY_PETROL } as unknown as ProductConfiguration,
     ...rest,
   };
 }

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { B4D_TYPES } from '../../config/pageTypes';
 import { showMessageToast } from '../../ui/messageToast';
 import { datesNewestFirst } from './availableDates';
-import { DateListState, type DateListSource } from './DateListState';
+import { DateListState } from './DateListState';
 import { PetrolPriceDate } from '../PetrolPriceDate';
-import { fakeGet4DResults } from '../../testing/fakeResults';
+import { fakeGet4DResults, fakeResultsSource } from '../../testing/fakeResults';
 
 vi.mock('../../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
 
@@ -15,7 +15,7 @@ const MAY = [
 ];
 
 function host(answer: unknown, get4DResults = fakeGet4DResults(() => answer)) {
-  const source: DateListSource = { get4DResults, texts: { lookupText: (id: number) => `text ${id}` } };
+  const source = { ...fakeResultsSource(), get4DResults };
   return Object.assign(new DateListState(source, vi.fn()), { get4DResults });
 }
 

@@ -1,5 +1,5 @@
 import { B4D_TYPES } from '../../config/pageTypes';
-import type { UsableData } from '../../data/BackgroundCoordinator';
+import type { ResultsSource } from '../../data/ResultsSource';
 import { debugLog } from '../../lib/debugLog';
 import { monotonicNow } from '../../lib/monotonicClock';
 import { showMessageToast } from '../../ui/messageToast';
@@ -10,17 +10,6 @@ export const TEXT_NO_INTERNET = 1005;
 export const TEXT_NO_RESULTS = 502;
 /** The least time between the starts of two attempts at the date list. */
 export const DATE_LIST_RETRY_GAP_MS = 1000;
-
-/** What the date list needs of the coordinator. */
-export interface DateListSource {
-  get4DResults<T>(type: B4D_TYPES, suffix: string | null, usable: UsableData<T>): Promise<T | null>;
-  savedResults?<T>(
-    type: B4D_TYPES,
-    suffix: string | null,
-    usable: UsableData<T>,
-  ): Promise<{ value: T } | null>;
-  readonly texts: { lookupText(id: number): string };
-}
 
 /**
  * The main page's date list and the chosen date: the list the mirrors gave, the saved one drawn
@@ -39,7 +28,7 @@ export class DateListState {
 
   /** `retry` draws the page again, which runs the loader again. */
   constructor(
-    private readonly source: DateListSource,
+    private readonly source: ResultsSource,
     private readonly retry: () => void,
   ) {}
 
@@ -90,11 +79,7 @@ export class DateListState {
         this._toast(TEXT_NO_INTERNET);
         this._refreshPageBecauseOfError = true;
         // Meanwhile the saved list, if the mirrors have both failed, lets the saved prices show.
-        const saved = await this.source.savedResults?.(
-          B4D_TYPES.MY_PETROL_AVAILABLE_DATES,
-          null,
-          readDateList,
-        );
+        const saved = await this.source.savedResults(B4D_TYPES.MY_PETROL_AVAILABLE_DATES, null, readDateList);
         if (saved) {
           this._savedAvailableDates = saved.value;
           this._selectedPetrolPriceDate ??= defaultPriceDate(saved.value);

@@ -22,7 +22,8 @@ import type { HistorySubject } from './historySubject';
 import { formatTwoDecimals, type MyFuelPriceData } from '../MyFuelPriceData';
 import type { PetrolPriceDate } from '../PetrolPriceDate';
 import { PriceHistoryChart, type ChartLine } from './PriceHistoryChart';
-import { PriceHistoryState, type HistoryCoordinator, type HistoryWeek } from './PriceHistoryState';
+import type { ResultsSource } from '../../data/ResultsSource';
+import { PriceHistoryState, type HistoryWeek } from './PriceHistoryState';
 import './history.css';
 
 export interface PriceHistorySheetProps {
@@ -32,7 +33,7 @@ export interface PriceHistorySheetProps {
   dates: readonly PetrolPriceDate[];
   selected: PetrolPriceDate | null;
   dataToShare: readonly MyFuelPriceData[];
-  coordinator: HistoryCoordinator;
+  coordinator: ResultsSource;
   isDark: boolean;
   onClose: () => void;
 }
@@ -61,10 +62,10 @@ export function lineColor(grade: MY_FUEL_TYPE, brand: MY_FUEL_BRAND, isDark: boo
 type Lookup = (id: number) => string;
 
 /** The sheet's texts in the device's language, English until the coordinator knows it. */
-function sheetTexts(coordinator: HistoryCoordinator): Lookup {
+function sheetTexts(coordinator: ResultsSource): Lookup {
   let language = 'en';
   try {
-    language = coordinator.texts?.language ?? 'en';
+    language = coordinator.texts.language;
   } catch {
     // Read before the device facts were in.
   }
