@@ -11,14 +11,8 @@ import { ProjectSettingsPageState } from './ProjectSettingsPageState';
 import { router, ROUTE_SETTINGS } from './router';
 
 vi.mock('../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
-vi.mock('../fuel/prices/PetrolMalaysiaResultsPageState', () => ({
-  PetrolMalaysiaResultsPageState: class {
-    dropLoadedPrices = vi.fn();
-    setState = vi.fn();
-    dispose = vi.fn();
-    newestPass = Promise.resolve();
-    constructor(readonly params: unknown) {}
-  },
+vi.mock('../fuel/prices/PetrolMalaysiaResultsPageState', async () => ({
+  PetrolMalaysiaResultsPageState: (await import('../testing/pricePage')).StandInPricePage,
 }));
 
 let p: FakePlatform;

@@ -9,14 +9,8 @@ import { OverviewPageState } from './OverviewPageState';
 import { router, ROUTE_SETTINGS } from './router';
 
 vi.mock('../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
-vi.mock('../fuel/prices/PetrolMalaysiaResultsPageState', () => ({
-  PetrolMalaysiaResultsPageState: class {
-    dropLoadedPrices = vi.fn();
-    setState = vi.fn();
-    dispose = vi.fn();
-    newestPass = Promise.resolve();
-    constructor(readonly params: unknown) {}
-  },
+vi.mock('../fuel/prices/PetrolMalaysiaResultsPageState', async () => ({
+  PetrolMalaysiaResultsPageState: (await import('../testing/pricePage')).StandInPricePage,
 }));
 
 let p: FakePlatform;

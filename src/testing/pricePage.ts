@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import type {
   PetrolMalaysiaResultsPageParams,
   PricePageConfiguration,
@@ -28,4 +29,13 @@ export function pricePageParams(
     } as unknown as PricePageConfiguration,
     ...rest,
   };
+}
+
+/** The price page as the main page drives it, without its loader: for tests of the main page alone. */
+export class StandInPricePage {
+  dropLoadedPrices = vi.fn();
+  setState = vi.fn();
+  dispose = vi.fn();
+  newestPass = Promise.resolve();
+  constructor(readonly params: unknown) {}
 }
