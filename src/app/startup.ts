@@ -21,7 +21,7 @@ export const HIGH_IMPORTANCE_CHANNEL: Readonly<NotificationChannel> = Object.fre
 });
 
 /** "Prices could not be kept on this device" */
-export const TEXT_COPY_NOT_STORED = 20003;
+const TEXT_COPY_NOT_STORED = 20003;
 
 export interface StartAppOptions<Theme> {
   lightTheme: Theme;

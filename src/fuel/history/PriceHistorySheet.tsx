@@ -55,7 +55,7 @@ function gradeLabel(grade: MY_FUEL_TYPE): string {
  * (which has no column) its brand's, shaded where it must be to stand out 3:1 from the sheet's
  * background (white or black).
  */
-export function lineColor(grade: MY_FUEL_TYPE, brand: MY_FUEL_BRAND, isDark: boolean): number {
+function lineColor(grade: MY_FUEL_TYPE, brand: MY_FUEL_BRAND, isDark: boolean): number {
   return withContrast(gradeColor(listGrade(grade)) ?? brandColor(brand), isDark ? 0xff000000 : 0xffffffff);
 }
 

@@ -15,7 +15,7 @@ export interface HistorySubject {
 }
 
 /** The name of what opens a history, and the history's heading: "Petronas price history". */
-export function historyLabel(subject: HistorySubject): string {
+function historyLabel(subject: HistorySubject): string {
   return `${subject.title} price history`;
 }
 
