@@ -52,17 +52,21 @@ async function stop(code: number): Promise<void> {
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void stop(0));
 
-/** The parent of `pid`, where the system tells it: /proc on Linux, `ps` elsewhere. */
-function parentOf(pid: number): number | null {
+/** The parent of `pid` and its command line, where the system tells them: /proc on Linux, `ps` elsewhere. */
+function processOf(pid: number): { parent: number; command: string } | null {
   try {
     // The fourth field of /proc/PID/stat, after the command in parentheses.
     const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) || null;
+    const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    return { parent, command: fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ') };
   } catch {
     try {
-      return (
-        Number(execFileSync('ps', ['-o', 'ppid=', '-p', String(pid)], { encoding: 'utf8' }).trim()) || null
-      );
+      const [parent, ...command] = execFileSync('ps', ['-o', 'ppid=,command=', '-p', String(pid)], {
+        encoding: 'utf8',
+      })
+        .trim()
+        .split(/\s+/);
+      return { parent: Number(parent), command: command.join(' ') };
     } catch {
       return null;
     }
@@ -80,12 +84,22 @@ function gone(pid: number): boolean {
 
 // npm passes only SIGINT and SIGTERM on to its script (which `exec` in package.json makes tsx,
 // not a shell that would hold a SIGINT back), and nothing when it is killed otherwise: npm sent
-// SIGHUP (a process manager, a closed terminal) would leave this process running. So whatever
-// started it going away stops everything too.
-const ancestors: number[] = [];
-for (let pid = process.ppid; pid > 1 && ancestors.length < 6; pid = parentOf(pid) ?? 0) ancestors.push(pid);
+// SIGHUP (a process manager, a closed terminal) would leave this process running. So the
+// processes that started it, up to npm (or the parent alone, run without npm), going away stop
+// everything too.
+function starters(): number[] {
+  const chain: number[] = [];
+  for (let pid = process.ppid; pid > 1 && chain.length < 4;) {
+    chain.push(pid);
+    const p = processOf(pid);
+    if (!p || /(^|[/\s])npm(-cli\.js)?(\s|$)/.test(p.command)) return chain;
+    pid = p.parent;
+  }
+  return chain.slice(0, 1);
+}
+const watched = process.env.npm_lifecycle_event ? starters() : [process.ppid];
 setInterval(() => {
-  if (ancestors.some(gone)) void stop(0);
+  if (watched.some(gone)) void stop(0);
 }, 500).unref();
 // A fault of one server is reported and leaves the others running.
 const report = (e: unknown) =>
