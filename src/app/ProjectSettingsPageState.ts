@@ -1,9 +1,8 @@
 import { LocalizedTexts } from '../config/LocalizedTexts';
 import { settingsTexts } from '../config/texts';
 import { platform } from '../platform';
-import { KEY_NOTIFICATION_CATEGORY, SOLVENOR_PLATFORMS } from '../prefs/AppPreferences';
 import { AppSettings } from '../prefs/AppSettings';
-import { registrations } from '../push/registrationQueue';
+import { registerSavedSettings } from '../push/settingsRegistrations';
 import {
   sgSettings,
   TEXT_SETTINGS_NOT_SAVED,
@@ -143,29 +142,8 @@ export class ProjectSettingsPageState extends StateHolder {
 
     // Without any push service (a plain browser) there is no token to miss and nothing to register.
     if (!platform().push.available) return true;
-    const token = preferences.notificationToken;
-    if (token === null) {
+    if (!registerSavedSettings(preferences, record.notificationCategory(), reportError)) {
       showMessageToast(this.lookupText(TEXT_NOTIFICATION_TOKEN_MISSING));
-      return true;
-    }
-    const category = record.notificationCategory();
-    preferences.savePreference(category, KEY_NOTIFICATION_CATEGORY).catch(reportError);
-    const kind = platform().device.kind;
-    const apple = kind === 'ios' || kind === 'macos';
-    const prefsMap = preferences.allPreferencesMap();
-    const categoryText = String(category);
-    registrations
-      .register(
-        token,
-        prefsMap,
-        categoryText,
-        apple ? SOLVENOR_PLATFORMS.App_iOS_FCM : SOLVENOR_PLATFORMS.Android,
-      )
-      .catch(reportError);
-    // Only Apple devices have a native token; after a restart its slot may hold the empty text.
-    const apn = preferences.notificationTokenAPN;
-    if (apple && apn) {
-      registrations.register(apn, prefsMap, categoryText, SOLVENOR_PLATFORMS.iOS).catch(reportError);
     }
     return true;
   }
