@@ -190,6 +190,8 @@ describe('settings', () => {
 
   it('the first opening never shows an interstitial, the second does when one has loaded', async () => {
     await create();
+    // The ad wrapper's code comes in on its own time, which a busy machine stretches.
+    await vi.waitFor(() => expect(p.ads.interstitialLoads).not.toHaveLength(0));
     p.ads.settleInterstitial(true);
     void s.openSettings();
     await flush();

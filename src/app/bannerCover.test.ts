@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdMobBannerAdState } from '../ads/AdMobBannerAdState';
 import { B4D_TYPES } from '../config/pageTypes';
 import { MY_FUEL_BRAND } from '../fuel/fuelTypes';
-import { bandHistory } from '../fuel/history/historySubject';
+import { bandHistory } from '../fuel/history/HistorySubject';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { appConfiguration, resetAppConfigurationForTests } from './AppConfiguration';
 import { OverviewPageState } from './OverviewPageState';

@@ -4,7 +4,7 @@ import type { GetOptions, ResultsSource, UsableData } from '../../data/ResultsSo
 import { fakeResultsSource } from '../../testing/fakeResults';
 import { currentToastText } from '../../ui/messageToast';
 import { MY_FUEL_BRAND, MY_FUEL_TYPE } from '../fuelTypes';
-import { bandHistory } from './historySubject';
+import { bandHistory } from './HistorySubject';
 import { parsePriceFile } from '../MyFuelPriceData';
 import { PetrolPriceDate } from '../PetrolPriceDate';
 import {

@@ -1,9 +1,9 @@
 import type { ResultsSource } from '../../data/ResultsSource';
 import { debugLog } from '../../lib/debugLog';
 import { StateHolder } from '../../lib/StateHolder';
-import { isPossiblePrice, trendOf } from '../prices/FuelPriceCell';
+import { isPossiblePrice, trendOf } from '../prices/priceText';
 import type { MY_FUEL_TYPE } from '../fuelTypes';
-import type { HistorySubject } from './historySubject';
+import type { HistorySubject } from './HistorySubject';
 import { parsePriceFile, type MyFuelPriceData } from '../MyFuelPriceData';
 import type { PetrolPriceDate } from '../PetrolPriceDate';
 

@@ -17,7 +17,7 @@ import {
   type PricePageConfiguration,
 } from './PetrolMalaysiaResultsPageState';
 import { MY_FUEL_BRAND, MY_FUEL_TYPE } from '../fuelTypes';
-import type { HistorySubject } from '../history/historySubject';
+import type { HistorySubject } from '../history/HistorySubject';
 import { PetrolPriceDate } from '../PetrolPriceDate';
 import { fakeResultsSource } from '../../testing/fakeResults';
 import { pricePageParams } from '../../testing/pricePage';

@@ -10,7 +10,7 @@ import { systemTextScale } from '../../ui/textSize';
 import { DrawSingleItem2 } from './DrawSingleItem2';
 import { bandTitleLayout } from './SingleResultsBoxPage';
 import { fitFontSize, fontsLoaded } from '../../ui/fitText';
-import { gradeColor } from './FuelPriceCell';
+import { gradeColor } from './gradeStyle';
 import { MY_FUEL_TYPE } from '../fuelTypes';
 import { GovernmentPriceBox } from './GovernmentPriceBox';
 import type { MyFuelPriceData } from '../MyFuelPriceData';

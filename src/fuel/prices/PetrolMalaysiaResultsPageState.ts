@@ -11,7 +11,7 @@ import { StateHolder } from '../../lib/StateHolder';
 import { showMessageToast } from '../../ui/messageToast';
 import { parsePriceFile, type MyFuelPriceData } from '../MyFuelPriceData';
 import type { PetrolPriceDate } from '../PetrolPriceDate';
-import type { HistorySubject } from '../history/historySubject';
+import type { HistorySubject } from '../history/HistorySubject';
 import { displayRules, type DisplayRules } from './priceLayout';
 
 /** "No internet connection. Please check" */

@@ -3,11 +3,14 @@ import { argb } from '../../config/icons';
 import { lookupIn } from '../../config/LocalizedTexts';
 import type { B4D_TYPES } from '../../config/pageTypes';
 import { targetedPriceTexts } from '../../config/targetedTexts';
-import { changeInWords, gradeColor, priceText, TrendIcon, trendOf } from '../prices/FuelPriceCell';
-import { MY_FUEL_TYPE, TARGETED_DIESEL_TYPES, TARGETED_PETROL_TYPES } from '../fuelTypes';
-import { governmentHistory, HistoryButton, type HistorySubject } from '../history/historySubject';
+import { TrendIcon } from '../prices/FuelPriceCell';
+import { gradeColor } from '../prices/gradeStyle';
+import { changeInWords, priceText, trendOf } from '../prices/priceText';
+import { MY_FUEL_TYPE } from '../fuelTypes';
+import { HistoryButton } from '../history/HistoryButton';
+import { governmentHistory, type HistorySubject } from '../history/HistorySubject';
 import type { MyFuelPriceData, MySingleFuelTypePriceData } from '../MyFuelPriceData';
-import { sized, targetedItemHeight, targetedPrices } from './targetedPrices';
+import { listGrade, sized, targetedItemHeight, targetedPrices } from './targetedPrices';
 import type { DisplayRules, PriceSizes } from '../prices/priceLayout';
 import './targetedPrices.css';
 
@@ -22,13 +25,6 @@ const NOTE_TEXTS: ReadonlyMap<MY_FUEL_TYPE, number> = new Map([
   [MY_FUEL_TYPE.DIESEL_SKDS, 20015],
   [MY_FUEL_TYPE.DIESEL_BUDI, 20012],
 ]);
-
-/** The list grade a targeted or regional price stands beside (RON 95, Diesel); any other grade itself. */
-export function listGrade(grade: MY_FUEL_TYPE): MY_FUEL_TYPE {
-  if (TARGETED_PETROL_TYPES.includes(grade)) return MY_FUEL_TYPE.RON95;
-  if (TARGETED_DIESEL_TYPES.includes(grade)) return MY_FUEL_TYPE.DIESEL;
-  return grade;
-}
 
 /** Whose language the strip speaks: the device's, known once its facts are in. */
 export interface TextLanguageSource {

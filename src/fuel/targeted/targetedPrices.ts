@@ -1,7 +1,7 @@
 // Which targeted and regional official prices a tab shows, and the room their strip takes: what the
 // page knows before the strip itself has loaded.
-import { isPossiblePrice } from '../prices/FuelPriceCell';
-import { MY_FUEL_BRAND, TARGETED_DIESEL_TYPES, TARGETED_PETROL_TYPES } from '../fuelTypes';
+import { isPossiblePrice } from '../prices/priceText';
+import { MY_FUEL_BRAND, MY_FUEL_TYPE, TARGETED_DIESEL_TYPES, TARGETED_PETROL_TYPES } from '../fuelTypes';
 import type { MyFuelPriceData, MySingleFuelTypePriceData } from '../MyFuelPriceData';
 import type { DisplayRules } from '../prices/priceLayout';
 
@@ -34,3 +34,10 @@ export const sized = (points: number, offset: number): number => Math.max(9, poi
 /** The height of one price of the strip when nothing wraps: its price line, its note line, padding. */
 export const targetedItemHeight = (offset: number): number =>
   10 + 1.2 * sized(18, offset) + 1.2 * sized(12, offset);
+
+/** The list grade a targeted or regional price stands beside (RON 95, Diesel); any other grade itself. */
+export function listGrade(grade: MY_FUEL_TYPE): MY_FUEL_TYPE {
+  if (TARGETED_PETROL_TYPES.includes(grade)) return MY_FUEL_TYPE.RON95;
+  if (TARGETED_DIESEL_TYPES.includes(grade)) return MY_FUEL_TYPE.DIESEL;
+  return grade;
+}
