@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import capacitor from './capacitor.config.ts';
 import pkg from './package.json' with { type: 'json' };
 import { eagerFactories, type AstNode } from './dev/build/eagerFactories.ts';
+import { PRIVACY_NOTICE_FILE, privacyNoticeHtml } from './dev/build/privacyNotice.ts';
 import { checkBuildEnv, checkReleaseEnv } from './src/config/buildConfigCheck.ts';
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
 import { webAppManifest } from './src/config/webAppManifest.ts';
@@ -54,6 +55,22 @@ function securityPolicy(mode: string): Plugin {
         charset,
         `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
       );
+    },
+  };
+}
+
+// The privacy notice as a page of its own, for the address the store listings give.
+function privacyNoticePage(mode: string, appName: string): Plugin {
+  return {
+    name: 'privacy-notice-page',
+    apply: 'build',
+    generateBundle() {
+      const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) };
+      this.emitFile({
+        type: 'asset',
+        fileName: PRIVACY_NOTICE_FILE,
+        source: privacyNoticeHtml({ appName, supportEmail: env.VITE_SUPPORT_EMAIL ?? '' }),
+      });
     },
   };
 }
@@ -204,7 +221,9 @@ export default defineConfig(({ mode, command }) => ({
     preloadStartChunks(),
     preloadFonts(),
     compileStartAtLoad(),
-    ...(command === 'build' ? [checkConfiguration(mode), securityPolicy(mode)] : []),
+    ...(command === 'build'
+      ? [checkConfiguration(mode), securityPolicy(mode), privacyNoticePage(mode, capacitor.appName ?? '')]
+      : []),
     // The installable web app: its manifest, and a worker that keeps the app shell for starts
     // with no network. The app registers it itself, later than start-up and never in the native
     // shells; a new version takes over once no page of the running one is open, at the next start.
@@ -217,9 +236,13 @@ export default defineConfig(({ mode, command }) => ({
         // The shipped worker whatever NODE_ENV the build runs under: no logging, minified.
         mode: 'production',
         globPatterns: ['**/*.{html,js,css,woff2,png}'],
+        // The published privacy notice is a page for the store listings, not part of the app.
+        globIgnores: ['privacy.html'],
         // Only names Vite hashed are kept as they are; the fixed-name images are checked by content.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         navigateFallback: 'index.html',
+        // Opened from a store listing, the notice comes from the host, not as the app.
+        navigateFallbackDenylist: [/\/privacy\.html$/],
         // A new version waits until no page of the running one is open: a page asks for its own
         // release's chunks until it is closed, and taking over would delete them from under it.
         // Its first start then cleans the old files up. A first worker takes the open page at once.

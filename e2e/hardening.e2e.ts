@@ -136,6 +136,53 @@ for (const [name, fault, bothSay] of EMPTY) {
   });
 }
 
+/**
+ * Answers with nothing to show from both mirrors after a good visit, and the file asked again.
+ * The saved-copy mark is on saved prices: a saved date list with fresh prices has none.
+ */
+const NOTHING_FROM_BOTH: [string, Fault, string, boolean][] = [
+  ['{"data":[]}', { kind: 'body', text: framed({ data: [] }) }, LIST, true],
+  [
+    'a date list whose only date names no file',
+    { kind: 'body', text: framed({ data: [[0, '2025-12-25T00:00:00+08:00', null]] }), only: LIST },
+    LIST,
+    false,
+  ],
+  [
+    'a price file whose brand has no prices',
+    { kind: 'body', text: framed({ data: [{ brand_id: 1, prices: [] }] }), only: newest.filename },
+    newest.filename,
+    true,
+  ],
+];
+
+for (const [name, fault, asked, marked] of NOTHING_FROM_BOTH) {
+  test(`both mirrors giving ${name} after a good visit: the saved copy stands in, and both are asked again`, async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect(page.getByTestId('brand-band').first()).toBeVisible({ timeout: 15_000 });
+    const prices = await page.getByTestId('price-text').allTextContents();
+    const saved = await savedTexts(page);
+
+    await resetMirrors();
+    await setFault(0, fault);
+    await setFault(1, fault);
+    await page.reload();
+    await expect(page.getByTestId('brand-band').first()).toBeVisible({ timeout: 15_000 });
+    if (marked) await expect(page.getByTestId('saved-copy-mark')).toBeVisible();
+    await expect(page.getByTestId('price-date-button')).toHaveText(display(newest.date));
+    expect(await page.getByTestId('price-text').allTextContents()).toEqual(prices);
+    await expect(page.locator('.loading__circle')).toHaveCount(0);
+    // The attempts go on, on both mirrors, and the saved copy stays as it was.
+    // (The date list at its usual gap; a price page has its one retry.)
+    await expect
+      .poll(async () => Math.min(await requested(0, asked), await requested(1, asked)), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(asked === LIST ? 2 : 1);
+    expect(await savedTexts(page)).toEqual(saved);
+  });
+}
+
 test('Refresh after mirror 0 turned bad goes to mirror 1 once that answer is refused', async ({ page }) => {
   await openApp(page);
   await expect(page.getByTestId('brand-band').first()).toBeVisible({ timeout: 15_000 });

@@ -97,6 +97,30 @@ export function displayDate(iso: string): string {
 }
 
 /**
+ * Opens the date pop-up and taps the given date. The pop-up draws only the rows in view, so the
+ * list is scrolled down until the date's row is drawn.
+ */
+export async function choosePriceDate(page: Page, iso: string): Promise<void> {
+  await page.getByTestId('price-date-button').click();
+  const list = page.getByTestId('date-popup-list');
+  const rows = page.getByTestId('date-popup-row');
+  const row = rows.filter({ hasText: displayDate(iso) });
+  const lastDrawn = () => rows.last().getAttribute('data-index');
+  while ((await row.count()) === 0) {
+    const before = await lastDrawn();
+    const atEnd = await list.evaluate((el) => {
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      el.scrollBy(0, el.clientHeight / 2);
+      return end;
+    });
+    if (atEnd) throw new Error(`no ${displayDate(iso)} in the date pop-up`);
+    await expect.poll(lastDrawn).not.toBe(before);
+  }
+  await row.click();
+  await expect(page.getByTestId('price-date-button')).toHaveText(displayDate(iso));
+}
+
+/**
  * Every flow runs with a watch on the page's Content-Security-Policy: a violation event or a
  * console report of one fails the test.
  */

@@ -9,9 +9,12 @@ interface DemoDay {
   brands: { brand_id: number; prices: { fuel_id: number; price: number; delta: number }[] }[];
 }
 
+// A history covers the newest 26 dates of the list (HISTORY_DATES), oldest first.
 const demo = (
   JSON.parse(readFileSync(path.join('demo-data', 'prices.json'), 'utf8')) as { dates: DemoDay[] }
-).dates.sort((a, b) => a.date.localeCompare(b.date));
+).dates
+  .sort((a, b) => a.date.localeCompare(b.date))
+  .slice(-26);
 const demoDays = demo.map((d) => d.date.slice(0, 10));
 
 /** A brand's price and change of a grade on every demo date, oldest first. */
@@ -196,8 +199,11 @@ test.describe('on a touch screen', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 2, y }] });
     await expect(readout).toContainText(`${displayDate(demoDays[0])}:`);
-    // The dates are a week apart, so the fourth is three thirteenths along.
-    for (const at of [0.1, 3 / 13]) {
+    // The chart's width spans the first date to the last, so the fourth lies this far along.
+    const time = (day: string) => Date.parse(day);
+    const fourth =
+      (time(demoDays[3]) - time(demoDays[0])) / (time(demoDays.at(-1) as string) - time(demoDays[0]));
+    for (const at of [fourth / 2, fourth]) {
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchMove',
         touchPoints: [{ x: box.x + box.width * at, y }],

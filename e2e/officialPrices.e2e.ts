@@ -7,7 +7,7 @@ import { importOfficialFiles } from '../dev/tools/import-official';
 import { startMirrors, type Mirrors } from '../dev/servers/mirrorServer';
 import { publishPrices } from '../dev/tools/publish-prices';
 import { verifyMirror } from '../dev/tools/verify-mirror';
-import { appUrl, expect, test } from './helpers';
+import { appUrl, choosePriceDate, expect, test } from './helpers';
 
 // The weekly routine on the official fixture, published to a second pair of local mirrors. The app
 // of this run is built against the demo mirrors, so its requests to them are answered by these.
@@ -61,55 +61,61 @@ test('the imported official prices and the extra grades reach the app through th
   page,
 }) => {
   await openOfficial(page);
-  await expect(page.getByTestId('price-date-button')).toHaveText('19-Feb-2026');
+  await expect(page.getByTestId('price-date-button')).toHaveText('16-Jul-2026');
   const paths = mirrors.requests(0).map((r) => r.path.split('?')[0]);
-  expect(paths).toEqual(expect.arrayContaining(['/myPetrolAvailableDates_v2.txt', '/myPetrol_20260219.txt']));
+  expect(paths).toEqual(expect.arrayContaining(['/myPetrolAvailableDates_v2.txt', '/myPetrol_20260716.txt']));
 
-  // A fall on the newest date; the government publishes no Euro5 price.
+  // Rises and an unchanged grade on the newest date; the government publishes no Euro5 price.
   const government = page.getByTestId('government-box');
-  await expectCell(government, 'RON95', 'RM 2.60');
-  await expectCell(government, 'RON97', 'RM 3.19', '-0.07');
-  await expectCell(government, 'DIESEL', 'RM 2.91', '-0.05');
+  await expectCell(government, 'RON95', 'RM 3.42', '+0.05');
+  await expectCell(government, 'RON97', 'RM 4.00');
+  await expect(cell(government, 'RON97').getByTestId('trend-icon')).toHaveAttribute('data-trend', 'none');
+  await expectCell(government, 'DIESEL', 'RM 4.07', '+0.10');
   await expectCell(government, 'DIESEL_EURO5', '-');
   await expect(page.getByTestId('brand-band')).toHaveCount(5);
-  await expectCell(band(page, 'Caltex'), 'RON97', '3.19');
-  await expect(cell(band(page, 'Caltex'), 'RON97').getByTestId('trend-icon')).toHaveAttribute(
+  await expectCell(band(page, 'Caltex'), 'RON95', '3.42');
+  await expect(cell(band(page, 'Caltex'), 'RON95').getByTestId('trend-icon')).toHaveAttribute(
     'data-trend',
-    'fall',
+    'rise',
   );
 
   await page.getByRole('tab', { name: 'Diesel', exact: true }).click();
-  await expectCell(band(page, 'Shell'), 'DIESEL', '2.91');
-  await expectCell(band(page, 'Shell'), 'DIESEL_EURO5', '3.11');
-  await expectCell(band(page, 'BHPetrol'), 'DIESEL_EURO5', '-');
+  await expectCell(band(page, 'Shell'), 'DIESEL', '4.07');
+  await expectCell(band(page, 'Shell'), 'DIESEL_EURO5', '4.27');
 
   await page.getByRole('tab', { name: 'Special', exact: true }).click();
-  await expectCell(band(page, 'Shell'), 'SHELL_VPOWER_RACING', '3.53', '-0.08');
-  await expectCell(band(page, 'Petron'), 'PETRON_BLAZE', '3.63', '-0.08');
+  await expectCell(band(page, 'Shell'), 'SHELL_VPOWER_RACING', '4.40');
+  await expectCell(band(page, 'Petron'), 'PETRON_BLAZE', '4.50');
 });
 
 test('every imported week is listed, and a rise and an unchanged week show as such', async ({ page }) => {
   await openOfficial(page);
   await page.getByTestId('price-date-button').click();
-  await expect(page.getByTestId('date-popup-row')).toHaveText([
-    '19-Feb-2026',
-    '12-Feb-2026',
-    '05-Feb-2026',
-    '29-Jan-2026',
-    '22-Jan-2026',
-    '15-Jan-2026',
-    '08-Jan-2026',
-    '01-Jan-2026',
-  ]);
-  await page.getByTestId('date-popup-row').nth(1).click();
-  await expect(page.getByTestId('price-date-button')).toHaveText('12-Feb-2026');
+  // The dataset's own weeks, newest first, with the Tuesday BUDI95 began on and no 2-Oct-2025.
+  await expect(page.getByTestId('date-popup-list').getByRole('listitem').first()).toHaveAttribute(
+    'aria-setsize',
+    '44',
+  );
+  const rows = page.getByTestId('date-popup-row');
+  await expect(rows.first()).toHaveText('16-Jul-2026');
+  await rows.first().focus();
+  await page.keyboard.press('End');
+  await expect(rows.filter({ hasText: '18-Sep-2025' })).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(rows.filter({ hasText: '25-Sep-2025' })).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(rows.filter({ hasText: '30-Sep-2025' })).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(rows.filter({ hasText: '09-Oct-2025' })).toBeFocused();
+  await page.keyboard.press('Escape');
+
+  // 12-Mar-2026: the steepest rise of the span.
+  await choosePriceDate(page, '2026-03-12');
   const government = page.getByTestId('government-box');
-  await expectCell(government, 'RON97', 'RM 3.26', '+0.05');
+  await expectCell(government, 'RON97', 'RM 3.85', '+0.60');
   await expect(cell(government, 'RON97').getByTestId('trend-icon')).toHaveAttribute('data-trend', 'rise');
 
-  await page.getByTestId('price-date-button').click();
-  await page.getByTestId('date-popup-row').nth(5).click();
-  await expect(page.getByTestId('price-date-button')).toHaveText('15-Jan-2026');
-  await expectCell(government, 'RON97', 'RM 3.23');
+  await choosePriceDate(page, '2025-10-16');
+  await expectCell(government, 'RON97', 'RM 3.18');
   await expect(cell(government, 'RON97').getByTestId('trend-icon')).toHaveAttribute('data-trend', 'none');
 });

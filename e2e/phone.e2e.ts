@@ -207,7 +207,8 @@ test('a slow start-up registration never overtakes the newer choice at the serve
   let seen = 0;
   await page.route('**/Deviceregistrations/registerDevice', async (route) => {
     if (seen++ === 0) await held;
-    await route.continue();
+    // The app may have given up on a held request by now.
+    await route.continue().catch(() => {});
   });
   await page.goto(appUrl());
   await expect(page.getByTestId('brand-band').first()).toBeVisible({ timeout: 15_000 });
@@ -220,7 +221,9 @@ test('a slow start-up registration never overtakes the newer choice at the serve
     .toBe('100000001101111');
   release();
   const categories = async () => (await registrations()).map((r) => r.registration?.category);
-  await expect.poll(categories).toEqual(['111111111111111', '100000001101111']);
+  // Held past the registration deadline, the start's request counts as failed and never arrives.
+  await expect.poll(async () => (await categories()).at(-1)).toBe('100000001101111');
+  expect([['111111111111111', '100000001101111'], ['100000001101111']]).toContainEqual(await categories());
 });
 
 test.describe('the web app without push', () => {

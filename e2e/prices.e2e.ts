@@ -60,8 +60,20 @@ test('the date pop-up lists newest first, a tap outside changes nothing, a choic
 }) => {
   await openApp(page);
   await page.getByTestId('price-date-button').click();
+  // The rows in view are drawn, newest first; the keyboard reaches the oldest.
   const rows = page.getByTestId('date-popup-row');
-  await expect(rows).toHaveText(newestFirst.map((d) => display(d.date)));
+  await expect(rows.first()).toHaveText(display(newest.date));
+  const drawn = await rows.count();
+  await expect(rows).toHaveText(newestFirst.slice(0, drawn).map((d) => display(d.date)));
+  await expect(page.getByTestId('date-popup-list').getByRole('listitem').first()).toHaveAttribute(
+    'aria-setsize',
+    String(newestFirst.length),
+  );
+  await rows.first().focus();
+  await page.keyboard.press('End');
+  await expect(rows.filter({ hasText: display(newestFirst[newestFirst.length - 1].date) })).toBeFocused();
+  await page.keyboard.press('Home');
+  await expect(rows.first()).toBeFocused();
 
   await page.getByTestId('date-popup-backdrop').click({ position: { x: 5, y: 5 } });
   await expect(page.getByTestId('date-popup')).toHaveCount(0);

@@ -37,8 +37,9 @@ test('turning off only Caltex stores and registers 100000001101111, and the next
   await expect.poll(() => categoriesSent(token)).toEqual(['111111111111111']);
 
   await openSettings(page);
+  // The language row, then the nine rows of the form.
   const rows = page.locator('[data-route="/ProjectSettingsPage"] [data-field]');
-  await expect(rows).toHaveCount(9);
+  await expect(rows).toHaveCount(10);
   await page.getByRole('switch', { name: 'Notification for Caltex' }).click();
   await expect(page.getByRole('switch', { name: 'Notification for Caltex' })).not.toBeChecked();
   await page.getByRole('button', { name: 'Back' }).click();

@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import {
   appUrl,
+  choosePriceDate,
   demoDatesNewestFirst,
   displayDate,
   expect,
@@ -10,7 +11,9 @@ import {
   test,
 } from './helpers';
 
-// BUDI95 starts on 2025-09-30; East Malaysia's diesel has its own price on every demo date.
+// The dataset's own weeks: BUDI95 and SKPS start on 2025-09-30 and Diesel BUDI on 2026-07-01;
+// East Malaysia's diesel has its own price on every demo date but 2026-07-01 to 07-16, where the
+// dataset leaves it blank.
 const dates = demoDatesNewestFirst();
 const newest = dates[0];
 const firstBudi = [...dates].reverse().find((d) => d.date >= '2025-09-30')!;
@@ -44,12 +47,7 @@ async function tab(page: Page, label: 'Home' | 'Diesel' | 'Special'): Promise<vo
 }
 
 async function chooseDate(page: Page, iso: string): Promise<void> {
-  await page.getByTestId('price-date-button').click();
-  await page
-    .getByTestId('date-popup-row')
-    .filter({ hasText: displayDate(iso) })
-    .click();
-  await expect(page.getByTestId('price-date-button')).toHaveText(displayDate(iso));
+  await choosePriceDate(page, iso);
   await settled(page);
 }
 
@@ -79,7 +77,7 @@ for (const size of [
   { name: 'phone', width: 390, height: 844 },
   { name: 'small-phone', width: 320, height: 568 },
 ]) {
-  test(`BUDI95 on Home and East Malaysia's diesel on Diesel show on the first screen at ${size.name} size`, async ({
+  test(`the targeted prices of the newest week on Home and Diesel show on the first screen at ${size.name} size`, async ({
     page,
   }) => {
     await page.setViewportSize(size);
@@ -94,21 +92,23 @@ for (const size of [
         );
       }
       await tab(page, 'Home');
-      await expect(strip(page).getByRole('listitem')).toHaveCount(1);
+      await expect(strip(page).getByRole('listitem')).toHaveCount(2);
       await expect(entry(page, 'RON95_BUDI95')).toContainText('RON 95 BUDI95');
       await expect(entry(page, 'RON95_BUDI95').getByTestId('targeted-price-text')).toHaveText('RM 1.99');
+      await expect(entry(page, 'RON95_SKPS').getByTestId('targeted-price-text')).toHaveText('RM 2.05');
       await expectOnFirstScreen(page);
       await page.screenshot({
         path: path.join(SCREENSHOT_DIR, `targeted-${size.name}-${theme}-home.png`),
         animations: 'disabled',
       });
 
+      // The newest week has no East Malaysia price in the dataset; the two diesel schemes have theirs.
       await tab(page, 'Diesel');
-      await expect(strip(page).getByRole('listitem')).toHaveCount(1);
-      await expect(entry(page, 'DIESEL_EAST_MALAYSIA')).toContainText('Sabah, Sarawak and Labuan');
-      await expect(entry(page, 'DIESEL_EAST_MALAYSIA').getByTestId('targeted-price-text')).toHaveText(
-        'RM 2.15',
-      );
+      await expect(strip(page).getByRole('listitem')).toHaveCount(2);
+      await expect(entry(page, 'DIESEL_EAST_MALAYSIA')).toHaveCount(0);
+      await expect(entry(page, 'DIESEL_SKDS')).toContainText('Peninsular Malaysia only');
+      await expect(entry(page, 'DIESEL_SKDS').getByTestId('targeted-price-text')).toHaveText('RM 2.15');
+      await expect(entry(page, 'DIESEL_BUDI').getByTestId('targeted-price-text')).toHaveText('RM 2.10');
       await expectOnFirstScreen(page);
       await page.screenshot({
         path: path.join(SCREENSHOT_DIR, `targeted-${size.name}-${theme}-diesel.png`),
@@ -122,16 +122,17 @@ for (const size of [
   });
 }
 
-test('the first BUDI95 week reads its fall aloud, and a week before it shows no strip on Home', async ({
+test('the first BUDI95 week reads who may buy it aloud, and a week before it shows no strip on Home', async ({
   page,
 }) => {
   await openApp(page);
   await chooseDate(page, firstBudi.date);
+  // The dataset states no change for a scheme's first week.
   await expect(entry(page, 'RON95_BUDI95')).toContainText(
-    'RON 95 BUDI95, RM 1.99, Targeted subsidy for eligible Malaysians, down 0.06',
+    'RON 95 BUDI95, RM 1.99, Malaysians with MyKad and a valid licence, 300 L a month',
   );
-  await expect(entry(page, 'RON95_BUDI95').getByTestId('targeted-change-text')).toHaveText('-0.06');
-  await expect(entry(page, 'RON95_BUDI95').getByTestId('trend-icon')).toHaveAttribute('data-trend', 'fall');
+  await expect(entry(page, 'RON95_BUDI95').getByTestId('targeted-change-text')).toHaveCount(0);
+  await expect(entry(page, 'RON95_SKPS').getByTestId('targeted-price-text')).toHaveText('RM 2.05');
 
   await chooseDate(page, beforeBudi.date);
   await expect(page.getByTestId('government-box')).toBeVisible();
@@ -142,27 +143,32 @@ test('the first BUDI95 week reads its fall aloud, and a week before it shows no 
   });
   // East Malaysia's diesel had its own price long before BUDI95.
   await tab(page, 'Diesel');
-  await expect(entry(page, 'DIESEL_EAST_MALAYSIA')).toBeVisible();
+  await expect(entry(page, 'DIESEL_EAST_MALAYSIA')).toContainText('Sabah, Sarawak and Labuan');
+  await expect(entry(page, 'DIESEL_EAST_MALAYSIA').getByTestId('targeted-price-text')).toHaveText('RM 2.15');
   await expect(entry(page, 'RON95_BUDI95')).toHaveCount(0);
 });
 
-test('a tap on BUDI95 opens its price history, a gap before the scheme began', async ({ page }) => {
+test("a tap on East Malaysia's diesel opens its price history, a gap where the dataset leaves it blank", async ({
+  page,
+}) => {
   await openApp(page);
-  await entry(page, 'RON95_BUDI95')
-    .getByRole('button', { name: 'Government RON 95 BUDI95 price history' })
-    .click();
-  const sheet = page.getByRole('dialog', { name: 'Government RON 95 BUDI95 price history' });
+  const lastWithPrice = dates.find((d) => d.date < '2026-07-01')!;
+  await chooseDate(page, lastWithPrice.date);
+  await tab(page, 'Diesel');
+  const name = 'Government Diesel East Malaysia price history';
+  await entry(page, 'DIESEL_EAST_MALAYSIA').getByRole('button', { name }).click();
+  const sheet = page.getByRole('dialog', { name });
   const rows = sheet.locator(
-    '[data-testid="history-table"][data-grade="RON95_BUDI95"] [data-testid="history-row"]',
+    '[data-testid="history-table"][data-grade="DIESEL_EAST_MALAYSIA"] [data-testid="history-row"]',
   );
   await expect(sheet.locator('[data-testid="history-row"][data-status="loading"]')).toHaveCount(0, {
     timeout: 15_000,
   });
-  // Newest first: 1.99 on every date from the first BUDI95 week, no price before it.
-  const budiWeeks = dates.filter((d) => d.date >= '2025-09-30').length;
+  // Newest first over the history's 26 weeks: no price from 2026-07-01, RM 2.15 before.
+  const blank = dates.filter((d) => d.date >= '2026-07-01').length;
   await expect(rows.getByTestId('history-price')).toHaveText([
-    ...Array<string>(budiWeeks).fill('1.99'),
-    ...Array<string>(dates.length - budiWeeks).fill('-no price'),
+    ...Array<string>(blank).fill('-no price'),
+    ...Array<string>(26 - blank).fill('2.15'),
   ]);
   await page.screenshot({
     path: path.join(SCREENSHOT_DIR, 'targeted-phone-light-history.png'),
@@ -170,7 +176,7 @@ test('a tap on BUDI95 opens its price history, a gap before the scheme began', a
   });
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
-  await expect(entry(page, 'RON95_BUDI95').getByRole('button')).toBeFocused();
+  await expect(entry(page, 'DIESEL_EAST_MALAYSIA').getByRole('button')).toBeFocused();
 });
 
 test('with the text size at its largest the strip grows and the first band still shows', async ({ page }) => {

@@ -48,6 +48,21 @@ describe('production build', () => {
     expect(all).not.toContain('VITE_CI_DEPLOY_TOKEN');
   });
 
+  it('publishes the privacy notice as a page of its own, in English and Malay, with the support address', () => {
+    const html = Buffer.from(files.get('privacy.html') ?? '', 'latin1').toString('utf8');
+    const articles = [...html.matchAll(/<article lang="(\w+)">\s*<h1>([^<]+)<\/h1>/g)].map((m) => [
+      m[1],
+      m[2],
+    ]);
+    expect(articles).toEqual([
+      ['en', 'Privacy notice'],
+      ['ms', 'Notis privasi'],
+    ]);
+    expect(html).toContain(`<a href="mailto:${demoEnv().VITE_SUPPORT_EMAIL}">`);
+    expect(html).toContain("default-src 'none'");
+    expect(html).not.toContain('<script');
+  });
+
   it('writes the page policy from the configuration ahead of every script', () => {
     const html = files.get('index.html') ?? '';
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';

@@ -149,8 +149,12 @@ describe('get4DResults over HTTP', () => {
   });
 
   it.each<[string, MirrorFault, number]>([
+    // Every failure of a mirror goes through the one switch per mirror: three at a time switch once.
     ['three requests without an answer switch once', { kind: 'refuse' }, 1],
-    ['three answers that do not decrypt switch three times', body(`123${IV}${'*'.repeat(24)}`), 3],
+    ['three answers that do not decrypt switch once', body(`123${IV}${'*'.repeat(24)}`), 1],
+    ['three corrupted answers switch once', { kind: 'corrupt' }, 1],
+    ['three answers of the wrong key switch once', serve('wrongkey.txt'), 1],
+    ['three answers without "data" switch once', serve('nodata.txt'), 1],
   ])('%s', async (_name, fault, switches) => {
     const { product, dates } = setup();
     const spy = vi.spyOn(product, 'switchServer');

@@ -8,6 +8,8 @@ export const REGISTER_PATH = '/Deviceregistrations/registerDevice';
 
 /** How many of the latest records the list and the file keep. */
 export const RECORD_LIMIT = 1000;
+/** And how many bytes of them, as JSON lines: a thousand real registrations take about 1.5 MB. */
+export const RECORD_BYTES_LIMIT = 4 * 1024 * 1024;
 
 export interface RegistrationRecord {
   time: number;
@@ -72,9 +74,12 @@ export async function startRegistrationServer(options: {
   port?: number;
   /** JSON-lines file that holds the last records received. */
   recordsFile?: string;
+  /** The bytes of records kept, `RECORD_BYTES_LIMIT` unless told. */
+  recordBytes?: number;
 }): Promise<RegistrationServer> {
-  let records: RegistrationRecord[] = [];
-  const log = options.recordsFile ? jsonLinesFile(options.recordsFile) : null;
+  const bytesLimit = options.recordBytes ?? RECORD_BYTES_LIMIT;
+  let records = new LastRecords<RegistrationRecord>(bytesLimit);
+  const log = options.recordsFile ? jsonLinesFile(options.recordsFile, bytesLimit) : null;
 
   const receive = async (body: string): Promise<RegistrationRecord> => {
     let registration: Record<string, unknown> | null = null;
@@ -87,8 +92,9 @@ export async function startRegistrationServer(options: {
       problems = [e instanceof Error ? e.message : String(e)];
     }
     const record = { time: Date.now(), accepted: problems.length === 0, body, registration, problems };
-    keepLast(records, record);
-    await log?.add(record);
+    const line = JSON.stringify(record) + '\n';
+    records.add(record, Buffer.byteLength(line));
+    await log?.add(line);
     return record;
   };
 
@@ -98,9 +104,9 @@ export async function startRegistrationServer(options: {
       const record = await receive(await readBody(req));
       return record.accepted ? reply(200, { ok: true }) : reply(400, { error: record.problems });
     }
-    if (urlPath === '/registrations' && req.method === 'GET') return reply(200, records);
+    if (urlPath === '/registrations' && req.method === 'GET') return reply(200, records.items());
     if (urlPath === '/reset' && req.method === 'POST' && !req.headers.origin) {
-      records = [];
+      records = new LastRecords(bytesLimit);
       return reply(200, { ok: true });
     }
     reply(404, { error: 'not found' });
@@ -109,9 +115,9 @@ export async function startRegistrationServer(options: {
   const port = await listenLoopback(server, options.port ?? 0);
   return {
     url: `http://${HOST}:${port}`,
-    records: () => records.map((r) => ({ ...r })),
+    records: () => records.items().map((r) => ({ ...r })),
     reset: () => {
-      records = [];
+      records = new LastRecords(bytesLimit);
     },
     stop: async () => {
       await closeServer(server);
@@ -120,31 +126,63 @@ export async function startRegistrationServer(options: {
   };
 }
 
-function keepLast<T>(list: T[], item: T): void {
-  list.push(item);
-  if (list.length > RECORD_LIMIT) list.splice(0, list.length - RECORD_LIMIT);
+/** The last items, at most `RECORD_LIMIT` of them and `bytesLimit` bytes (the newest always). */
+class LastRecords<T> {
+  private list: { item: T; size: number }[] = [];
+  private bytes = 0;
+
+  constructor(private readonly bytesLimit: number) {}
+
+  add(item: T, size: number): void {
+    this.list.push({ item, size });
+    this.bytes += size;
+    let drop = 0;
+    while (
+      this.list.length - drop > 1 &&
+      (this.list.length - drop > RECORD_LIMIT || this.bytes > this.bytesLimit)
+    ) {
+      this.bytes -= this.list[drop].size;
+      drop++;
+    }
+    if (drop > 0) this.list.splice(0, drop);
+  }
+
+  items(): T[] {
+    return this.list.map((e) => e.item);
+  }
 }
 
 /**
- * A JSON-lines file of the last records, written whole to a file beside it and moved in place.
- * Records that arrive during a write share the next one, so a flood costs one write at a time.
+ * A JSON-lines file of the last records: each record is appended; once the file holds twice the
+ * records or bytes kept, it is written anew with the kept ones, so a flood costs one append per
+ * record and now and then one bounded write, never a rewrite per record.
  */
-function jsonLinesFile(file: string): { add(record: unknown): Promise<void>; settled(): Promise<void> } {
-  const lines: string[] = [];
-  let next: Promise<void> | null = null;
-  let last: Promise<unknown> = Promise.resolve();
-  const write = async () => {
-    next = null;
-    await fs.writeFile(`${file}.tmp`, lines.join(''));
-    await fs.rename(`${file}.tmp`, file);
+function jsonLinesFile(
+  file: string,
+  bytesLimit: number,
+): { add(line: string): Promise<void>; settled(): Promise<void> } {
+  const kept = new LastRecords<string>(bytesLimit);
+  let lines = 0;
+  let bytes = 0;
+  let last: Promise<unknown> = fs.writeFile(file, '').catch(() => {});
+  const write = async (line: string) => {
+    const size = Buffer.byteLength(line);
+    kept.add(line, size);
+    if (lines >= 2 * RECORD_LIMIT || bytes + size > 2 * bytesLimit) {
+      const text = kept.items().join('');
+      await fs.writeFile(`${file}.tmp`, text);
+      await fs.rename(`${file}.tmp`, file);
+      [lines, bytes] = [kept.items().length, Buffer.byteLength(text)];
+    } else {
+      await fs.appendFile(file, line);
+      [lines, bytes] = [lines + 1, bytes + size];
+    }
   };
   return {
-    add(record) {
-      keepLast(lines, JSON.stringify(record) + '\n');
-      if (!next) {
-        next = last.then(write);
-        last = next.catch(() => {});
-      }
+    add(line) {
+      // One write at a time, in the order the records came.
+      const next = last.then(() => write(line));
+      last = next.catch(() => {});
       return next;
     },
     settled: () => last.then(() => {}),

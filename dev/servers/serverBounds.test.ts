@@ -78,11 +78,12 @@ describe('kept records', () => {
       'the registration log',
       RECORD_LIMIT,
       garbage,
-      async () =>
-        (await fs.readFile(recordsFile(), 'utf8'))
-          .split('\n')
-          .filter(Boolean)
-          .map((l) => (JSON.parse(l) as { body: string }).body),
+      async () => {
+        // Appended to, and written anew with the kept records once it holds twice as many.
+        const lines = (await fs.readFile(recordsFile(), 'utf8')).split('\n').filter(Boolean);
+        expect(lines.length).toBeLessThanOrEqual(2 * RECORD_LIMIT);
+        return lines.slice(-RECORD_LIMIT).map((l) => (JSON.parse(l) as { body: string }).body);
+      },
     ],
     [
       "mirror 0's request log",
@@ -196,6 +197,41 @@ describe('a server for the app', () => {
       expect(await (await fetch(`http://127.0.0.1:${port}/ok`)).json()).toBe('ok');
     } finally {
       await closeServer(server);
+    }
+  });
+});
+
+describe('the registration log under large posts', () => {
+  it.each<[string, number, number]>([
+    // name, posts, body size
+    ['small ones, appended one by one', 40, 200],
+    ['large ones, kept within the byte bound', 60, 60 * 1024],
+  ])('%s', async (_name, posts, size) => {
+    const file = path.join(dir, `log-${size}.jsonl`);
+    const bytes = 512 * 1024;
+    const server = await startRegistrationServer({ requestKey: KEY, recordsFile: file, recordBytes: bytes });
+    try {
+      let inode: number | null = null;
+      let appended = 0;
+      for (let i = 0; i < posts; i++) {
+        const body = `${i}-`.padEnd(size, 'x');
+        await fetch(server.url + REGISTER_PATH, { method: 'POST', body }).then((r) => r.text());
+        const stat = await fs.stat(file);
+        if (stat.ino === inode) appended++;
+        inode = stat.ino;
+        expect(stat.size).toBeLessThanOrEqual(2 * bytes);
+        const kept = server.records();
+        expect(kept.at(-1)?.body).toBe(body);
+        expect(kept.reduce((n, r) => n + JSON.stringify(r).length, 0)).toBeLessThanOrEqual(bytes);
+      }
+      // Nearly every post is appended to the same file; only a full one is written anew.
+      expect(appended).toBeGreaterThan(posts * 0.7);
+      const lines = (await fs.readFile(file, 'utf8')).split('\n').filter(Boolean);
+      expect((JSON.parse(lines.at(-1) as string) as { body: string }).body.startsWith(`${posts - 1}-`)).toBe(
+        true,
+      );
+    } finally {
+      await server.stop();
     }
   });
 });

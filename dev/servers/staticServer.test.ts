@@ -119,4 +119,30 @@ describe('the static server', () => {
       expect((await get(urlPath, { 'If-None-Match': '"other"' })).status).toBe(200);
     },
   );
+
+  it.each<[string, Record<string, string>, number]>([
+    ['/', {}, 200],
+    ['/some/route', {}, 200],
+    ['/assets/index-CgLdKo54.js', { 'Accept-Encoding': 'br' }, 200],
+    ['/assets/icons/ic_shell_v3.png', {}, 200],
+    ['/%E0%A4%A', {}, 400],
+  ])('sends the host headers with %s (%s, status %s)', async (urlPath, headers, status) => {
+    const a = await get(urlPath, headers);
+    expect(a.status).toBe(status);
+    expect({
+      'x-content-type-options': a.headers['x-content-type-options'],
+      'content-security-policy': a.headers['content-security-policy'],
+      'referrer-policy': a.headers['referrer-policy'],
+    }).toEqual({
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "frame-ancestors 'none'",
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    });
+  });
+
+  it('sends them with a 304 too', async () => {
+    const etag = (await get('/index.html')).headers.etag as string;
+    const again = await get('/index.html', { 'If-None-Match': etag });
+    expect([again.status, again.headers['x-content-type-options']]).toEqual([304, 'nosniff']);
+  });
 });

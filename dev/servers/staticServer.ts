@@ -29,6 +29,16 @@ const HASHED = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
 
 export const LONG_LIVED = 'public, max-age=31536000, immutable';
 
+/**
+ * Sent with every answer: no guessing of types, no framing by another site (a `<meta>` policy
+ * cannot say that), and no full address in the Referer of the requests the page makes.
+ */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+};
+
 type Encoding = 'br' | 'gzip';
 
 const brotli = promisify(zlib.brotliCompress);
@@ -66,6 +76,7 @@ export async function startStaticServer(root: string, port = 0): Promise<StaticS
   const compressed = new Map<string, { etag: string; made: Promise<Buffer> }>();
 
   const server = http.createServer(async (req, res) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     try {
       let urlPath: string;
       try {

@@ -13,7 +13,8 @@ import {
   MAX_OFFICIAL_BYTES,
   main,
 } from './import-official';
-import { DATES_FILE, publishPrices } from './publish-prices';
+import { publishPrices } from './publish-prices';
+import { DATES_FILE } from './validatePrices';
 
 const FIXTURE = path.join(ROOT, 'demo-data', 'official');
 const CSV = fs.readFileSync(path.join(FIXTURE, 'fuelprice.csv'), 'utf8');
@@ -27,6 +28,12 @@ function csvWith(edit: (rows: string[][], col: (name: string) => number) => void
   edit(rows, (name) => rows[0].indexOf(name));
   return `${rows.map((r) => r.join(',')).join('\n')}\n`;
 }
+
+/** The index in `csvWith`'s rows (its file row less one) of a date's row of the given kind. */
+const rowOf = (kind: string, date: string): number =>
+  CSV.trim()
+    .split('\n')
+    .findIndex((l) => l.startsWith(`${kind},${date},`));
 
 function extraWith(edit: (dates: Record<string, Record<string, Record<string, unknown>>>) => void): string {
   const value = JSON.parse(EXTRA) as { dates: Record<string, Record<string, Record<string, unknown>>> };
@@ -48,12 +55,16 @@ const priceOf = (
 describe('import of the official weekly prices', () => {
   it('gives every brand the national prices with the official changes, and the extra grades with their own', () => {
     const out = importOfficial(CSV, EXTRA);
-    expect(out.dates.map((d) => [d.date, d.filename])).toEqual(
-      ['01', '08', '15', '22', '29']
-        .map((d) => [`2026-01-${d}T00:00:00+08:00`, `myPetrol_202601${d}.txt`])
-        .concat(['05', '12', '19'].map((d) => [`2026-02-${d}T00:00:00+08:00`, `myPetrol_202602${d}.txt`])),
+    expect(out.dates).toHaveLength(44);
+    // The dataset's weeks as they fall: BUDI95 began on a Tuesday, and the next price came 9 days later.
+    expect(out.dates.slice(0, 4).map((d) => [d.date, d.filename])).toEqual(
+      ['2025-09-18', '2025-09-25', '2025-09-30', '2025-10-09'].map((d) => [
+        `${d}T00:00:00+08:00`,
+        `myPetrol_${d.replaceAll('-', '')}.txt`,
+      ]),
     );
-    const newest = out.dates[7];
+    const newest = out.dates[43];
+    expect(newest.date).toBe('2026-07-16T00:00:00+08:00');
     expect(newest.brands.map((b) => [b.brand_id, b.brand_name])).toEqual([
       [1, 'Petronas'],
       [2, 'Shell'],
@@ -62,14 +73,15 @@ describe('import of the official weekly prices', () => {
       [5, 'Caltex'],
       [6, 'MYGovernment'],
     ]);
+    // The dataset leaves East Malaysia's diesel blank that week: no entry, rather than a made-up one.
     expect(newest.brands[5].prices).toEqual([
-      { fuel_id: 1, fuel_name: 'Ron95', price: 2.6, delta: 0 },
-      { fuel_id: 2, fuel_name: 'Ron97', price: 3.19, delta: -0.07 },
-      { fuel_id: 3, fuel_name: 'Diesel', price: 2.91, delta: -0.05 },
+      { fuel_id: 1, fuel_name: 'Ron95', price: 3.42, delta: 0.05 },
+      { fuel_id: 2, fuel_name: 'Ron97', price: 4, delta: 0 },
+      { fuel_id: 3, fuel_name: 'Diesel', price: 4.07, delta: 0.1 },
       { fuel_id: 21, fuel_name: 'Ron95 BUDI95', price: 1.99, delta: 0 },
       { fuel_id: 22, fuel_name: 'Ron95 SKPS', price: 2.05, delta: 0 },
-      { fuel_id: 31, fuel_name: 'Diesel East Malaysia', price: 2.1, delta: 0 },
       { fuel_id: 32, fuel_name: 'Diesel SKDS', price: 2.15, delta: 0 },
+      { fuel_id: 33, fuel_name: 'Diesel BUDI', price: 2.1, delta: 0 },
     ]);
     expect(newest.brands[1].prices.map((p) => p.fuel_name)).toEqual([
       'Ron95',
@@ -79,40 +91,49 @@ describe('import of the official weekly prices', () => {
       'Shell V-Power Racing',
     ]);
 
-    // A rise, an unchanged week and a fall at the national price; the first week keeps its stated change.
-    expect(priceOf(out, '2026-01-01', 'BHPetrol', 2)).toEqual({ price: 3.2, delta: -0.02 });
-    expect(priceOf(out, '2026-01-08', 'BHPetrol', 2)).toEqual({ price: 3.23, delta: 0.03 });
-    expect(priceOf(out, '2026-01-15', 'BHPetrol', 2)).toEqual({ price: 3.23, delta: 0 });
-    expect(priceOf(out, '2026-01-22', 'BHPetrol', 2)).toEqual({ price: 3.18, delta: -0.05 });
+    // The first week keeps its stated change; then an unchanged week, a fall and a rise at the national price.
+    expect(priceOf(out, '2025-09-18', 'BHPetrol', 2)).toEqual({ price: 3.21, delta: 0.03 });
+    expect(priceOf(out, '2025-09-25', 'BHPetrol', 2)).toEqual({ price: 3.21, delta: 0 });
+    expect(priceOf(out, '2025-10-09', 'BHPetrol', 2)).toEqual({ price: 3.18, delta: -0.03 });
+    expect(priceOf(out, '2025-10-30', 'BHPetrol', 2)).toEqual({ price: 3.2, delta: 0.06 });
     // An extra grade changes against its own previous week, and has no change in the first.
-    expect(priceOf(out, '2026-01-01', 'Shell', 11)).toEqual({ price: 3.55, delta: null });
-    expect(priceOf(out, '2026-01-22', 'Shell', 11)).toEqual({ price: 3.52, delta: -0.06 });
-    // A brand's own price for a regulated grade, and its way back to the national one.
-    expect(priceOf(out, '2026-01-29', 'Caltex', 2)).toEqual({ price: 3.25, delta: 0.07 });
-    expect(priceOf(out, '2026-02-05', 'Caltex', 2)).toEqual({ price: 3.21, delta: -0.04 });
-    expect(priceOf(out, '2026-02-05', 'Petronas', 2)).toEqual({ price: 3.21, delta: 0 });
+    expect(priceOf(out, '2025-09-18', 'Shell', 11)).toEqual({ price: 3.61, delta: null });
+    expect(priceOf(out, '2025-10-09', 'Shell', 11)).toEqual({ price: 3.58, delta: -0.03 });
     // East Malaysia's diesel and the schemes are the government's own grades, never a brand's.
-    expect(priceOf(out, '2026-02-05', 'MYGovernment', 31)).toEqual({ price: 2.1, delta: -0.05 });
+    expect(priceOf(out, '2025-09-18', 'MYGovernment', 31)).toEqual({ price: 2.15, delta: 0 });
+    expect(priceOf(out, '2026-07-01', 'MYGovernment', 31)).toBeUndefined();
     expect(
       out.dates.flatMap((d) => d.brands.slice(0, 5)).some((b) => b.prices.some((p) => p.fuel_id > 20)),
     ).toBe(false);
     // A scheme's first date has no change of its own; blank cells before it give no entry.
-    expect(priceOf(out, '2026-02-05', 'MYGovernment', 32)).toBeUndefined();
-    expect(priceOf(out, '2026-02-12', 'MYGovernment', 32)).toEqual({ price: 2.15, delta: null });
+    expect(priceOf(out, '2025-09-25', 'MYGovernment', 21)).toBeUndefined();
+    expect(priceOf(out, '2025-09-30', 'MYGovernment', 21)).toEqual({ price: 1.99, delta: null });
+    expect(priceOf(out, '2026-06-25', 'MYGovernment', 33)).toBeUndefined();
+    expect(priceOf(out, '2026-07-01', 'MYGovernment', 33)).toEqual({ price: 2.1, delta: null });
+  });
+
+  it("changes a brand's own price of a regulated grade against its own week before, and back", () => {
+    const out = importOfficial(
+      CSV,
+      extraWith((d) => (d['2025-10-16'].Caltex.Ron97 = 3.25)),
+    );
+    expect(priceOf(out, '2025-10-16', 'Caltex', 2)).toEqual({ price: 3.25, delta: 0.07 });
+    expect(priceOf(out, '2025-10-23', 'Caltex', 2)).toEqual({ price: 3.14, delta: -0.11 });
+    expect(priceOf(out, '2025-10-23', 'Petronas', 2)).toEqual({ price: 3.14, delta: -0.04 });
   });
 
   it('takes the rows in any order, ignores further columns and series, and allows half a sen of rounding in a stated change', () => {
     const csv = csvWith((rows, col) => {
       rows[0].push('note');
       rows.slice(1).forEach((r) => r.push('x'));
-      rows[4][col('ron97')] = '0.035'; // the levels give 0.03
-      rows.push(['change_monthly', '2026-01-08', ...rows[1].slice(2).map(() => '9')]);
+      rows[rowOf('change_weekly', '2025-10-09')][col('ron97')] = '-0.035'; // the levels give -0.03
+      rows.push(['change_monthly', '2025-10-09', ...rows[1].slice(2).map(() => '9')]);
       const body = rows.splice(1);
       rows.push(...body.reverse());
     });
     const out = importOfficial(csv, EXTRA);
-    expect(out.dates[0].date).toBe('2026-01-01T00:00:00+08:00');
-    expect(priceOf(out, '2026-01-08', 'Petronas', 2)).toEqual({ price: 3.23, delta: 0.03 });
+    expect(out.dates[0].date).toBe('2025-09-18T00:00:00+08:00');
+    expect(priceOf(out, '2025-10-09', 'Petronas', 2)).toEqual({ price: 3.18, delta: -0.03 });
   });
 });
 
@@ -136,8 +157,8 @@ describe('refusals', () => {
     },
     {
       name: 'a date twice',
-      csv: csvWith((rows) => rows.push([...rows[3]])),
-      message: 'fuelprice.csv row 18, column date: level row for 2026-01-08 twice (also row 4)',
+      csv: csvWith((rows) => rows.push([...rows[rowOf('level', '2025-10-09')]])),
+      message: 'fuelprice.csv row 90, column date: level row for 2025-10-09 twice (also row 5)',
     },
     {
       name: 'a price that is not a number',
@@ -167,25 +188,25 @@ describe('refusals', () => {
     },
     {
       name: 'a change that disagrees with the two levels by more than half a sen',
-      csv: csvWith((rows, col) => (rows[4][col('ron97')] = '0.036')),
+      csv: csvWith((rows, col) => (rows[rowOf('change_weekly', '2025-10-09')][col('ron97')] = '0.036')),
       message:
-        'fuelprice.csv row 5, column ron97: change 0.036 disagrees with the levels (3.23 on 2026-01-08 after 3.2 on 2026-01-01 is 0.03)',
+        'fuelprice.csv row 49, column ron97: change 0.036 disagrees with the levels (3.18 on 2025-10-09 after 3.21 on 2025-09-30 is -0.03)',
     },
     {
       name: 'a change that is not a number',
-      csv: csvWith((rows, col) => (rows[4][col('diesel')] = 'up')),
-      message: 'row 5, column diesel: expected a change below 100 either way, got "up"',
+      csv: csvWith((rows, col) => (rows[rowOf('change_weekly', '2025-10-09')][col('diesel')] = 'up')),
+      message: 'row 49, column diesel: expected a change below 100 either way, got "up"',
     },
     {
       name: 'a change for a date without prices',
-      csv: csvWith((rows, col) => (rows[16][col('date')] = '2026-02-26')),
-      message: 'row 17, column date: change_weekly for 2026-02-26, which has no level row',
+      csv: csvWith((rows, col) => (rows[rowOf('change_weekly', '2026-07-16')][col('date')] = '2026-07-23')),
+      message: 'row 89, column date: change_weekly for 2026-07-23, which has no level row',
     },
     {
       name: 'a date that is no calendar date',
       csv: csvWith((rows, col) => {
-        rows[3][col('date')] = '2026-02-30';
-        rows[4][col('date')] = '2026-02-30';
+        rows[rowOf('change_weekly', '2025-09-30')][col('date')] = '2026-02-30';
+        rows[rowOf('level', '2025-09-30')][col('date')] = '2026-02-30';
       }),
       message: 'row 4, column date: expected a date like 2026-01-08, got "2026-02-30"',
     },
@@ -196,8 +217,8 @@ describe('refusals', () => {
     },
     {
       name: 'a date in EXTRA.json that the official file lacks',
-      extra: extraWith((d) => (d['2026-02-26'] = { Shell: { 'Shell V-Power Racing': 3.5 } })),
-      message: 'extra.json dates["2026-02-26"]: "2026-02-26" is not a date of the official file',
+      extra: extraWith((d) => (d['2025-10-02'] = { Shell: { 'Shell V-Power Racing': 3.5 } })),
+      message: 'extra.json dates["2025-10-02"]: "2025-10-02" is not a date of the official file',
     },
     {
       name: 'an unknown brand',
@@ -245,16 +266,16 @@ describe('refusals', () => {
     const extraFile = path.join(dir, 'extra.json');
     fs.writeFileSync(
       extraFile,
-      extraWith((d) => delete d['2026-02-19']),
+      extraWith((d) => delete d['2026-07-16']),
     );
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     try {
       const out = path.join(dir, 'prices.json');
       expect(await main([path.join(FIXTURE, 'fuelprice.csv'), extraFile, out])).toBe(0);
-      expect(log).toHaveBeenCalledWith(`imported 8 price dates (2026-01-01 to 2026-02-19) into ${out}`);
+      expect(log).toHaveBeenCalledWith(`imported 44 price dates (2025-09-18 to 2026-07-16) into ${out}`);
       expect(warn).toHaveBeenCalledWith(
-        `note: ${extraFile} lists no brand prices for the newest date, 2026-02-19`,
+        `note: ${extraFile} lists no brand prices for the newest date, 2026-07-16`,
       );
     } finally {
       log.mockRestore();
@@ -271,7 +292,7 @@ describe('refusals', () => {
   });
 });
 
-// Rows of the government's dataset (dev/fixtures/official-excerpt/README.md), newest first.
+// Rows of the government's dataset (dev/fixtures/official-excerpt/README.md), in the download's order.
 const EXCERPT = fs.readFileSync(
   path.join(ROOT, 'dev', 'fixtures', 'official-excerpt', 'fuelprice.csv'),
   'utf8',
@@ -369,7 +390,7 @@ describe('the real dataset', () => {
     },
   ])('$name', ({ dates, want }) => {
     const out = importOfficial(excerpt(dates), NO_BRAND_PRICES);
-    // Newest first in the file, oldest first in the result.
+    // Oldest first in the result, whatever the file's order.
     expect(out.dates.map((d) => d.date.slice(0, 10))).toEqual([...dates].sort());
     for (const [day, prices] of Object.entries(want))
       expect([day, government(out, day)]).toEqual([day, prices]);
@@ -516,7 +537,7 @@ describe('the real dataset', () => {
           if (!ORIGINAL.has(p.fuelType.id)) newGrades.add(p.fuelType.id);
       }
       // Not a vacuous comparison: the files made with the new columns hold the new grades too.
-      expect([...newGrades].sort()).toEqual([21, 22, 31, 32]);
+      expect([...newGrades].sort()).toEqual([21, 22, 31, 32, 33]);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
@@ -531,7 +552,7 @@ describe('input files', () => {
   afterEach(() => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
-  const AFTER_THE_FIXTURE = Date.parse('2026-02-20T12:00:00+08:00');
+  const AFTER_THE_FIXTURE = Date.parse('2026-07-17T12:00:00+08:00');
   const moveDate = (from: string, to: string) =>
     csvWith((rows, col) => rows.filter((r) => r[col('date')] === from).forEach((r) => (r[col('date')] = to)));
 
@@ -573,26 +594,26 @@ describe('input files', () => {
     },
     {
       name: 'a date more than 31 days ahead',
-      csv: moveDate('2026-02-19', '2026-03-24'),
+      csv: moveDate('2026-07-16', '2026-08-18'),
       bounds: { now: AFTER_THE_FIXTURE },
-      refused: 'fuelprice.csv row 16, column date: 2026-03-24 is more than 31 days after today (2026-02-20)',
+      refused: 'fuelprice.csv row 45, column date: 2026-08-18 is more than 31 days after today (2026-07-17)',
     },
     {
       name: 'a date decades ahead',
-      csv: moveDate('2026-02-19', '2062-02-16'),
-      refused: 'fuelprice.csv row 16, column date: 2062-02-16 is more than 31 days after today',
+      csv: moveDate('2026-07-16', '2062-02-16'),
+      refused: 'fuelprice.csv row 45, column date: 2062-02-16 is more than 31 days after today',
     },
     {
       name: 'a date before 2017',
-      csv: moveDate('2026-01-01', '2016-12-29'),
+      csv: moveDate('2025-09-18', '2016-12-29'),
       refused: 'fuelprice.csv row 2, column date: 2016-12-29 is before 2017',
     },
     {
       name: 'a date ahead on purpose',
-      csv: moveDate('2026-02-19', '2026-03-24'),
+      csv: moveDate('2026-07-16', '2026-08-18'),
       extra: extraWith((d) => {
-        d['2026-03-24'] = d['2026-02-19'];
-        delete d['2026-02-19'];
+        d['2026-08-18'] = d['2026-07-16'];
+        delete d['2026-07-16'];
       }),
       bounds: { now: AFTER_THE_FIXTURE, allowFuture: true },
       refused: null,
@@ -607,7 +628,7 @@ describe('input files', () => {
     const result = await importOfficialFiles(csvFile, extraFile, outFile, bounds).catch((e: unknown) => e);
     if (refused === null) {
       expect(result).not.toBeInstanceOf(Error);
-      expect(JSON.parse(fs.readFileSync(outFile, 'utf8')).dates).toHaveLength(8);
+      expect(JSON.parse(fs.readFileSync(outFile, 'utf8')).dates).toHaveLength(44);
     } else {
       expect(result).toBeInstanceOf(ImportRefusal);
       expect((result as ImportRefusal).problems.join('\n')).toContain(refused);

@@ -14,7 +14,7 @@ import {
   PublishInputError,
   splitArgs,
   validatePrices,
-} from './publish-prices';
+} from './validatePrices';
 import { duplicateJsonKeys, InputTextError, readInputText } from './textInput';
 
 export class ImportRefusal extends Error {

@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readEnvFile, ROOT } from '../env';
-import { DATES_FILE, MANIFEST_FILE, MAX_INPUT_BYTES, main, publishPrices } from './publish-prices';
+import { MANIFEST_FILE, main, publishPrices } from './publish-prices';
+import { DATES_FILE, MAX_INPUT_BYTES } from './validatePrices';
 
 const KEY = 'DemoKeyDecrypt-0123456789abcdefABCDEF-notSecret'.slice(0, 32);
 
@@ -239,6 +240,20 @@ describe('publishPrices', () => {
       { dates: [day('04', [brand(1), brand(2), brand(1)])] },
       'dates[0].brands[2].brand_id: same brand as dates[0].brands[0]',
     ],
+    ...[
+      ['no grade', []],
+      [
+        'no price at any grade',
+        [
+          { ...grade(1), price: null },
+          { ...grade(2), price: null },
+        ],
+      ],
+    ].map(([what, prices]): [string, unknown, string] => [
+      `a brand with ${String(what)}`,
+      { dates: [day('04'), day('11', [brand(2), brand(1, prices as unknown[])])] },
+      'dates[1].brands[1].prices: no price at all',
+    ]),
     [
       'a grade twice at one brand',
       { dates: [day('04', [brand(1, [grade(1), grade(2), grade(2, 3)])])] },
@@ -401,6 +416,14 @@ describe('the key', () => {
       code: 1,
       says: 'is the demo key of .env.demo',
     },
+    // Only the first 32 characters are the key: a longer text that starts like it is the demo key.
+    ...['-new', 'ProductionLookalikeTail'].map((tail) => ({
+      name: `the demo key ending in ${tail} without --demo`,
+      env: DEMO_KEY.slice(0, 32) + tail,
+      flags: [],
+      code: 1,
+      says: 'is the demo key of .env.demo',
+    })),
     {
       name: '--demo',
       env: undefined,
@@ -425,5 +448,123 @@ describe('the key', () => {
       const d = createDecipheriv('aes-256-cbc', Buffer.from(used), Buffer.from(text.slice(3, 19)));
       expect(() => Buffer.concat([d.update(Buffer.from(text.slice(19), 'base64')), d.final()])).not.toThrow();
     } else expect(await fs.readdir(tmp)).toEqual(['prices.json']);
+  });
+});
+
+describe('a publisher killed at any step', () => {
+  const PUBLISHER = path.join(import.meta.dirname, 'publish-prices.ts');
+  // Kills itself as its `stopAt`-th rename is due (0: as soon as a rename, or the clean-up after the
+  // last one, is due); with no `stopAt` it runs to the end.
+  const CHILD = `
+    import fs from 'node:fs/promises';
+    const [stopAt, inFile, out, key] = process.argv.slice(2);
+    let renames = 0;
+    const due = () => { if (stopAt !== '' && renames === Number(stopAt)) process.kill(process.pid, 'SIGKILL'); };
+    for (const op of ['rename', 'rm']) {
+      const real = fs[op].bind(fs);
+      fs[op] = async (...args) => {
+        due();
+        const done = await real(...args);
+        if (op === 'rename') renames += 1;
+        return done;
+      };
+    }
+    const { publishPrices } = await import(${JSON.stringify(PUBLISHER)});
+    await publishPrices(JSON.parse(await fs.readFile(inFile, 'utf8')), out, key);
+  `;
+
+  /** Runs the publisher in a child process; whether it ended by its own kill. */
+  async function runChild(input: unknown, stopAt: number | null): Promise<'killed' | 'done'> {
+    const inFile = path.join(tmp, `in-${Math.random().toString(36).slice(2)}.json`);
+    await fs.writeFile(inFile, JSON.stringify(input));
+    const script = path.join(tmp, 'child.mjs');
+    await fs.writeFile(script, CHILD);
+    const { spawn } = await import('node:child_process');
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', script, stopAt === null ? '' : String(stopAt), inFile, out, KEY],
+      { cwd: ROOT, stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    let errors = '';
+    child.stderr.on('data', (c: Buffer) => (errors += String(c)));
+    const [code, signal] = await new Promise<[number | null, string | null]>((resolve) =>
+      child.on('exit', (c, s) => resolve([c, s])),
+    );
+    await fs.rm(inFile);
+    if (signal === 'SIGKILL') return 'killed';
+    expect([code, errors]).toEqual([0, '']);
+    return 'done';
+  }
+
+  /** What the app can read in OUT: every file decrypted, and the names the date list gives. */
+  async function readable(): Promise<{ files: Record<string, unknown>; listed: string[] }> {
+    const files: Record<string, unknown> = {};
+    for (const name of await fs.readdir(out)) {
+      const text = await fs.readFile(path.join(out, name), 'utf8');
+      files[name] = name === MANIFEST_FILE ? Object.keys(JSON.parse(text).files).sort() : decrypt(text);
+    }
+    const list = files[DATES_FILE] as { data: [number, string, string][] } | undefined;
+    return { files, listed: list ? list.data.map((e) => e[2]) : [] };
+  }
+
+  // The weekly publish: a new week, a corrected week, and a dropped one.
+  const lastWeek = { dates: [day('04'), day('11'), day('18')] };
+  const thisWeek = { dates: [day('11', [brand(1, [grade(1, 2.7)])]), day('18'), day('25')] };
+
+  it('leaves a folder whose date list names only files that are there, which the next run completes', async () => {
+    await publishPrices(thisWeek, out, KEY);
+    const wanted = await readable();
+    await fs.rm(out, { recursive: true });
+
+    let stopAt = 0;
+    for (;;) {
+      await publishPrices(lastWeek, out, KEY);
+      const before = await readable();
+      if ((await runChild(thisWeek, stopAt)) === 'done') break;
+      const left = await readable();
+      // Killed: the date list is the old one or the new one, and each file it names is there.
+      expect([before.files[DATES_FILE], wanted.files[DATES_FILE]]).toContainEqual(left.files[DATES_FILE]);
+      for (const name of left.listed)
+        expect([stopAt, name, name in left.files]).toEqual([stopAt, name, true]);
+      // The next run, itself killed at its first step once, then let through, ends as a whole publish.
+      if (stopAt === 2) expect(await runChild(thisWeek, 0)).toBe('killed');
+      await publishPrices(thisWeek, out, KEY);
+      expect([stopAt, await readable()]).toEqual([stopAt, wanted]);
+      expect(await fs.readdir(tmp)).toEqual(['child.mjs', 'out']);
+      await fs.rm(out, { recursive: true });
+      stopAt += 1;
+    }
+    // The plan, two price files, the date list and the manifest: each rename, and the clean-up after it.
+    expect(stopAt).toBe(6);
+  }, 60_000);
+
+  it('finishes after an older publisher killed with the date list set aside', async () => {
+    await publishPrices(thisWeek, out, KEY);
+    const wanted = await readable();
+    await fs.rm(out, { recursive: true });
+    await publishPrices(lastWeek, out, KEY);
+    const scratch = path.join(tmp, 'scratch');
+    await publishPrices(thisWeek, scratch, KEY);
+    // The older publisher set each old file aside in its staging folder before moving the new one
+    // in, the manifest before the date list; here it was killed with the date list set aside.
+    const left = path.join(tmp, '.out.publishing-0a1b2c3d4e5f');
+    await fs.mkdir(path.join(left, '.replaced'), { recursive: true });
+    const aside = (name: string) => fs.rename(path.join(out, name), path.join(left, '.replaced', name));
+    await aside('myPetrol_20251204.txt');
+    for (const name of [
+      'myPetrol_20251211.txt',
+      'myPetrol_20251218.txt',
+      'myPetrol_20251225.txt',
+      MANIFEST_FILE,
+    ]) {
+      if (name !== 'myPetrol_20251225.txt') await aside(name);
+      await fs.rename(path.join(scratch, name), path.join(out, name));
+    }
+    await aside(DATES_FILE);
+    await fs.rename(path.join(scratch, DATES_FILE), path.join(left, DATES_FILE));
+    await fs.rm(scratch, { recursive: true });
+    await publishPrices(thisWeek, out, KEY);
+    expect(await readable()).toEqual(wanted);
+    expect(await fs.readdir(tmp)).toEqual(['out']);
   });
 });

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { demoEnv, readEnvFile, ROOT } from '../env';
 import { importOfficialFiles } from './import-official';
 import { startMirrors, type Mirrors } from '../servers/mirrorServer';
+import { encryptFramed } from '../../src/data/payloadCipher';
 import { publishPrices } from './publish-prices';
 import { main, verifyMirror } from './verify-mirror';
 
@@ -43,37 +44,52 @@ describe('the weekly routine', () => {
   it('finds both mirrors saying what the input says, one line per date', async () => {
     for (const base of mirrors.bases) {
       const result = await verifyMirror(base, input, KEY);
-      expect(result.lines).toHaveLength(8);
+      expect(result.lines).toHaveLength(44);
       expect(result.lines[0]).toBe(
-        '01-Jan-2026  myPetrol_20260101.txt: same as the input (6 brands, 26 prices)',
+        '18-Sep-2025  myPetrol_20250918.txt: same as the input (6 brands, 27 prices)',
       );
       expect(result.lines.every((l) => l.includes(': same as the input'))).toBe(true);
       expect(result.ok).toBe(true);
     }
-    expect(mirrors.requests(1).filter((r) => r.path.includes('myPetrol_'))).toHaveLength(8);
+    expect(mirrors.requests(1).filter((r) => r.path.includes('myPetrol_'))).toHaveLength(44);
   });
 
   it('names the date whose file differs from the input, or that the input lacks', async () => {
-    const file = (d: string) => path.join(published, `myPetrol_202602${d}.txt`);
-    const newest = fs.readFileSync(file('19'));
-    fs.copyFileSync(file('12'), file('19'));
+    const file = (d: string) => path.join(published, `myPetrol_202607${d}.txt`);
+    const newest = fs.readFileSync(file('16'));
+    fs.copyFileSync(file('09'), file('16'));
     try {
       const result = await verifyMirror(mirrors.bases[0], input, KEY);
       expect(result.ok).toBe(false);
-      expect(result.lines).toHaveLength(8);
-      const line = result.lines[7];
-      expect(line).toMatch(/^19-Feb-2026 {2}myPetrol_20260219\.txt: DIFFERENT: /);
-      expect(line).toContain('Shell Ron97: price 3.26 on the mirror, 3.19 in the input');
-      expect(line).toContain('MYGovernment Diesel: change 0.06 on the mirror, -0.05 in the input');
+      expect(result.lines).toHaveLength(44);
+      const line = result.lines[43];
+      expect(line).toMatch(/^16-Jul-2026 {2}myPetrol_20260716\.txt: DIFFERENT: /);
+      expect(line).toContain('Shell Ron95: price 3.37 on the mirror, 3.42 in the input');
+      expect(line).toContain('MYGovernment Diesel: change 0 on the mirror, 0.1 in the input');
       expect(result.lines.filter((l) => l.includes('DIFFERENT'))).toHaveLength(1);
 
       const older = structuredClone(input) as { dates: unknown[] };
       older.dates.pop();
       const extra = await verifyMirror(mirrors.bases[0], older, KEY);
       expect(extra.ok).toBe(false);
-      expect(extra.lines[7]).toBe('19-Feb-2026  myPetrol_20260219.txt: not in the input');
+      expect(extra.lines[43]).toBe('16-Jul-2026  myPetrol_20260716.txt: not in the input');
     } finally {
-      fs.writeFileSync(file('19'), newest);
+      fs.writeFileSync(file('16'), newest);
+    }
+  });
+
+  it('names a file with no price the app can show, which the app takes for half an upload', async () => {
+    const file = path.join(published, 'myPetrol_20260219.txt');
+    const newest = fs.readFileSync(file);
+    fs.writeFileSync(file, await encryptFramed({ data: [{ brand_id: 1, prices: [] }] }, KEY));
+    try {
+      const result = await verifyMirror(mirrors.bases[0], undefined, KEY);
+      expect(result.ok).toBe(false);
+      expect(result.lines.filter((l) => l.includes('myPetrol_20260219.txt'))).toEqual([
+        '19-Feb-2026  myPetrol_20260219.txt: holds no price the app can show, which it takes for half an upload',
+      ]);
+    } finally {
+      fs.writeFileSync(file, newest);
     }
   });
 
@@ -87,7 +103,7 @@ describe('the weekly routine', () => {
     const result = await verifyMirror(mirrors.bases[0], edited, KEY);
     expect(result.ok).toBe(false);
     expect(result.lines[6]).toBe(
-      '12-Feb-2026  myPetrol_20260212.txt: DIFFERENT: ' +
+      '30-Oct-2025  myPetrol_20251030.txt: DIFFERENT: ' +
         'MYGovernment Ron95 BUDI95: price 1.99 on the mirror, 2.09 in the input; ' +
         'MYGovernment Diesel SKDS: price 2.15 on the mirror, 2.25 in the input',
     );
@@ -196,6 +212,19 @@ describe('the key of verify-mirror', () => {
   it.each<{ name: string; env: string | undefined; flags: string[]; says: string }>([
     { name: 'none given', env: undefined, flags: [], says: 'verify-mirror: VITE_KEY_DECRYPTION is not set' },
     { name: 'the demo key without --demo', env: DEMO_KEY, flags: [], says: 'is the demo key of .env.demo' },
+    // Only the first 32 characters are the key.
+    ...['-new', 'ProductionLookalikeTail'].map((tail) => ({
+      name: `the demo key ending in ${tail} without --demo`,
+      env: DEMO_KEY.slice(0, 32) + tail,
+      flags: [],
+      says: 'is the demo key of .env.demo',
+    })),
+    {
+      name: 'a lookalike of the demo key with --demo',
+      env: `${DEMO_KEY}x`,
+      flags: ['--demo'],
+      says: 'verify-mirror: --demo: using the demo key',
+    },
     { name: '--demo', env: undefined, flags: ['--demo'], says: 'verify-mirror: --demo: using the demo key' },
   ])('$name', async ({ env, flags, says }) => {
     vi.stubEnv('VITE_KEY_DECRYPTION', env);

@@ -14,7 +14,7 @@ import {
 } from '../../src/data/HttpRequester';
 import { decryptDataFromServer } from '../../src/data/payloadCipher';
 import { MY_FUEL_BRAND, MY_FUEL_TYPE } from '../../src/fuel/fuelTypes';
-import { parsePriceFile, type MyFuelPriceData } from '../../src/fuel/MyFuelPriceData';
+import { hasPriceToShow, parsePriceFile, type MyFuelPriceData } from '../../src/fuel/MyFuelPriceData';
 import { PetrolPriceDate } from '../../src/fuel/PetrolPriceDate';
 import {
   chooseKey,
@@ -23,7 +23,7 @@ import {
   PublishInputError,
   splitArgs,
   validatePrices,
-} from './publish-prices';
+} from './validatePrices';
 import { InputTextError, readInputText } from './textInput';
 
 // A name from the mirror goes into an address: only plain file names, as the publisher writes them.
@@ -198,6 +198,10 @@ export async function verifyMirror(
     }
     if (records === null) {
       fail(`${shown}: holds no list of brands`);
+      continue;
+    }
+    if (!hasPriceToShow(records)) {
+      fail(`${shown}: holds no price the app can show, which it takes for half an upload`);
       continue;
     }
     if (want) problems.push(...differences(records, want));

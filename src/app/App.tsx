@@ -1,4 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
+import { mainWords, TEXT_LOADING } from '../config/productTexts';
+import { textLanguage } from '../config/textLanguage';
 import { useObservable } from '../lib/useObservable';
 import { restartIntoNewRelease } from '../platform/releaseReload';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
@@ -10,7 +12,10 @@ import { reportError } from './guardedScope';
 import { OverviewPage } from './OverviewPage';
 import type { OverviewPageState } from './OverviewPageState';
 import { platform } from '../platform';
-import { listenForDeviceBack, router, ROUTE_OVERVIEW, ROUTE_SETTINGS } from './router';
+import { toHexColor } from '../platform/statusBar';
+import { textOn } from '../ui/contrast';
+import { privacyModule } from './privacyModule';
+import { listenForDeviceBack, router, ROUTE_OVERVIEW, ROUTE_PRIVACY, ROUTE_SETTINGS } from './router';
 import { settingsModule } from './settingsModule';
 import { darkTheme, lightTheme, themeVariables, type Theme } from './theme';
 
@@ -22,24 +27,41 @@ function SettingsSlot({ theme }: { theme: Theme }): ReactNode {
   const settings = useLazyModule(settingsModule, true, (error) => {
     void restartIntoNewRelease(error).then((restarting) => restarting || router.pop());
   });
-  return settings ? <settings.default theme={theme} /> : <LoadingIndicator fill />;
+  return settings ? (
+    <settings.default theme={theme} />
+  ) : (
+    <LoadingIndicator fill label={mainWords(TEXT_LOADING)} />
+  );
+}
+
+/** The privacy notice, drawn once its code is there; code that cannot be had closes it again. */
+function PrivacySlot(): ReactNode {
+  const page = useLazyModule(privacyModule, true, (error) => {
+    void restartIntoNewRelease(error).then((restarting) => restarting || router.pop());
+  });
+  return page ? <page.default /> : <LoadingIndicator fill />;
 }
 
 const PAGES: Record<string, (theme: Theme, overview: OverviewPageState) => ReactNode> = {
   [ROUTE_OVERVIEW]: (_theme, overview) => <OverviewPage state={overview} />,
   [ROUTE_SETTINGS]: (theme) => <SettingsSlot theme={theme} />,
+  [ROUTE_PRIVACY]: () => <PrivacySlot />,
 };
+
+/**
+ * Whether the status bar's icons are light: the ones that stand out more from the bar they sit
+ * on. On the product's red, the bar of both themes, dark icons reach 5.3:1 and light ones 4.0:1.
+ */
+export function lightStatusIcons(barColor: string, darkTheme: boolean): boolean {
+  const hex = toHexColor(barColor);
+  if (!hex) return darkTheme;
+  return textOn((0xff000000 | parseInt(hex.slice(1), 16)) >>> 0) === 0xffffffff;
+}
 
 /** Puts a theme on the page: its colours as custom properties of the root element. */
 export function applyTheme(theme: Theme, root: HTMLElement = document.documentElement): void {
   root.dataset.theme = theme.isDark ? 'dark' : 'light';
   for (const [name, value] of Object.entries(themeVariables(theme))) root.style.setProperty(name, value);
-}
-
-/** The language the texts are shown in, as a page language: the device's where the tables have it. */
-export function textLanguage(deviceLanguage: string): string {
-  const l = deviceLanguage.toLowerCase();
-  return ['en', 'zh', 'vi', 'ja'].includes(l) ? l : 'en';
 }
 
 /** Connects the router to the session history, so the system back action reaches the top page. */
@@ -69,16 +91,19 @@ export function App(props: { overview: OverviewPageState }): ReactNode {
   // Before the first paint, so a stored dark theme never shows a light frame.
   useLayoutEffect(() => {
     applyTheme(theme);
-    // Light status bar icons on the dark theme; the bar continues the app bar's colour.
+    // The bar continues the app bar's colour, and its icons are the ones that read better on it.
+    const barColor = theme.palette.primary.main;
     platform()
-      .statusBar.follow({ dark: theme.isDark, barColor: theme.palette.primary.main })
+      .statusBar.follow({ dark: lightStatusIcons(barColor, theme.isDark), barColor })
       .catch(reportError);
   }, [theme]);
   const stack = useObservable(router.stack);
   useSessionHistory();
-  useEffect(() => {
-    document.documentElement.lang = textLanguage(cfg.preferences.deviceLanguage);
-  }, [cfg]);
+  // Every text the app shows is in the tables' language, so that is the page's language.
+  const language = useObservable(textLanguage);
+  useLayoutEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
   return (
     <>
       {stack.map((entry, i) => (

@@ -8,6 +8,19 @@ import {
 } from 'react';
 import { bannerModule } from '../ads/bannerModule';
 import { TAB_ICONS } from '../config/icons';
+import {
+  mainWords,
+  TEXT_ADVERTISEMENT,
+  TEXT_APP_NAME,
+  TEXT_FUEL_GRADES,
+  TEXT_LARGER,
+  TEXT_LOADING,
+  TEXT_REFRESH,
+  TEXT_SETTINGS,
+  TEXT_SMALLER,
+  TEXT_TABS,
+} from '../config/productTexts';
+import { textLanguage } from '../config/textLanguage';
 import { PetrolMalaysiaResultsPage } from '../fuel/prices/PetrolMalaysiaResultsPage';
 import { priceAnnouncement } from '../fuel/prices/priceAnnouncement';
 import { PriceDateRow } from '../fuel/dates/PriceDateRow';
@@ -91,7 +104,7 @@ function TextSizeButton({ state, larger }: { state: OverviewPageState; larger: b
       tabIndex={faded ? -1 : undefined}
       aria-hidden={faded || undefined}
       data-testid={larger ? 'text-larger' : 'text-smaller'}
-      aria-label={larger ? 'Larger text' : 'Smaller text'}
+      aria-label={mainWords(larger ? TEXT_LARGER : TEXT_SMALLER)}
       onPointerDown={down}
       onPointerUp={up}
       onPointerCancel={cancel}
@@ -170,7 +183,7 @@ function LoaderResult({
   if (!done || !page || !selected) {
     return (
       <>
-        <LoadingIndicator fill />
+        <LoadingIndicator fill label={mainWords(TEXT_LOADING)} />
         <TextSizeButtons state={state} where={buttons} at="waiting" />
       </>
     );
@@ -213,7 +226,7 @@ function Banner({ state, portrait }: { state: OverviewPageState; portrait: boole
   const banner = useLazyModule(bannerModule, shown, (e) => debugLog('banner failed to load:', String(e)));
   if (!ads || !banner) return null;
   return (
-    <aside aria-label="Advertisement">
+    <aside aria-label={mainWords(TEXT_ADVERTISEMENT)}>
       <banner.AdMobBannerAd
         adUnitId={ads.adMobBannerId}
         uncovered={state.bannerUncovered}
@@ -261,7 +274,7 @@ function TabBar({ state }: { state: OverviewPageState }): ReactNode {
     tabs.current[to]?.focus();
   };
   return (
-    <nav className="tab-bar" aria-label="Fuel grades">
+    <nav className="tab-bar" aria-label={mainWords(TEXT_FUEL_GRADES)}>
       <div className="tab-bar__list" role="tablist" onKeyDown={onKey}>
         {TAB_ICONS.map((tab, i) => {
           const selected = i === state.currentIndex;
@@ -281,7 +294,7 @@ function TabBar({ state }: { state: OverviewPageState }): ReactNode {
               onClick={() => state.tapTab(i)}
             >
               <img src={selected ? tab.selected : tab.unselected} width={29} height={29} alt="" />
-              <span>{tab.label}</span>
+              <span>{mainWords(TEXT_TABS[i])}</span>
             </button>
           );
         })}
@@ -293,6 +306,8 @@ function TabBar({ state }: { state: OverviewPageState }): ReactNode {
 /** The main page: app bar, the price area of the current tab, the banner and the tabs. */
 export function OverviewPage({ state }: { state: OverviewPageState }): ReactNode {
   useObservable(state.version);
+  // A language chosen on the settings page redraws every text here.
+  useObservable(textLanguage);
   const screen = useScreenSize();
   const portrait = screen.height >= screen.width;
   useLifecycle(state);
@@ -311,25 +326,25 @@ export function OverviewPage({ state }: { state: OverviewPageState }): ReactNode
   return (
     <div className="overview">
       <header className="app-bar">
-        <h1 className="sr-only">Fuel Price Malaysia</h1>
+        <h1 className="sr-only">{mainWords(TEXT_APP_NAME)}</h1>
         <div className="app-bar__spacer" />
         <ThemeSwitchButton configuration={state.configuration} />
-        <Tip title="Refresh">
+        <Tip title={mainWords(TEXT_REFRESH)}>
           <button
             type="button"
             className="icon-button"
-            aria-label="Refresh"
+            aria-label={mainWords(TEXT_REFRESH)}
             onClick={() => state.refreshPage()}
           >
             <RefreshIcon />
           </button>
         </Tip>
-        <Tip title="Settings">
+        <Tip title={mainWords(TEXT_SETTINGS)}>
           <button
             ref={settingsButton}
             type="button"
             className="icon-button"
-            aria-label="Settings"
+            aria-label={mainWords(TEXT_SETTINGS)}
             onPointerDown={() => settingsModule.preload()}
             onClick={() =>
               // Back from the settings page, the focus is where it was.

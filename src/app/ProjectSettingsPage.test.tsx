@@ -9,6 +9,8 @@ import { appConfiguration, resetAppConfigurationForTests } from './AppConfigurat
 import { ProjectSettingsPage } from './ProjectSettingsPage';
 import { ProjectSettingsPageState } from './ProjectSettingsPageState';
 import { controlsTheme } from './SettingsRoute';
+import { showLanguage, textLanguage } from '../config/textLanguage';
+import { loadLanguageChoice, KEY_TEXT_LANGUAGE } from '../prefs/languageChoice';
 import { lightTheme } from './theme';
 
 vi.mock('../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
@@ -16,6 +18,7 @@ vi.mock('../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
 afterEach(() => {
   cleanup();
   resetSettingsForTests();
+  showLanguage(null, 'en');
 });
 
 let installedStore: () => FakePlatform['store'] = () => {
@@ -29,6 +32,7 @@ async function renderPage(locale = 'en_US') {
   resetAppConfigurationForTests();
   const cfg = appConfiguration();
   await cfg.preferences.deviceInfoCompleter.promise;
+  loadLanguageChoice(cfg.preferences);
   const state = new ProjectSettingsPageState({ configuration: cfg });
   render(
     <ThemeProvider theme={controlsTheme(lightTheme(cfg))}>
@@ -42,9 +46,10 @@ const titles = () =>
   [...document.querySelectorAll('[data-field]')].map((row) => row.querySelector('span')?.textContent);
 
 describe('ProjectSettingsPage', () => {
-  it('draws the nine rows in order; a tap anywhere on a switch row toggles it', async () => {
+  it('draws the language row and the nine rows in order; a tap anywhere on a switch row toggles it', async () => {
     const state = await renderPage();
     expect(titles()).toEqual([
+      'Language',
       'Vibrate',
       'Text Size',
       'Notification for Petronas',
@@ -75,10 +80,50 @@ describe('ProjectSettingsPage', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(message);
   });
 
-  it('shows its texts in the device language', async () => {
-    await renderPage('ja_JP');
-    expect(titles()[0]).toBe('振動させる');
-    expect(screen.getByRole('button', { name: 'リセット' })).toBeInTheDocument();
+  it.each([
+    ['ja_JP', '言語', '振動させる', 'リセット'],
+    ['ms_MY', 'Bahasa', 'Getar', 'Set Semula'],
+    ['vi_VN', 'Ngôn ngữ', 'Rung', 'Đặt lại'],
+  ])('shows its texts in the device language (%s)', async (locale, language, vibrate, reset) => {
+    await renderPage(locale);
+    expect(titles().slice(0, 2)).toEqual([language, vibrate]);
+    expect(screen.getByRole('button', { name: reset })).toBeInTheDocument();
+    // Every text here is in the language shown: none is marked as English.
+    expect(document.querySelector('[lang="en"]:not(option)')).toBeNull();
+  });
+
+  it('applies a chosen language at once, stores it beside the settings, and goes back to the device', async () => {
+    const state = await renderPage('en_US');
+    const choice = screen.getByRole('combobox', { name: 'Language' });
+    expect(choice).toHaveValue('');
+    expect(screen.getByRole('option', { name: 'Device language (English)' })).toBeInTheDocument();
+    fireEvent.change(choice, { target: { value: 'ms' } });
+    expect(textLanguage.value).toBe('ms');
+    expect(titles()[1]).toBe('Getar');
+    expect(screen.getByRole('combobox', { name: 'Bahasa' })).toHaveValue('ms');
+    await act(async () => {});
+    expect(installedStore().persisted(KEY_TEXT_LANGUAGE)).toBe('ms');
+    // Beside the record, not in it: the stored settings map has no language.
+    expect(JSON.stringify(installedStore().persisted('app_settings') ?? {})).not.toContain('ms');
+    expect(state.form.vibrate).toBe(false);
+    fireEvent.change(screen.getByRole('combobox', { name: 'Bahasa' }), { target: { value: '' } });
+    expect(textLanguage.value).toBe('en');
+    await act(async () => {});
+    expect(installedStore().persisted(KEY_TEXT_LANGUAGE)).toBe('');
+  });
+
+  it.each([
+    ['zh', 'zh'],
+    ['xx', 'en'],
+    ['', 'en'],
+  ])('starts in a stored choice of %j (%s on an English device)', async (stored, shown) => {
+    const p = installFakePlatform({ store: { [KEY_TEXT_LANGUAGE]: stored } });
+    p.device.locale = 'en_US';
+    resetAppConfigurationForTests();
+    const cfg = appConfiguration();
+    await cfg.preferences.deviceInfoCompleter.promise;
+    loadLanguageChoice(cfg.preferences);
+    expect(textLanguage.value).toBe(shown);
   });
 
   it('grows its texts with the slider and rebuilds the form on Reset', async () => {

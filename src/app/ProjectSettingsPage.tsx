@@ -6,6 +6,9 @@ import { useObservable } from '../lib/useObservable';
 import type { SettingsHolder } from '../prefs/SettingsHolder';
 import { TEXT_SIZE_MAX, TEXT_SIZE_MIN } from '../prefs/textSizeRange';
 import { appConfiguration } from './AppConfiguration';
+import { textLanguage } from '../config/textLanguage';
+import { LanguageRow } from './LanguageRow';
+import { PrivacyRows } from './PrivacyRows';
 import './settings.css';
 import {
   ProjectSettingsPageState,
@@ -13,6 +16,9 @@ import {
   TEXT_SETTINGS_NOT_SAVED,
   type SwitchField,
 } from './ProjectSettingsPageState';
+
+const TEXT_BACK = 10163;
+const TEXT_SETTINGS_TITLE = 10164;
 
 /** The rows of the form, top to bottom: field, title text id, subtitle text id. */
 const ROWS: readonly { field: SwitchField | 'text_size_offset'; title: number; subtitle: number }[] = [
@@ -55,14 +61,16 @@ function Label(props: {
   subtitleId: string;
   title: string;
   subtitle: string;
+  titleLang?: string;
+  subtitleLang?: string;
 }): ReactNode {
   const style = useRowStyle(props.settings);
   return (
     <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-      <Box component="span" id={props.titleId} sx={style.title}>
+      <Box component="span" id={props.titleId} sx={style.title} lang={props.titleLang}>
         {props.title}
       </Box>
-      <Box component="span" id={props.subtitleId} sx={style.subtitle}>
+      <Box component="span" id={props.subtitleId} sx={style.subtitle} lang={props.subtitleLang}>
         {props.subtitle}
       </Box>
     </Box>
@@ -75,6 +83,8 @@ function SwitchRow(props: {
   field: SwitchField;
   title: string;
   subtitle: string;
+  titleLang?: string;
+  subtitleLang?: string;
 }): ReactNode {
   const { state, field } = props;
   const style = useRowStyle(state.settings);
@@ -88,6 +98,8 @@ function SwitchRow(props: {
         subtitleId={`${id}-s`}
         title={props.title}
         subtitle={props.subtitle}
+        titleLang={props.titleLang}
+        subtitleLang={props.subtitleLang}
       />
       <Switch
         disableFocusRipple
@@ -108,7 +120,13 @@ function SwitchRow(props: {
   );
 }
 
-function TextSizeRow(props: { state: ProjectSettingsPageState; title: string; subtitle: string }): ReactNode {
+function TextSizeRow(props: {
+  state: ProjectSettingsPageState;
+  title: string;
+  subtitle: string;
+  titleLang?: string;
+  subtitleLang?: string;
+}): ReactNode {
   const { state } = props;
   const style = useRowStyle(state.settings);
   const id = useId();
@@ -121,6 +139,8 @@ function TextSizeRow(props: { state: ProjectSettingsPageState; title: string; su
         subtitleId={`${id}-s`}
         title={props.title}
         subtitle={props.subtitle}
+        titleLang={props.titleLang}
+        subtitleLang={props.subtitleLang}
       />
       <Box sx={{ width: 'min(500px, 80vw)', alignSelf: 'center' }}>
         <Slider
@@ -182,8 +202,27 @@ function ContactRow(props: { state: ProjectSettingsPageState }): ReactNode {
         subtitleId={`${id}-s`}
         title={state.lookupText(90118)}
         subtitle={`${state.lookupText(90119)}. v${version}`}
+        titleLang={state.langOf(90118)}
+        subtitleLang={state.langOf(90119)}
       />
     </Box>
+  );
+}
+
+/** The language row, in the rows' style. */
+function LanguageBlock(props: { state: ProjectSettingsPageState }): ReactNode {
+  const { state } = props;
+  const style = useRowStyle(state.settings);
+  return (
+    <LanguageRow
+      preferences={state.configuration.preferences}
+      text={(id) => state.lookupText(id)}
+      langOf={(id) => state.langOf(id)}
+      rowSx={style.row}
+      titleSx={style.title}
+      subtitleSx={style.subtitle}
+      fontSize={Number(style.subtitle.fontSize)}
+    />
   );
 }
 
@@ -199,6 +238,8 @@ function pointSize(size: number | string | undefined, fallback: number): number 
 export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState }): ReactNode {
   const [state] = useState(() => props.state ?? new ProjectSettingsPageState());
   useObservable(state.version);
+  // A language chosen here redraws the page in it at once.
+  useObservable(textLanguage);
   useLifecycle(state);
   const theme = useTheme();
   const offset = useObservable(state.settings.textSizeOffset);
@@ -220,13 +261,15 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
     <div className="settings-page">
       <AppBar position="static" elevation={0} className="settings-bar">
         <Toolbar>
-          <h1 className="sr-only">Settings</h1>
+          <h1 className="sr-only" lang={state.langOf(TEXT_SETTINGS_TITLE)}>
+            {text(TEXT_SETTINGS_TITLE)}
+          </h1>
           <IconButton
             ref={back}
             disableFocusRipple
             edge="start"
             color="inherit"
-            aria-label="Back"
+            aria-label={text(TEXT_BACK)}
             onClick={() => void state.leaveByAppBar()}
             sx={{ color: '#ffffff' }}
           >
@@ -263,6 +306,7 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
           onSubmit={(e) => e.preventDefault()}
           sx={{ display: 'flex', flexDirection: 'column', gap: '10px', py: '10px' }}
         >
+          <LanguageBlock state={state} />
           {ROWS.map((row) =>
             row.field === 'text_size_offset' ? (
               <TextSizeRow
@@ -270,6 +314,8 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
                 state={state}
                 title={text(row.title)}
                 subtitle={text(row.subtitle)}
+                titleLang={state.langOf(row.title)}
+                subtitleLang={state.langOf(row.subtitle)}
               />
             ) : (
               <Fragment key={row.field}>
@@ -281,11 +327,14 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
                   field={row.field}
                   title={text(row.title)}
                   subtitle={text(row.subtitle)}
+                  titleLang={state.langOf(row.title)}
+                  subtitleLang={state.langOf(row.subtitle)}
                 />
               </Fragment>
             ),
           )}
           <ContactRow state={state} />
+          <PrivacyRows settings={state.settings} />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
           <Button

@@ -1,5 +1,6 @@
 import { LocalizedTexts } from '../config/LocalizedTexts';
 import { settingsTexts } from '../config/texts';
+import { languageFor, langWhereDifferent, textLanguage } from '../config/textLanguage';
 import { platform } from '../platform';
 import { AppSettings } from '../prefs/AppSettings';
 import { registerSavedSettings } from '../push/settingsRegistrations';
@@ -68,7 +69,12 @@ export class ProjectSettingsPageState extends StateHolder {
     super();
     this.configuration = options.configuration ?? appConfiguration();
     const preferences = this.configuration.preferences;
-    this.texts = new LocalizedTexts(settingsTexts, preferences.deviceLanguage, reportError);
+    // Read at each lookup, so a language chosen on this page applies at once.
+    this.texts = new LocalizedTexts(
+      settingsTexts,
+      () => languageFor(preferences.deviceLanguage),
+      reportError,
+    );
     this.settings = options.settings ?? sgSettings();
     this.settings.loadOnce(preferences);
     this._form = formFrom(this.settings.record.value);
@@ -77,6 +83,11 @@ export class ProjectSettingsPageState extends StateHolder {
 
   lookupText(id: number): string {
     return this.texts.lookupText(id);
+  }
+
+  /** The `lang` a text needs where it is not in the language shown (it fell back to English). */
+  langOf(id: number): string | undefined {
+    return langWhereDifferent(this.texts.shownText(id), textLanguage.value);
   }
 
   get form(): Readonly<FormValues> {

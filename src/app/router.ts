@@ -3,6 +3,8 @@ import { Observable } from '../lib/Observable';
 
 export const ROUTE_OVERVIEW = '/OverviewPage';
 export const ROUTE_SETTINGS = '/ProjectSettingsPage';
+/** The privacy notice, opened from the settings page. */
+export const ROUTE_PRIVACY = '/PrivacyNoticePage';
 
 /** Decides what the system back action does on a page: resolves true when the page may close. */
 export type BackHandler = () => Promise<boolean> | boolean;

@@ -3,6 +3,7 @@ import { myPetrolResultsTexts } from '../config/productTexts';
 import { SavedCopy, setSavedCopy } from '../data/SavedCopy';
 import { platform } from '../platform';
 import type { NotificationChannel } from '../platform/notifications';
+import { loadLanguageChoice } from '../prefs/languageChoice';
 import { sgSettings } from '../prefs/SettingsHolder';
 import { showMessageToast } from '../ui/messageToast';
 import { appConfiguration, type AppConfiguration } from './AppConfiguration';
@@ -72,6 +73,8 @@ export async function startupBody<Theme>(host: StartupHost<Theme>): Promise<void
 
   // The one settings record of the process, text size offset included.
   sgSettings().load(configuration.preferences);
+  // The language chosen on the settings page, else the device's.
+  loadLanguageChoice(configuration.preferences);
 
   // The light theme first: building it records the configuration both themes' colours read.
   const lightTheme = host.lightTheme(configuration);

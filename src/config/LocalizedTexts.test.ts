@@ -14,12 +14,14 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 describe('LocalizedTexts', () => {
   it.each([
     ['EN', 1005, NO_INTERNET],
-    ['JA', 1005, 'インターネットに接続できません。 チェックしてください'],
-    ['ZH', 1005, '没有网络连接。 请检查'],
-    ['JA', 502, 'No Results'],
-    ['VI', 1005, NO_INTERNET],
-    ['MS', 1005, NO_INTERNET],
-    ['MS', 502, 'No Results'],
+    ['JA', 1005, 'インターネットに接続できません。チェックしてください'],
+    ['ZH', 1005, '没有网络连接。请检查'],
+    ['JA', 502, '結果がありません'],
+    ['VI', 1005, 'Không có kết nối Internet. Vui lòng kiểm tra'],
+    ['MS', 1005, 'Tiada sambungan internet. Sila semak'],
+    ['MS', 502, 'Tiada Keputusan'],
+    ['FR', 502, 'No Results'],
+    ['MS', 1, 'History'],
     ['EN', 15, ''],
     ['EN', 7, '(ID 7 not found)'],
     ['CONSTRUCTOR', 1005, NO_INTERNET],
@@ -29,10 +31,21 @@ describe('LocalizedTexts', () => {
     expect(new LocalizedTexts(resultsTexts, language).lookupText(id)).toBe(text);
   });
 
-  it.each(['VI', 'MS'])('every settings id gives English in %s', (language) => {
+  it.each(['FR', 'ID'])('every settings id gives English in %s, a language the tables lack', (language) => {
     installFakePlatform();
     const texts = new LocalizedTexts(settingsTexts, language);
     for (const [id, row] of settingsTexts) expect(texts.lookupText(id)).toBe(row.en);
+  });
+
+  it('follows a language given as a function at each lookup, and says where it fell back', () => {
+    installFakePlatform();
+    let language = 'EN';
+    const texts = new LocalizedTexts(resultsTexts, () => language);
+    expect(texts.lookupText(1005)).toBe(NO_INTERNET);
+    language = 'MS';
+    expect(texts.shownText(1005)).toEqual({ text: 'Tiada sambungan internet. Sila semak', lang: 'ms' });
+    // A lottery text has no Malay: English, and it says so.
+    expect(texts.shownText(1)).toEqual({ text: 'History', lang: 'en' });
   });
 
   it('creates the empty local file once, then completes ready', async () => {

@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import { Completer } from '../lib/Completer';
 import { debugLog } from '../lib/debugLog';
 import { buildConfig } from './buildConfig';
+import { textIn, type ShownText } from './textLanguage';
 import type { TextTable } from './texts';
 
 const debugReport = (e: unknown): void => debugLog('LocalizedTexts: local file step failed:', String(e));
@@ -17,18 +18,16 @@ export function setLocalFileErrorHandler(handler: ((e: unknown) => void) | null)
 
 /** A text of the table in the language, English where the table has none in it. */
 export function lookupIn(table: TextTable, language: string, id: number): string {
-  const row = table.get(id);
-  if (!row) return `(ID ${id} not found)`;
-  const l = language.toLowerCase();
-  // Own keys only, so a language such as "constructor" cannot reach the prototype.
-  const text: unknown = Object.hasOwn(row, l) ? row[l as keyof typeof row] : undefined;
-  if (typeof text === 'string' && text !== '') return text;
-  return row.en ?? '';
+  return textIn(table, language, id).text;
 }
 
-/** Texts of one table in the device's language, English where a translation is missing or empty. */
+/**
+ * Texts of one table in the device's language, English where a translation is missing or empty.
+ * The language may be given as a function, read at each lookup, so a choice made on the settings
+ * page applies at once.
+ */
 export class LocalizedTexts {
-  readonly language: string;
+  private readonly _language: () => string;
   readonly appIdentification: string;
   readonly localFileName: string;
   readonly table: TextTable;
@@ -36,17 +35,33 @@ export class LocalizedTexts {
   readonly ready = new Completer<void>();
   private readonly _reportError: (e: unknown) => void;
 
-  constructor(table: TextTable, language: string, reportError?: (e: unknown) => void) {
+  constructor(table: TextTable, language: string | (() => string), reportError?: (e: unknown) => void) {
     this.table = table;
-    this.language = typeof language === 'string' ? language : '';
+    const fixed = typeof language === 'string' ? language : '';
+    this._language =
+      typeof language === 'function'
+        ? () => {
+            const l: unknown = language();
+            return typeof l === 'string' ? l : '';
+          }
+        : () => fixed;
     this.appIdentification = buildConfig.appIdentification;
     this.localFileName = `${this.appIdentification}.txt`;
     this._reportError = reportError ?? ((e) => reportLocalFileError(e));
     this._prepareLocalFile().catch(this._reportError);
   }
 
+  get language(): string {
+    return this._language();
+  }
+
   lookupText(id: number): string {
     return lookupIn(this.table, this.language, id);
+  }
+
+  /** The text and the language it is in (English where it fell back). */
+  shownText(id: number): ShownText {
+    return textIn(this.table, this.language, id);
   }
 
   private async _prepareLocalFile(): Promise<void> {

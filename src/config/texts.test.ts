@@ -1,10 +1,20 @@
 import { describe, expect, it } from 'vitest';
+import { resultsTable } from './textTable';
 import { resultsTexts, settingsTexts } from './texts';
+import { APP_ROWS, MY_PETROL_RESULT_ROWS, myPetrolResultsTexts } from './productTexts';
+import { HISTORY_ROWS } from './historyTexts';
+import { targetedPriceTexts } from './targetedTexts';
+import { TEXT_LANGUAGES } from './textLanguage';
+
+/** The settings texts this product shows. */
+const SHOWN_SETTINGS = [10100, 10101, 10102, 10120, 90102, 90103, 90104, 90105, 90118, 90119];
+for (let id = 90200; id <= 90211; id++) SHOWN_SETTINGS.push(id);
+for (let id = 10160; id <= 10164; id++) SHOWN_SETTINGS.push(id);
 
 describe('text tables', () => {
   it.each([
-    ['resultsTexts', resultsTexts, 115, 1, 1005, ['en', 'zh', 'vi', 'ja']],
-    ['settingsTexts', settingsTexts, 78, 10100, 90505, ['en', 'zh', 'ja']],
+    ['resultsTexts', resultsTexts, 115, 1, 1005, ['en', 'zh', 'vi', 'ja', 'ms']],
+    ['settingsTexts', settingsTexts, 83, 10100, 90505, ['en', 'zh', 'ja', 'ms', 'vi']],
   ] as const)(
     '%s has its ids in range and its languages in every row',
     (_name, table, count, first, last, languages) => {
@@ -24,33 +34,62 @@ describe('text tables', () => {
       .filter(([, row]) => row.en === '')
       .map(([id]) => id);
     expect(emptyEnglish).toEqual([15]);
-    expect(resultsTexts.get(15)).toEqual({ en: '', zh: '回', vi: '', ja: '回' });
+    expect(resultsTexts.get(15)).toEqual({ en: '', zh: '回', vi: '', ja: '回', ms: '' });
   });
 
   it.each([
-    [resultsTexts, 502, { en: 'No Results', zh: '没有结果', vi: '', ja: '' }],
+    [
+      resultsTexts,
+      502,
+      {
+        en: 'No Results',
+        zh: '没有结果',
+        vi: 'Không có kết quả',
+        ja: '結果がありません',
+        ms: 'Tiada Keputusan',
+      },
+    ],
     [
       resultsTexts,
       1005,
       {
         en: 'No internet connection. Please check',
-        zh: '没有网络连接。 请检查',
-        vi: '',
-        ja: 'インターネットに接続できません。 チェックしてください',
+        zh: '没有网络连接。请检查',
+        vi: 'Không có kết nối Internet. Vui lòng kiểm tra',
+        ja: 'インターネットに接続できません。チェックしてください',
+        ms: 'Tiada sambungan internet. Sila semak',
       },
     ],
-    [settingsTexts, 10100, { en: 'Error! Notification Token Missing!', zh: '错误！', ja: 'エラー！' }],
-    [settingsTexts, 90202, { en: 'Notification for Shell', zh: 'Shell 通知', ja: 'Shell の通知' }],
-  ])('row %#: the shown ids carry their given translations', (table, id, row) => {
+    [
+      settingsTexts,
+      90118,
+      {
+        en: 'Contact Us',
+        zh: '联系我们',
+        ja: 'お問い合わせ',
+        ms: 'Hubungi Kami',
+        vi: 'Liên hệ với chúng tôi',
+      },
+    ],
+  ])('row %#: the shown ids carry their translations', (table, id, row) => {
     expect(table.get(id)).toEqual(row);
   });
 
-  it('gives a Chinese and Japanese text for every settings id this product shows', () => {
-    const shown = [10100, 10101, 10102, 90102, 90103, 90104, 90105, 90118, 90119];
-    for (let id = 90200; id <= 90211; id++) shown.push(id);
-    for (const id of shown) {
-      expect(settingsTexts.get(id)?.zh, `zh ${id}`).not.toBe('');
-      expect(settingsTexts.get(id)?.ja, `ja ${id}`).not.toBe('');
+  it.each([
+    ['时侯', /时侯/],
+    ['Traditional characters among Simplified Chinese', /[聯絡們]/],
+    ['half-width punctuation after Chinese', /[\u4e00-\u9fff][,:;!?()]|[,:;!?()][\u4e00-\u9fff]|。 /],
+  ])('has no %s in the Chinese texts this product shows', (_what, wrong) => {
+    for (const id of SHOWN_SETTINGS)
+      expect(settingsTexts.get(id)?.zh ?? '', `settings ${id}`).not.toMatch(wrong);
+    for (const [id, row] of myPetrolResultsTexts) expect(row.zh ?? '', `results ${id}`).not.toMatch(wrong);
+  });
+
+  it('has none of the mistakes once found in the Japanese and Vietnamese texts', () => {
+    const all = [...settingsTexts.values(), ...myPetrolResultsTexts.values(), ...targetedPriceTexts.values()];
+    for (const row of all) {
+      expect(row.ja ?? '').not.toMatch(/問い合わせる|Government/);
+      expect(row.vi ?? '').not.toMatch(/xe đội|Giá trợ giá/);
     }
   });
 });
@@ -72,25 +111,31 @@ describe("the product's own results texts", () => {
   });
 });
 
-describe("the app's own texts", () => {
-  it('are written in every language of the table, with the same blanks to fill', async () => {
-    const { APP_ROWS } = await import('./productTexts');
-    const { HISTORY_ROWS } = await import('./historyTexts');
-    for (const [id, ...wordings] of [...APP_ROWS, ...HISTORY_ROWS]) {
-      // en, zh, vi, ja, and ms where it has been written already.
-      expect(wordings.length, `text ${id}`).toBeGreaterThanOrEqual(4);
-      const blanks = (t: string | undefined) => (t ?? '').match(/\{\d\}/g)?.sort() ?? [];
-      for (const t of wordings) {
-        expect(t, `text ${id}`).not.toBe('');
-        expect(blanks(t), `text ${id}: ${t}`).toEqual(blanks(wordings[0]));
-      }
+describe('every text this product shows', () => {
+  const blanks = (t: string | undefined) => (t ?? '').match(/\{\d\}/g)?.sort() ?? [];
+  const rows = [
+    ...[...MY_PETROL_RESULT_ROWS, ...APP_ROWS].map(
+      ([id]) => ['main', id, myPetrolResultsTexts.get(id)] as const,
+    ),
+    ...HISTORY_ROWS.map(([id]) => ['history', id, resultsTable(HISTORY_ROWS).get(id)] as const),
+    ...[...targetedPriceTexts.keys()].map((id) => ['strip', id, targetedPriceTexts.get(id)] as const),
+    ...SHOWN_SETTINGS.map((id) => ['settings', id, settingsTexts.get(id)] as const),
+  ];
+
+  it.each(rows)('%s text %i is written in every language, with the same blanks', (_table, _id, row) => {
+    expect(row).toBeDefined();
+    for (const language of TEXT_LANGUAGES) {
+      const text = row?.[language];
+      expect(text, language).toBeTruthy();
+      expect(blanks(text), `${language}: ${text}`).toEqual(blanks(row?.en));
     }
   });
 
   it('fill their blanks in the order of the language, and leave unknown ones', async () => {
     const { fillText, historyText } = await import('./historyTexts');
     expect(historyText(20011, 'JA')).toBe('閉じる');
-    expect(historyText(20011, 'MS')).toBe('Close');
+    expect(historyText(20011, 'MS')).toBe('Tutup');
+    expect(historyText(20011, 'FR')).toBe('Close');
     expect(fillText('Lịch sử giá {0}', 'Shell')).toBe('Lịch sử giá Shell');
     expect(fillText('{0} to {1}', '01-May-2024', '08-May-2024')).toBe('01-May-2024 to 08-May-2024');
     expect(fillText('{0} and {2}', 'RON95')).toBe('RON95 and {2}');

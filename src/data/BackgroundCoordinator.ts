@@ -2,13 +2,19 @@ import { LocalizedTexts } from '../config/LocalizedTexts';
 import { B4D_TYPES } from '../config/pageTypes';
 import type { ProductConfiguration } from '../config/ProductConfiguration';
 import { myPetrolResultsTexts } from '../config/productTexts';
+import { languageFor } from '../config/textLanguage';
 import { Completer } from '../lib/Completer';
 import { debugLog } from '../lib/debugLog';
 import { HttpRequester } from './HttpRequester';
 import { EmptyAnswer, EmptyAnswers } from './EmptyAnswer';
 import type { GetOptions, ResultsSource, UsableData } from './ResultsSource';
-import { decryptDataFromServer, PayloadFormatError, prepareDecryptionKey } from './payloadCipher';
-import { DATE_LIST_KEY, priceFileKey, savedCopy, type SavedValue } from './SavedCopy';
+import {
+  decryptDataFromServer,
+  encryptFramed,
+  PayloadFormatError,
+  prepareDecryptionKey,
+} from './payloadCipher';
+import { DATE_LIST_KEY, priceFileKey, savedCopy, savedTextLimit, type SavedValue } from './SavedCopy';
 
 /** Shorter answers are no answer at all; counted before trimming. */
 export const MIN_ANSWER_LENGTH = 25;
@@ -42,7 +48,8 @@ export class BackgroundCoordinator implements ResultsSource {
     this.ready.promise.catch(() => {});
     preferences.deviceInfoCompleter.promise.then(
       () => {
-        this._texts = new LocalizedTexts(myPetrolResultsTexts, preferences.deviceLanguage);
+        // Read at each lookup: a language chosen on the settings page applies at once.
+        this._texts = new LocalizedTexts(myPetrolResultsTexts, () => languageFor(preferences.deviceLanguage));
         this.ready.complete();
       },
       (error: unknown) => this.ready.completeError(error),
@@ -56,7 +63,9 @@ export class BackgroundCoordinator implements ResultsSource {
 
   /**
    * The "data" value of the data set as `usable` reads it, or null when this attempt gave nothing
-   * usable (the mirror is switched then). Fails only for a configuration fault.
+   * usable (the mirror is switched then). A value comes back exactly for a usable answer, one the
+   * page can show; an answer that reads but holds nothing to show is null like a failed one (see
+   * `nothingToShow`). Fails only for a configuration fault.
    */
   async get4DResults<T = unknown>(
     type: B4D_TYPES,
@@ -68,7 +77,7 @@ export class BackgroundCoordinator implements ResultsSource {
     const key = savedCopyKey(type, suffix);
     const value = await this._attempt(type, suffix, usable);
     if (copy && value.text) {
-      if (options.keepCopy !== false) copy.keep(key, value.text, value.value);
+      if (options.keepCopy !== false) copy.keep(key, await keptText(key, value), value.value);
     } else if (copy) copy.noteFailure(key);
     return value.value;
   }
@@ -122,7 +131,7 @@ export class BackgroundCoordinator implements ResultsSource {
     type: B4D_TYPES,
     suffix: string | null,
     usable: UsableData<T>,
-  ): Promise<{ value: T | null; /** the answer to keep; empty when it is not usable */ text: string }> {
+  ): Promise<Attempt<T>> {
     const product = this._productConfiguration;
     // One look at the mirror in use: its position is what a failure here is counted against.
     const { index, entry } = product.currentMirror(type, suffix);
@@ -152,9 +161,9 @@ export class BackgroundCoordinator implements ResultsSource {
     }
     const data = Object.hasOwn(processedData, 'data') ? processedData.data : null;
     if (data == null) {
+      // Undecryptable, or no "data": the mirror's fault, counted once like any other.
       debugLog('get4DResults: no data in the answer of', entry.toDiagnosticText());
-      this._emptyAnswers.other(savedCopyKey(type, suffix), url);
-      product.switchServer();
+      this._failedAt(type, suffix, url, index);
       return { value: null, text: '' };
     }
 
@@ -172,11 +181,19 @@ export class BackgroundCoordinator implements ResultsSource {
       return { value: null, text: '' };
     }
     this._emptyAnswers.answered(savedCopyKey(type, suffix));
-    return { value, text: trimmed };
+    return { value, text: trimmed, data, keyText: entry.keyDecryption.slice(0, 32) };
   }
   /**
-   * An answer with nothing to show counts against its mirror like a wrong file, and is never
-   * kept; once both mirrors have given one in a row it is what the page gets.
+   * Whether both mirrors' last answers for the data set read but held nothing to show (an
+   * `EmptyAnswer`): the page then says there is nothing, unless a saved copy stands in.
+   */
+  nothingToShow(type: B4D_TYPES, suffix: string | null = null): boolean {
+    return this._emptyAnswers.fromBoth(savedCopyKey(type, suffix));
+  }
+
+  /**
+   * An answer with nothing to show is no answer: it counts against its mirror like a wrong file
+   * and is never kept, so once both mirrors have failed the saved copy stands in.
    */
   private _emptyAt<T>(
     type: B4D_TYPES,
@@ -184,16 +201,43 @@ export class BackgroundCoordinator implements ResultsSource {
     url: string,
     index: number,
     empty: EmptyAnswer,
-  ): { value: T | null; text: string } {
+  ): Attempt<T> {
     this._failedAt(type, suffix, url, index);
     const both = this._emptyAnswers.gave(savedCopyKey(type, suffix), url);
     debugLog('get4DResults:', empty.message, both ? 'from both mirrors' : 'from one mirror');
-    return { value: both ? (empty.value as T) : null, text: '' };
+    return { value: null, text: '' };
   }
 
   /** Counts a failed answer against the mirror that gave it; it also ends that mirror's run of empty answers. */
   private _failedAt(type: B4D_TYPES, suffix: string | null, url: string, index: number): void {
+    const product = this._productConfiguration;
     this._emptyAnswers.other(savedCopyKey(type, suffix), url);
-    this._productConfiguration.failedAt(index);
+    product.failedAt(index);
   }
+}
+
+interface Attempt<T> {
+  value: T | null;
+  /** The answer to keep; empty when it is not usable. */
+  text: string;
+  /** Its decoded "data", and the key it decrypts with. */
+  data?: unknown;
+  keyText?: string;
+}
+
+/**
+ * The text the saved copy keeps of a usable answer: as it came, or for a date list too long to
+ * keep, its newest dates (the list is oldest first), framed anew with the same key.
+ */
+async function keptText(key: string, attempt: Attempt<unknown>): Promise<string> {
+  const limit = savedTextLimit(key);
+  const { text, data, keyText } = attempt;
+  if (text.length <= limit || key !== DATE_LIST_KEY || !Array.isArray(data) || !keyText) return text;
+  let count = Math.floor((data.length * limit * 0.9) / text.length);
+  while (count > 0) {
+    const framed = await encryptFramed({ data: data.slice(-count) }, keyText);
+    if (framed.length <= limit) return framed;
+    count = Math.floor(count * 0.8);
+  }
+  return text;
 }

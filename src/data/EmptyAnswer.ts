@@ -1,14 +1,10 @@
 /**
  * Thrown by a reader for an answer that decodes and reads but holds nothing to show: an empty
- * date list, a price file without a brand. Half an upload looks like this, so it counts against
- * the mirror that gave it; `value`, what the answer stands for, is handed on only once both
- * mirrors have given such an answer.
+ * date list, one whose newest date names no file, a price file without a price of a known brand.
+ * Half an upload looks like this, so it counts against the mirror that gave it like a wrong file.
  */
-export class EmptyAnswer<T = unknown> extends Error {
-  constructor(
-    readonly value: T,
-    what: string,
-  ) {
+export class EmptyAnswer extends Error {
+  constructor(what: string) {
     super(`nothing to show: ${what}`);
     this.name = 'EmptyAnswer';
   }
@@ -23,10 +19,12 @@ export class EmptyAnswers {
     const urls = this.byKey.get(key) ?? new Set<string>();
     urls.add(url);
     this.byKey.set(key, urls);
-    if (urls.size < 2) return false;
-    // The next verdict asks both mirrors again.
-    this.byKey.delete(key);
-    return true;
+    return urls.size >= 2;
+  }
+
+  /** Whether the last answers of both mirrors were empty. */
+  fromBoth(key: string): boolean {
+    return (this.byKey.get(key)?.size ?? 0) >= 2;
   }
 
   /** Any other answer from `url` ends its run of empty ones. */

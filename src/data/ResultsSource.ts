@@ -47,6 +47,8 @@ export interface ResultsSource {
     suffix: string | null,
     usable: UsableData<T>,
   ): Promise<SavedValue<T> | null>;
+  /** Whether both mirrors' last answers for the data set read but held nothing to show. */
+  nothingToShow(type: B4D_TYPES, suffix: string | null): boolean;
   /** The saved copy already read in this run, at once, where it may stand in. */
   cachedResults<T>(type: B4D_TYPES, suffix: string | null): SavedValue<T> | null;
 }

@@ -5,7 +5,7 @@ import { UrlAndKeys4DData } from '../config/UrlAndKeys4DData';
 import { Completer } from '../lib/Completer';
 import { MemoryBackedStore } from '../platform/store';
 import { readDateList } from '../fuel/dates/availableDates';
-import { parsePriceFile } from '../fuel/MyFuelPriceData';
+import { readPriceFile } from '../fuel/MyFuelPriceData';
 import { PetrolPriceDate } from '../fuel/PetrolPriceDate';
 import { BackgroundCoordinator, savedCopyKey } from './BackgroundCoordinator';
 import { HttpRequester } from './HttpRequester';
@@ -13,6 +13,7 @@ import { encryptFramed } from './payloadCipher';
 import {
   DATE_LIST_KEY,
   KEY_SAVED_COPY,
+  MAX_SAVED_DATE_LIST_TEXT,
   MAX_SAVED_FILES,
   priceFileKey,
   SavedCopy,
@@ -149,6 +150,31 @@ describe('the coordinator and the saved copy', () => {
     expect(c.cachedResults(B4D_TYPES.MY_PETROL_SPECIAL, 'a.txt')).toMatchObject({ value: 2 });
   });
 
+  it.each<[string, number, number]>([
+    // dates in the list, how many of the newest the saved copy keeps at least
+    ['2,000 dates, decades of weekly prices: all of them', 2_000, 2_000],
+    ['25,000 dates: the newest few thousand', 25_000, 2_500],
+  ])('keeps a date list of %s, within what the store takes', async (_name, length, kept) => {
+    const s = store();
+    setSavedCopy(new SavedCopy(s));
+    const start = Date.UTC(1990, 0, 1);
+    const entries = Array.from({ length }, (_, i) => {
+      const day = new Date(start + i * 86_400_000).toISOString().slice(0, 10);
+      return [i, `${day}T00:00:00+08:00`, `myPetrol_${day.replace(/-/g, '')}.txt`];
+    });
+    const { c } = testCoordinator(KEY, async () => encryptFramed({ data: entries }, KEY));
+    const dates = B4D_TYPES.MY_PETROL_AVAILABLE_DATES;
+    expect(await c.get4DResults(dates, null, readDateList)).toHaveLength(length);
+    expect(s.getString(KEY_SAVED_COPY)!.length).toBeLessThanOrEqual(MAX_SAVED_DATE_LIST_TEXT + 200);
+    // The next run, offline, draws the saved list and opens it on the newest date.
+    setSavedCopy(new SavedCopy(s, { offline: () => true }));
+    const saved = (await c.savedResults(dates, null, readDateList))?.value ?? [];
+    expect(saved.length).toBeGreaterThanOrEqual(kept);
+    expect(saved.length).toBeLessThanOrEqual(length);
+    expect(saved.at(-1)?.filename).toBe(entries.at(-1)?.[2]);
+    expect(saved[0]?.filename).toBe(entries[length - saved.length][2]);
+  });
+
   it('drops a saved answer that no longer decrypts, and keeps nothing it was told not to', async () => {
     // Saved by an earlier run under another key.
     const earlier = JSON.stringify({
@@ -173,7 +199,7 @@ describe('answers with nothing to show', () => {
   const prices = {
     type: B4D_TYPES.MY_PETROL_OVERVIEW,
     suffix: 'a.txt',
-    read: (v: unknown) => parsePriceFile(v, date),
+    read: (v: unknown) => readPriceFile(v, date),
   };
   const GOOD_DATES = [[0, '2024-05-15', 'a.txt']];
   const GOOD_PRICES = [{ brand_id: 1, prices: [{ fuel_id: 1, price: 2.05 }] }];
@@ -186,23 +212,32 @@ describe('answers with nothing to show', () => {
     });
 
   it.each([
-    // name, data set, a usable answer, the empty one, how many entries the page then gets
-    ['an empty date list', dates, GOOD_DATES, [], 0],
-    ['a date list without a valid date', dates, GOOD_DATES, [[1, '2024-05-15'], null], 2],
-    ['a price file of [null]', prices, GOOD_PRICES, [null], 0],
-    ['an empty price file', prices, GOOD_PRICES, [], 0],
-    ['a price file of unknown brands only', prices, GOOD_PRICES, [{ brand_id: 7 }, {}], 0],
+    // name, data set, a usable answer, the empty one
+    ['an empty date list', dates, GOOD_DATES, []],
+    ['a date list without a valid date', dates, GOOD_DATES, [[1, '2024-05-15'], null]],
+    [
+      'a date list whose only date names no file',
+      dates,
+      GOOD_DATES,
+      [[0, '2025-12-25T00:00:00+08:00', null]],
+    ],
+    ['a price file of [null]', prices, GOOD_PRICES, [null]],
+    ['an empty price file', prices, GOOD_PRICES, []],
+    ['a price file of unknown brands only', prices, GOOD_PRICES, [{ brand_id: 7 }, {}]],
+    ['a price file whose brand has no prices', prices, GOOD_PRICES, [{ brand_id: 1, prices: [] }]],
   ])(
-    '%s counts against its mirror and is never kept; shown only once both mirrors gave one in a row',
-    async (_name, set, good, empty, shown) => {
+    '%s counts against its mirror and is never kept; from both mirrors the saved copy stands in',
+    async (_name, set, good, empty) => {
       const copy = new SavedCopy(store());
       setSavedCopy(copy);
       const key = savedCopyKey(set.type, set.suffix);
       const { c, product } = mirrors([
-        [good, empty, empty, null, empty],
-        [good, empty, empty, null],
+        [good, empty, empty],
+        [good, empty, null],
       ]);
-      const get = () => c.get4DResults(set.type, set.suffix, set.read as (v: unknown) => unknown);
+      const read = set.read as (v: unknown) => unknown;
+      const get = () => c.get4DResults(set.type, set.suffix, read);
+      const nothing = () => c.nothingToShow(set.type, set.suffix);
 
       expect(await get()).not.toBeNull();
       const kept = copy.answer(key)?.text;
@@ -214,15 +249,17 @@ describe('answers with nothing to show', () => {
       expect(await get()).not.toBeNull();
       const keptAgain = copy.answer(key)?.text;
       expect(keptAgain).not.toBe(kept);
-      // Mirror 1 empty, then mirror 0 empty: both gave it, so it is what the page gets.
+      // Mirror 1 empty, then mirror 0 empty: nothing to show from either, so the saved copy stands in.
       expect(await get()).toBeNull();
-      expect(product.serverNumber).toBe(0);
-      expect(await get()).toHaveLength(shown);
-      expect(product.serverNumber).toBe(1);
+      expect([product.serverNumber, nothing()]).toEqual([0, false]);
+      expect(await get()).toBeNull();
+      expect([product.serverNumber, nothing()]).toEqual([1, true]);
       expect(copy.answer(key)?.text).toBe(keptAgain);
-      // A verdict asks both again, and a mirror that then gives no answer ends its run of empty ones.
-      for (let i = 0; i < 4; i++) expect(await get()).toBeNull();
       expect(copy.mayFallBack(key)).toBe(true);
+      expect(await c.savedResults(set.type, set.suffix, read)).not.toBeNull();
+      // A mirror that then gives no answer ends its run of empty ones.
+      expect(await get()).toBeNull();
+      expect(nothing()).toBe(false);
       expect(copy.answer(key)?.text).toBe(keptAgain);
     },
   );

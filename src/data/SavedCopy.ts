@@ -10,6 +10,16 @@ export const MAX_SAVED_FILES = 12;
 /** A real file is a few KB; anything much larger is not worth keeping on the device. */
 export const MAX_SAVED_TEXT = 64 * 1024;
 
+/**
+ * The date list grows by a date a week and is kept up to this size: about 3,400 dates, decades of
+ * weekly prices, far within what every store takes. A longer list is kept as its newest dates.
+ */
+export const MAX_SAVED_DATE_LIST_TEXT = 256 * 1024;
+
+/** The largest saved text of an entry. */
+export const savedTextLimit = (key: string): number =>
+  key === DATE_LIST_KEY ? MAX_SAVED_DATE_LIST_TEXT : MAX_SAVED_TEXT;
+
 /** A mirror fails, then the other: only then is the saved copy drawn (or at once when offline). */
 const FAILURES_BEFORE_FALLBACK = 2;
 
@@ -83,7 +93,7 @@ export class SavedCopy {
   /** Keeps a usable answer as it came, and what it was read as. */
   keep<T>(key: string, text: string, value: T): void {
     this.failures.delete(key);
-    if (text.length > MAX_SAVED_TEXT) return;
+    if (text.length > savedTextLimit(key)) return;
     const at = (this.options.now ?? Date.now)();
     let files = 0;
     this.entries = [{ key, text, at }, ...this.entries.filter((e) => e.key !== key)].filter(

@@ -6,23 +6,16 @@ import {
   MySingleFuelTypePriceData,
   PriceFormatError,
   parsePriceFile,
+  readPriceFile,
 } from './MyFuelPriceData';
 import { PetrolPriceDate } from './PetrolPriceDate';
 import { EmptyAnswer } from '../data/EmptyAnswer';
 
 const DATE = PetrolPriceDate.fromList([0, '2024-05-02T00:00:00+08:00', 'p.txt']);
 
-const EMPTY = 'nothing to show';
-
-/** A parsed file as [brand, [grade, price, delta, deltaText]...] per record, or `EMPTY`. */
+/** A parsed file as [brand, [grade, price, delta, deltaText]...] per record. */
 function summary(value: unknown): unknown {
-  let list: MyFuelPriceData[] | null;
-  try {
-    list = parsePriceFile(value, DATE);
-  } catch (error) {
-    if (error instanceof EmptyAnswer && Array.isArray(error.value) && error.value.length === 0) return EMPTY;
-    throw error;
-  }
+  const list = parsePriceFile(value, DATE);
   return (
     list?.map((b) => [b.brand.name, b.prices.map((p) => [p.fuelType.name, p.price, p.delta, p.deltaText])]) ??
     list
@@ -34,6 +27,41 @@ const besideOne = (record: unknown) => [record, { brand_id: 1 }];
 
 const grade = (g: unknown) => [{ brand_id: 1, prices: [g] }];
 const FAILS = 'fails';
+
+describe('readPriceFile: a file is usable only with a possible price of a known brand', () => {
+  const price = (fuel_id: number, p: unknown) => ({ fuel_id, price: p });
+  it.each<[string, unknown, boolean]>([
+    ['no records', [], false],
+    ['only a null element', [null], false],
+    ['only unknown brands', [{ brand_id: 7 }, null, {}], false],
+    ['a known brand without prices', [{ brand_id: 1, prices: [] }], false],
+    [
+      'a known brand whose prices are all missing',
+      [{ brand_id: 2, prices: [price(1, null), price(2, '')] }],
+      false,
+    ],
+    ['a price of 0', [{ brand_id: 1, prices: [price(1, 0)] }], false],
+    ['a price of RM 1,000', [{ brand_id: 1, prices: [price(1, 1000)] }], false],
+    ['a negative price', [{ brand_id: 1, prices: [price(1, -2.05)] }], false],
+    ['Esso with a price', [{ brand_id: 999, prices: [price(1, 2.05)] }], false],
+    [
+      'one brand with a price among empty ones',
+      [{ brand_id: 1 }, { brand_id: 2, prices: [price(1, 2.6)] }],
+      true,
+    ],
+    ["only the government's price", [{ brand_id: 6, prices: [price(1, 2.05)] }], true],
+    ['a price as a text', [{ brand_id: 1, prices: [price(1, '2.05')] }], true],
+  ])('%s: %s', (_name, file, usable) => {
+    const read = () => readPriceFile(file, DATE);
+    if (usable) expect(read()).toHaveLength((file as unknown[]).length);
+    else expect(read).toThrow(EmptyAnswer);
+  });
+
+  it('is no price file at all where parsing says so', () => {
+    expect(readPriceFile({ brand_id: 1 }, DATE)).toBeNull();
+    expect(() => readPriceFile([5], DATE)).toThrow(PriceFormatError);
+  });
+});
 
 describe('parsePriceFile', () => {
   it.each<[string, unknown, unknown]>([
@@ -62,9 +90,17 @@ describe('parsePriceFile', () => {
         ['PETRONAS', []],
       ],
     ],
-    ['no records', [], EMPTY],
-    ['only a null element', [null], EMPTY],
-    ['only unknown brands', [{ brand_id: 7 }, null, {}], EMPTY],
+    ['no records', [], []],
+    ['only a null element', [null], [['ESSO', []]]],
+    [
+      'only unknown brands',
+      [{ brand_id: 7 }, null, {}],
+      [
+        ['UNKNOWN', []],
+        ['ESSO', []],
+        ['ESSO', []],
+      ],
+    ],
     ['brand_id as the text "5"', [{ brand_id: '5' }], [['CALTEX', []]]],
     ['brand_id 4', [{ brand_id: 4 }], [['BHPETROL', []]]],
     ['brand_id 1.0, which JSON here reads as 1', JSON.parse('[{"brand_id": 1.0}]'), [['PETRONAS', []]]],

@@ -148,15 +148,33 @@ export class MyFuelPriceData {
 
 /**
  * The brand records of a decoded price file, in file order; null when the value is no array.
- * One malformed record fails the whole file with a `PriceFormatError`; a file without a record
- * of a known brand is an `EmptyAnswer`.
+ * One malformed record fails the whole file with a `PriceFormatError`.
  */
 export function parsePriceFile(value: unknown, priceDate: PetrolPriceDate): MyFuelPriceData[] | null {
   if (!Array.isArray(value)) return null;
-  const records = value.map((o, i) => MyFuelPriceData.fromJson(o, priceDate, `price file [${i}]`));
-  if (!records.some((r) => r.brand !== MY_FUEL_BRAND.ESSO && r.brand !== MY_FUEL_BRAND.UNKNOWN)) {
-    // Records no page draws: when both mirrors give such a file, the page has none.
-    throw new EmptyAnswer([], 'a price file without a brand');
-  }
+  return value.map((o, i) => MyFuelPriceData.fromJson(o, priceDate, `price file [${i}]`));
+}
+
+/** Far above any pump price in ringgit, as the publisher bounds it: anything else is not a price. */
+const HIGHEST_PRICE = 100;
+
+/** Whether a page has a price to show in the records: a known brand's, above 0 and below RM 100. */
+export function hasPriceToShow(records: readonly MyFuelPriceData[]): boolean {
+  return records.some(
+    (r) =>
+      r.brand !== MY_FUEL_BRAND.ESSO &&
+      r.brand !== MY_FUEL_BRAND.UNKNOWN &&
+      r.prices.some((p) => p.price !== null && p.price > 0 && p.price < HIGHEST_PRICE),
+  );
+}
+
+/**
+ * A price file as the pages read it: `parsePriceFile`, and an `EmptyAnswer` for a file without a
+ * price to show (half an upload looks like that), so it counts against its mirror.
+ */
+export function readPriceFile(value: unknown, priceDate: PetrolPriceDate): MyFuelPriceData[] | null {
+  const records = parsePriceFile(value, priceDate);
+  if (records && !hasPriceToShow(records))
+    throw new EmptyAnswer('a price file without a price of a known brand');
   return records;
 }

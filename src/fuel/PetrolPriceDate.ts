@@ -1,8 +1,10 @@
 import { isValid, parseISO } from 'date-fns';
+import { buttonDate, MONTHS_EN, type CalendarDay } from '../config/dateTexts';
+import { textLanguage } from '../config/textLanguage';
 import { PriceFormatError, describe } from './PriceFormatError';
 
 /** English month abbreviations, January first, as dates are shown. */
-export const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+export const MONTHS = MONTHS_EN;
 
 interface CalendarDate {
   readonly year: number;
@@ -85,11 +87,19 @@ export class PetrolPriceDate {
     return this.filename === null ? null : encodeURIComponent(this.filename);
   }
 
-  /** "dd-MMM-yyyy" of the date as written (02-May-2024); "" when there is none. */
-  displayDate(): string {
+  /**
+   * "dd-MMM-yyyy" of the date as written (02-May-2024), with Malay months in Malay (02-Mei-2024)
+   * and each other language's own form; "" when there is none.
+   */
+  displayDate(language: string = textLanguage.value): string {
     const w = this._written;
     if (w === null) return '';
-    return `${pad(w.day, 2)}-${MONTHS[w.month - 1]}-${w.year < 0 ? '-' : ''}${pad(w.year, 4)}`;
+    return buttonDate(w, language);
+  }
+
+  /** The calendar day as written, or null. */
+  get calendarDay(): CalendarDay | null {
+    return this._written;
   }
 
   /** Midnight UTC of the date as written, in milliseconds: one value per calendar day, in any zone. */

@@ -1,8 +1,10 @@
 import { createDecipheriv } from 'node:crypto';
+import http from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildConfig } from '../config/buildConfig';
 import { SOLVENOR_PLATFORMS } from '../prefs/AppPreferences';
 import { dummyTime, registerNotificationToken, registrationObject } from './registerNotificationToken';
+import { RegistrationQueue } from './registrationQueue';
 
 const KEYS = [
   'app_identification',
@@ -123,5 +125,63 @@ describe('registerNotificationToken', () => {
     await expect(registerNotificationToken('t', MAP, '1', SOLVENOR_PLATFORMS.Android)).rejects.toThrow(
       'fetch failed',
     );
+  });
+});
+
+describe('a registration server that does not answer in time', () => {
+  /** A loopback registration server; each request is answered as `answer` says for its number. */
+  async function slowServer(answer: (n: number, res: http.ServerResponse) => void) {
+    const categories: string[] = [];
+    const server = http.createServer((req, res) => {
+      let body = '';
+      req.on('data', (c: Buffer) => (body += String(c)));
+      req.on('end', () => {
+        categories.push(String(openBody(body, buildConfig.requestKey).category));
+        answer(categories.length, res);
+      });
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const port = (server.address() as { port: number }).port;
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((_url, init) =>
+      realFetch(`http://127.0.0.1:${port}/Deviceregistrations/registerDevice`, init),
+    );
+    const stop = () => new Promise<void>((r) => (server.closeAllConnections(), server.close(() => r())));
+    return { categories, stop };
+  }
+  const never = () => {};
+  const ok = (res: http.ServerResponse) => res.writeHead(200).end('{"ok":true}');
+
+  it.each<[string, (res: http.ServerResponse) => void, boolean | 'TimeoutError']>([
+    ['no answer at all', never, 'TimeoutError'],
+    ['an answer whose body never ends', (res) => res.writeHead(200).write('{"ok"'), true],
+    ['an answer in time', ok, true],
+  ])('%s: settles within the deadline', async (_name, answer, outcome) => {
+    const s = await slowServer((_n, res) => answer(res));
+    try {
+      const done = registerNotificationToken('t', MAP, '1', SOLVENOR_PLATFORMS.Android, 300);
+      if (outcome === 'TimeoutError') await expect(done).rejects.toMatchObject({ name: 'TimeoutError' });
+      else expect(await done).toBe(outcome);
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('a registration that hangs counts as failed and the newest choice still goes out', async () => {
+    const s = await slowServer((n, res) => (n === 1 ? never() : ok(res)));
+    const q = new RegistrationQueue((token, map, category, platform) =>
+      registerNotificationToken(token, map, category, platform, 300),
+    );
+    try {
+      const first = q.register('t', MAP, '111111111111111', SOLVENOR_PLATFORMS.Android);
+      const older = q.register('t', MAP, '100000001111111', SOLVENOR_PLATFORMS.Android);
+      const newest = q.register('t', MAP, '100000001101111', SOLVENOR_PLATFORMS.Android);
+      await expect(first).rejects.toMatchObject({ name: 'TimeoutError' });
+      expect(await newest).toBe(true);
+      expect(await older).toBe(true);
+      expect(s.categories).toEqual(['111111111111111', '100000001101111']);
+    } finally {
+      await s.stop();
+    }
   });
 });

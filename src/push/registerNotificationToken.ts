@@ -63,18 +63,24 @@ export function registrationAddress(server: string = buildConfig.registrationSer
   return server.replace(/\/+$/, '') + REGISTER_DEVICE_PATH;
 }
 
+/** How long a registration may take, its answer included: one that hangs must not hold up the next. */
+export const REGISTRATION_TIMEOUT_MS = 5000;
+
 /**
  * Tells the registration server about one push token. False exactly when the server answers 400;
- * a network failure is not caught here and reaches the caller.
+ * a network failure, or no answer within `timeoutMs`, is not caught here and reaches the caller.
  */
 export async function registerNotificationToken(
   token: string,
   map: Record<string, unknown>,
   category: string,
   platform: SOLVENOR_PLATFORMS | null,
+  timeoutMs: number = REGISTRATION_TIMEOUT_MS,
 ): Promise<boolean> {
   const body = await encryptRequestPayload(registrationObject(token, map, category, platform));
-  const response = await fetch(registrationAddress(), { method: 'POST', body });
+  const signal = AbortSignal.timeout(timeoutMs);
+  const response = await fetch(registrationAddress(), { method: 'POST', body, signal });
+  // The status is the answer; a body that stops coming is only not logged.
   const text = await response.text().catch(() => '');
   debugLog('registerNotificationToken: status', response.status, text);
   return response.status !== 400;

@@ -45,6 +45,8 @@ export interface FakeResultsOptions {
   savedStandsIn?: boolean;
   lookupText?: (id: number) => string;
   language?: string;
+  /** What `nothingToShow` says: both mirrors answered with nothing to show. */
+  nothingToShow?: boolean;
   /** Whether `ready` has completed; true unless said. */
   ready?: boolean;
 }
@@ -82,6 +84,7 @@ export function fakeResultsSource(options: FakeResultsOptions = {}) {
         saved(suffix, usable),
       ),
     ),
+    nothingToShow: vi.fn((_type: B4D_TYPES, _suffix: string | null) => options.nothingToShow ?? false),
     cachedResults: generic<ResultsSource['cachedResults']>(
       vi.fn(<T>(_type: B4D_TYPES, suffix: string | null) =>
         standsIn ? saved<T>(suffix, (v) => v as T) : null,

@@ -3,7 +3,6 @@ import { B4D_TYPES } from '../../config/pageTypes';
 import { showMessageToast } from '../../ui/messageToast';
 import { datesNewestFirst } from './availableDates';
 import { DateListState } from './DateListState';
-import { PetrolPriceDate } from '../PetrolPriceDate';
 import { fakeGet4DResults, fakeResultsSource } from '../../testing/fakeResults';
 
 vi.mock('../../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
@@ -111,16 +110,26 @@ describe('DateListState.load', () => {
     expect(toasts()).toEqual(['text 1005', 'text 1005']);
   });
 
-  it('shows "No Results" once both mirrors gave a list without a date, then 1005 on later passes', async () => {
-    // What the coordinator hands back when both mirrors gave such a list in a row.
-    const list = [[1, 2], null].map((e) => PetrolPriceDate.fromList(e));
-    const h = host(null, vi.fn(async () => list) as never);
-    await h.load();
-    expect(h.selectedPetrolPriceDate).toBeNull();
-    expect(toasts()).toEqual(['text 502']);
-    await h.load();
-    expect(toasts()).toEqual(['text 502', 'text 1005']);
-    expect(h.failedLastAttempt).toBe(false);
+  it.each<[string, unknown[] | null, string[], string | null]>([
+    // name, the saved list, the toasts of two passes, the date then drawn
+    ['no saved list: "No Results", and the attempts go on', null, ['text 502', 'text 502'], null],
+    ['a saved list: drawn, and the attempts go on', MAY, ['text 502', 'text 502'], 'p_20240515.txt'],
+  ])('both mirrors with nothing to show, %s', async (_name, saved, said, drawn) => {
+    const get4DResults = fakeGet4DResults(() => null);
+    const source = {
+      ...fakeResultsSource({ nothingToShow: true, saved: saved ? { dates: saved } : {} }),
+      get4DResults,
+    };
+    const h = new DateListState(source, vi.fn());
+    for (let pass = 0; pass < 2; pass++) {
+      await h.load();
+      expect(h.failedLastAttempt).toBe(true);
+      expect(h.allAvailableDates).toBeNull();
+    }
+    expect(get4DResults).toHaveBeenCalledTimes(2);
+    expect(toasts()).toEqual(said);
+    expect(h.selectedPetrolPriceDate?.filename ?? null).toBe(drawn);
+    expect(h.shownDates?.length ?? 0).toBe(saved?.length ?? 0);
   });
 
   it.each([
@@ -129,6 +138,8 @@ describe('DateListState.load', () => {
     ['a date that is not ISO 8601', [MAY[0], [1, '15/05/2024', 'f.txt']]],
     ['an empty list', []],
     ['a list without any date', [[1, 2], null]],
+    ['a list whose only date names no file', [[0, '2025-12-25T00:00:00+08:00', null]]],
+    ['a list whose newest date names no file', [MAY[0], MAY[1], [2, '2024-05-15', '']]],
   ])('asks for another attempt when the answer is no date list: %s', async (_name, value) => {
     const h = host(value);
     await h.load();

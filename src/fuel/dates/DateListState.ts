@@ -75,8 +75,10 @@ export class DateListState {
         return;
       }
       if (list === null) {
-        // No answer, or one that is no date list: the next attempt goes to the other mirror.
-        this._toast(TEXT_NO_INTERNET);
+        // No answer, or none the page can show: the next attempt goes to the other mirror, at
+        // the usual gap, however long this lasts.
+        const nothing = this.source.nothingToShow(B4D_TYPES.MY_PETROL_AVAILABLE_DATES, null);
+        this._toast(nothing ? TEXT_NO_RESULTS : TEXT_NO_INTERNET);
         this._refreshPageBecauseOfError = true;
         // Meanwhile the saved list, if the mirrors have both failed, lets the saved prices show.
         const saved = await this.source.savedResults(B4D_TYPES.MY_PETROL_AVAILABLE_DATES, null, readDateList);
@@ -84,13 +86,10 @@ export class DateListState {
           this._savedAvailableDates = saved.value;
           this._selectedPetrolPriceDate ??= defaultPriceDate(saved.value);
         }
+        // Both mirrors hold nothing to show: the page says so, not "no internet".
+        if (nothing) return;
       } else {
         this.takeList(list);
-        // Both mirrors gave a list without a date: nothing to show.
-        if (defaultPriceDate(list) === null) {
-          this._toast(TEXT_NO_RESULTS);
-          return;
-        }
       }
     }
     if (!this._selectedPetrolPriceDate || !this._allAvailableDates) this._toast(TEXT_NO_INTERNET);

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { mainWords, TEXT_PRICE_DATE, TEXT_PRICE_DATES } from '../../config/productTexts';
 import { useObservable } from '../../lib/useObservable';
 import type { SettingsHolder } from '../../prefs/SettingsHolder';
 import { systemTextScale } from '../../ui/textSize';
@@ -16,6 +17,7 @@ import { fontsLoaded, textWidth } from '../../ui/fitText';
 import { useScreenSize } from '../../ui/useScreenSize';
 import { datesNewestFirst } from './availableDates';
 import { MONTHS, type PetrolPriceDate } from '../PetrolPriceDate';
+import { MONTHS_MS } from '../../config/dateTexts';
 import '../prices/prices.css';
 
 export interface DatePopupProps {
@@ -40,8 +42,8 @@ function dateRowHeight(fontSize: number): number {
   return Math.ceil(fontSize * ROW_LINE_HEIGHT) + 2 * ROW_PADDING + 1;
 }
 
-/** The widest a date is written: every month, with the widest digits. */
-const WIDEST_DATES = MONTHS.map((m) => `28-${m}-2008`);
+/** The widest a date is written: every month, with the widest digits, in each language's form. */
+const WIDEST_DATES = [...MONTHS, ...MONTHS_MS].map((m) => `28-${m}-2008`).concat('2008年12月28日');
 /** The least room kept between the panel and the screen's edges. */
 const SCREEN_MARGIN = 10;
 const TITLE_PADDING = 12;
@@ -88,7 +90,7 @@ export function datePopupLayout(input: {
   const titleSize = Math.max(1, 30 + offset);
   const titleLines = Math.max(
     1,
-    Math.ceil(textWidth('Price Date', titleSize, 500) / Math.max(1, width - 16)),
+    Math.ceil(textWidth(mainWords(TEXT_PRICE_DATE), titleSize, 500) / Math.max(1, width - 16)),
   );
   const titleHeight = Math.ceil(titleLines * titleSize * TITLE_LINE_HEIGHT) + 2 * TITLE_PADDING;
   const fewest = titleHeight + 2 + MIN_ROWS_SHOWN * rowHeight;
@@ -289,7 +291,7 @@ export function DatePopup({
           className="date-popup__title text-h1"
           style={{ fontSize: layout.titleSize }}
         >
-          Price Date
+          {mainWords(TEXT_PRICE_DATE)}
         </h2>
         <div className="date-popup__divider" />
         <div
@@ -297,7 +299,7 @@ export function DatePopup({
           className="date-popup__list"
           data-testid="date-popup-list"
           role="list"
-          aria-label="Price dates"
+          aria-label={mainWords(TEXT_PRICE_DATES)}
           onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
           onKeyDown={onListKey}
         >

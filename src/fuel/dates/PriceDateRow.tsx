@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { mainWords, TEXT_PRICE_DATE } from '../../config/productTexts';
 import { useObservable } from '../../lib/useObservable';
 import type { SettingsHolder } from '../../prefs/SettingsHolder';
 import { restartIntoNewRelease } from '../../platform/releaseReload';
@@ -95,7 +96,7 @@ export function PriceDateRow({
   return (
     <div className="date-row">
       <p className="date-row__label text-h4" style={{ fontSize: 18 + offset }}>
-        Price Date
+        {mainWords(TEXT_PRICE_DATE)}
       </p>
       <div style={{ height: '7.5px' }} />
       <button
@@ -103,7 +104,7 @@ export function PriceDateRow({
         className="date-button"
         data-testid="price-date-button"
         ref={button}
-        aria-label={`Price Date, ${selected.displayDate()}`}
+        aria-label={`${mainWords(TEXT_PRICE_DATE)}, ${selected.displayDate()}`}
         aria-haspopup="dialog"
         onPointerDown={() => datePopupModule.preload()}
         onClick={show}

@@ -34,7 +34,7 @@ export function datesNewestFirst(list: readonly PetrolPriceDate[]): PetrolPriceD
 /**
  * Entries of the decoded list, or null when the value or one of its elements cannot be read:
  * such an answer is no date list, and counts against the mirror that gave it. A list without
- * any date is an `EmptyAnswer`.
+ * any date, or whose newest date names no file, is an `EmptyAnswer`.
  */
 export function readDateList(value: unknown): PetrolPriceDate[] | null {
   if (!Array.isArray(value)) {
@@ -54,6 +54,9 @@ export function readDateList(value: unknown): PetrolPriceDate[] | null {
       return null;
     }
   }
-  if (defaultPriceDate(list) === null) throw new EmptyAnswer(list, 'a date list without a date');
+  const newest = defaultPriceDate(list);
+  if (newest === null) throw new EmptyAnswer('a date list without a date');
+  // The page opens on the newest date: a list whose newest date has no file has nothing to show.
+  if (!newest.filename) throw new EmptyAnswer('a date list whose newest date names no file');
   return list;
 }

@@ -1,4 +1,5 @@
 import type { B4D_TYPES } from '../../config/pageTypes';
+import { mainWords, TEXT_GOVERNMENT_GRADE, TEXT_PRICE_HISTORY } from '../../config/productTexts';
 import { MY_FUEL_BRAND, type MY_FUEL_TYPE } from '../fuelTypes';
 import { displayRules } from '../prices/priceLayout';
 import { bandCells, bandTitle } from '../prices/bandContent';
@@ -15,7 +16,7 @@ export interface HistorySubject {
 
 /** The name of what opens a history, and the history's heading: "Petronas price history". */
 export function historyLabel(subject: HistorySubject): string {
-  return `${subject.title} price history`;
+  return mainWords(TEXT_PRICE_HISTORY, subject.title);
 }
 
 /** A brand band's history: the grades of its cells on the tab, under the band's title. */
@@ -35,6 +36,6 @@ export function governmentHistory(grade: MY_FUEL_TYPE, dataSet: B4D_TYPES): Hist
     brand: MY_FUEL_BRAND.MYGOVERNMENT,
     grades: [grade],
     dataSet,
-    title: `Government ${grade.displayName}`,
+    title: mainWords(TEXT_GOVERNMENT_GRADE, grade.displayName),
   };
 }

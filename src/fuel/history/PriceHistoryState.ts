@@ -4,7 +4,7 @@ import { StateHolder } from '../../lib/StateHolder';
 import { isPossiblePrice, trendOf } from '../prices/priceText';
 import type { MY_FUEL_TYPE } from '../fuelTypes';
 import type { HistorySubject } from './HistorySubject';
-import { parsePriceFile, type MyFuelPriceData } from '../MyFuelPriceData';
+import { readPriceFile, type MyFuelPriceData } from '../MyFuelPriceData';
 import type { PetrolPriceDate } from '../PetrolPriceDate';
 
 /** The newest dates of the list that a history covers: half a year of weekly prices. */
@@ -163,7 +163,7 @@ export class PriceHistoryState extends StateHolder {
     const file = date.fileNameSegment();
     if (file === null) return null;
     const type = this.subject.dataSet;
-    const read = (v: unknown) => parsePriceFile(v, date);
+    const read = (v: unknown) => readPriceFile(v, date);
     try {
       const kept = await this._coordinator.keptResults(type, file, read);
       if (kept) return kept.value;

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { argb } from '../../config/icons';
+import { mainWords, TEXT_NO_PRICE } from '../../config/productTexts';
 import '../../ui/ui.css';
 import { fitFontSize } from '../../ui/fitText';
 import type { MySingleFuelTypePriceData } from '../MyFuelPriceData';
@@ -56,7 +57,7 @@ export function FuelPriceCell(props: {
   const changeSize = (15 + sizes.offset) / sizes.textScale;
   const spoken = [
     record.fuelType.displayName,
-    price === '-' ? 'no price' : price,
+    price === '-' ? mainWords(TEXT_NO_PRICE) : price,
     changeInWords(trend, record.delta),
   ]
     .filter((part) => part !== '')

@@ -189,7 +189,8 @@ describe('PetrolMalaysiaResultsPage', () => {
   ])('a price of %s', async (_, price, delta, text, change) => {
     await drawPage({
       type: B4D_TYPES.MY_PETROL_OVERVIEW,
-      file: [{ brand_id: 6, prices: [grade(1, price, delta)] }],
+      // Beside a possible price, so that the file has one to show.
+      file: [{ brand_id: 6, prices: [grade(1, price, delta), grade(2, 3.05, 0)] }],
     });
     const c = cell(screen.getByTestId('government-box'), 'RON95');
     expect(within(c).getByTestId('price-text')).toHaveTextContent(

@@ -1,6 +1,8 @@
 import { memo, useEffect, useMemo, type ReactNode } from 'react';
 import { argb } from '../../config/icons';
-import { myPetrolResultsTexts } from '../../config/productTexts';
+import { momentText } from '../../config/dateTexts';
+import { mainWords, TEXT_GOVERNMENT_PRICE, TEXT_LOADING, TEXT_NO_DATA } from '../../config/productTexts';
+import { textLanguage } from '../../config/textLanguage';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { useLifecycle } from '../../ui/useLifecycle';
 import { useScreenSize } from '../../ui/useScreenSize';
@@ -18,7 +20,6 @@ import { TEXT_SAVED_COPY, type PetrolMalaysiaResultsPageState } from './PetrolMa
 import { arrangeRecords, priceSizes, type PriceSizes } from './priceLayout';
 import { TargetedStripSlot } from '../targeted/TargetedStripSlot';
 import './prices.css';
-import { MONTHS } from '../PetrolPriceDate';
 import { pricesDrawn, TEXT_PRICES_FOR } from './priceAnnouncement';
 
 function ColumnHeader(props: { grade: MY_FUEL_TYPE; text: string; sizes: PriceSizes }): ReactNode {
@@ -53,26 +54,14 @@ function HeaderRow(props: { columns: [MY_FUEL_TYPE, string][]; sizes: PriceSizes
   );
 }
 
-/** A download time on this device's clock: 18-Dec-2025 10:02. */
+/** A download time on this device's clock, as the language shown writes it: 18 Dec 2025, 10:02. */
 function savedTimeText(at: number): string {
-  const d = new Date(at);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getDate())}-${MONTHS[d.getMonth()]}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
-
-/** A text of the page in the device's language. */
-function pageText(state: PetrolMalaysiaResultsPageState, id: number): string {
-  try {
-    return state.coordinator.texts.lookupText(id);
-  } catch {
-    // The page's texts come a moment after it does; until then the English one serves.
-    return myPetrolResultsTexts.get(id)?.en ?? '';
-  }
+  return momentText(at, textLanguage.value);
 }
 
 /** Says plainly that the prices below are the saved copy, and from when. */
-function SavedCopyMark(props: { state: PetrolMalaysiaResultsPageState; at: number }): ReactNode {
-  const label = pageText(props.state, TEXT_SAVED_COPY);
+function SavedCopyMark(props: { at: number }): ReactNode {
+  const label = mainWords(TEXT_SAVED_COPY);
   return (
     <p className="saved-mark" data-testid="saved-copy-mark" role="status">
       {label} <span className="saved-mark__time">{savedTimeText(props.at)}</span>
@@ -92,8 +81,10 @@ const ResultsContent = memo(function ResultsContent(props: {
   const { state, data, savedAt, sizes, isDark, shortScreen } = props;
   // Text is fitted by measuring it; once the fonts are in, it is measured again.
   useObservable(fontsLoaded);
+  // Drawn again in a language chosen meanwhile.
+  useObservable(textLanguage);
   if (data === null || data.length === 0) {
-    return <p className="prices__empty text-h1">No Data</p>;
+    return <p className="prices__empty text-h1">{mainWords(TEXT_NO_DATA)}</p>;
   }
   const rules = state.rules;
   const { bands, government } = arrangeRecords(data, rules);
@@ -114,7 +105,7 @@ const ResultsContent = memo(function ResultsContent(props: {
   );
   return (
     <div className="prices">
-      {savedAt !== null && <SavedCopyMark state={state} at={savedAt} />}
+      {savedAt !== null && <SavedCopyMark at={savedAt} />}
       {!shortScreen && strip}
       {rules.showPetrol && (
         <HeaderRow
@@ -155,7 +146,7 @@ const ResultsContent = memo(function ResultsContent(props: {
             data-testid="government-title"
             style={{ fontSize: TEXT_SIZES.h1.fontSize + sizes.offset }}
           >
-            Government Price
+            {mainWords(TEXT_GOVERNMENT_PRICE)}
           </h2>
           <div style={{ height: 15, flex: 'none' }} />
           {government.map((record, i) => (
@@ -243,12 +234,12 @@ function ResultsPass(props: {
   // Prices on the screen after a date choice or a refresh are told to a screen reader.
   const drawnDate = !waiting && shown?.data?.length ? state.date.displayDate() : null;
   useEffect(() => {
-    if (drawnDate) pricesDrawn(`${pageText(state, TEXT_PRICES_FOR)} ${drawnDate}`);
+    if (drawnDate) pricesDrawn(`${mainWords(TEXT_PRICES_FOR)} ${drawnDate}`);
   }, [drawnDate, state]);
 
   return (
     <>
-      {(shown === null || ahead) && <LoadingIndicator over={ahead} />}
+      {(shown === null || ahead) && <LoadingIndicator over={ahead} label={mainWords(TEXT_LOADING)} />}
       <div
         className={ahead ? 'prices-slot prices-slot--ahead' : 'prices-slot'}
         aria-hidden={ahead || undefined}

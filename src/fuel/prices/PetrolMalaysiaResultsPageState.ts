@@ -9,7 +9,7 @@ import { debugLog } from '../../lib/debugLog';
 import { Observable } from '../../lib/Observable';
 import { StateHolder } from '../../lib/StateHolder';
 import { showMessageToast } from '../../ui/messageToast';
-import { parsePriceFile, type MyFuelPriceData } from '../MyFuelPriceData';
+import { readPriceFile, type MyFuelPriceData } from '../MyFuelPriceData';
 import type { PetrolPriceDate } from '../PetrolPriceDate';
 import type { HistorySubject } from '../history/HistorySubject';
 import { displayRules, type DisplayRules } from './priceLayout';
@@ -144,7 +144,7 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
 
     let records: MyFuelPriceData[] | null;
     const file = this.date.fileNameSegment();
-    const read = (v: unknown) => parsePriceFile(v, this.date);
+    const read = (v: unknown) => readPriceFile(v, this.date);
     try {
       // A file that does not read as a price file counts against the mirror that gave it.
       records = await this.coordinator.get4DResults(this._g4dPageType, file, read);

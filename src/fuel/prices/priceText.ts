@@ -1,3 +1,4 @@
+import { mainWords, TEXT_DOWN, TEXT_NO_CHANGE, TEXT_UP } from '../../config/productTexts';
 import { formatTwoDecimals } from '../MyFuelPriceData';
 
 export type Trend = 'rise' | 'fall' | 'none';
@@ -28,6 +29,6 @@ export function priceText(price: number | null, showCurrency: boolean): string {
 /** The change as a screen reader says it: "up 0.05", "down 0.10", "no change"; empty without one. */
 export function changeInWords(trend: Trend | null, delta: number | null): string {
   if (trend === null || delta === null) return '';
-  if (trend === 'none') return 'no change';
-  return `${trend === 'rise' ? 'up' : 'down'} ${formatTwoDecimals(Math.abs(delta))}`;
+  if (trend === 'none') return mainWords(TEXT_NO_CHANGE);
+  return mainWords(trend === 'rise' ? TEXT_UP : TEXT_DOWN, formatTwoDecimals(Math.abs(delta)));
 }

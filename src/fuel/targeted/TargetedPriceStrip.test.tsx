@@ -82,14 +82,23 @@ describe('TargetedPriceStrip', () => {
     const strip = screen.getByRole('region', { name: 'Targeted and regional prices' });
     const items = within(strip).getAllByRole('listitem');
     expect(items.map((i) => i.querySelector('.sr-only')?.textContent)).toEqual([
-      'RON 95 BUDI95, RM 1.99, Targeted subsidy for eligible Malaysians, down 0.06',
-      'RON 95 SKPS, RM 2.05, Subsidy scheme for registered fleet vehicles, no change',
+      'RON 95 BUDI95, RM 1.99, Malaysians with MyKad and a valid licence, 300 L a month, down 0.06',
+      'RON 95 SKPS, RM 2.05, Fleet-card scheme for public and goods transport, no change',
     ]);
     expect(within(items[0]).getByTestId('targeted-change-text')).toHaveTextContent('-0.06');
     expect(within(items[0]).getByTestId('trend-icon')).toHaveAttribute('data-trend', 'fall');
     // No change: the flat mark, and no change text.
     expect(within(items[1]).queryByTestId('targeted-change-text')).toBeNull();
     expect(within(items[1]).getByTestId('trend-icon')).toHaveAttribute('data-trend', 'none');
+  });
+
+  it("gives each diesel price its own note: SKDS Peninsular only, Diesel BUDI without BUDI95's eligibility", () => {
+    draw([{ brand_id: 6, prices: ALL_TARGETED }], english, 0, B4D_TYPES.MY_PETROL_DIESEL);
+    expect([...document.querySelectorAll('.targeted__note')].map((n) => n.textContent)).toEqual([
+      'Sabah, Sarawak and Labuan',
+      'Logistics fleet-card scheme, Peninsular Malaysia only',
+      'Government price under the BUDI programme',
+    ]);
   });
 
   it('opens the history of a price from its own button, and has none without a way to open it', () => {
@@ -119,8 +128,9 @@ describe('TargetedPriceStrip', () => {
   it.each([
     ['JA', 'サバ、サラワク、ラブアン', '対象者別・地域別の価格'],
     ['zh', '沙巴、砂拉越和纳闽', '定向及地区价格'],
-    ['vi', 'Sabah, Sarawak và Labuan', 'Giá trợ giá và giá theo vùng'],
-    ['ms', 'Sabah, Sarawak and Labuan', 'Targeted and regional prices'],
+    ['vi', 'Sabah, Sarawak và Labuan', 'Giá hỗ trợ có mục tiêu và giá theo vùng'],
+    ['ms', 'Sabah, Sarawak dan Labuan', 'Harga bersasar dan serantau'],
+    ['fr', 'Sabah, Sarawak and Labuan', 'Targeted and regional prices'],
   ])('speaks the language of the device (%s)', (language, note, name) => {
     draw(
       [{ brand_id: 6, prices: [grade(31, 2.15, 0)] }],
@@ -139,7 +149,7 @@ describe('TargetedPriceStrip', () => {
     };
     draw([{ brand_id: 6, prices: [grade(21, 1.99)] }], notYet);
     expect(screen.getByRole('region', { name: 'Targeted and regional prices' })).toHaveTextContent(
-      'Targeted subsidy for eligible Malaysians',
+      'Malaysians with MyKad and a valid licence, 300 L a month',
     );
   });
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { argb } from '../../config/icons';
 import { lookupIn } from '../../config/LocalizedTexts';
+import { languageFor } from '../../config/textLanguage';
 import type { B4D_TYPES } from '../../config/pageTypes';
 import { targetedPriceTexts } from '../../config/targetedTexts';
 import { TrendIcon } from '../prices/FuelPriceCell';
@@ -23,7 +24,7 @@ const NOTE_TEXTS: ReadonlyMap<MY_FUEL_TYPE, number> = new Map([
   [MY_FUEL_TYPE.RON95_SKPS, 20013],
   [MY_FUEL_TYPE.DIESEL_EAST_MALAYSIA, 20014],
   [MY_FUEL_TYPE.DIESEL_SKDS, 20015],
-  [MY_FUEL_TYPE.DIESEL_BUDI, 20012],
+  [MY_FUEL_TYPE.DIESEL_BUDI, 20016],
 ]);
 
 /** Whose language the strip speaks: the device's, known once its facts are in. */
@@ -39,7 +40,8 @@ function lookup(source: TextLanguageSource, id: number | undefined): string {
   } catch {
     // Not known yet: English serves.
   }
-  return lookupIn(targetedPriceTexts, typeof language === 'string' ? language : '', id);
+  // A language chosen on the settings page goes before the device's.
+  return lookupIn(targetedPriceTexts, languageFor(language), id);
 }
 
 function TargetedPrice(props: {

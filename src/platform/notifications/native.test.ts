@@ -5,11 +5,11 @@ import { pluginUnavailable } from '../../testing/capacitorPlugins';
 import { installFakePlatform } from '../../testing/fakePlatform';
 import { setPlatform } from '../index';
 
-// The local notifications plugin refuses channel calls below Android 8.0 (API 26), as its
-// NotificationChannelManager does with call.unavailable().
+// The messaging plugin refuses channel calls below Android 8.0 (API 26) with call.unavailable(),
+// as its FirebaseMessagingPlugin does.
 const android = vi.hoisted(() => ({ sdk: 34, channels: [] as { id: string }[] }));
 
-const LocalNotifications = vi.hoisted(() => ({
+const FirebaseMessaging = vi.hoisted(() => ({
   listChannels: vi.fn(async () => {
     if (android.sdk < 26) throw pluginUnavailable();
     return { channels: android.channels };
@@ -19,7 +19,13 @@ const LocalNotifications = vi.hoisted(() => ({
   }),
 }));
 
-vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications }));
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/core')>()),
+  registerPlugin: (name: string) => {
+    if (name !== 'FirebaseMessaging') throw new Error(`unexpected plugin ${name}`);
+    return FirebaseMessaging;
+  },
+}));
 vi.mock('@capacitor/device', () => ({
   Device: { getInfo: vi.fn(async () => ({ platform: 'android', androidSDKVersion: android.sdk })) },
 }));
@@ -29,15 +35,15 @@ const { createNativeNotifications } = await import('./native');
 beforeEach(() => {
   android.sdk = 34;
   android.channels = [];
-  LocalNotifications.listChannels.mockClear();
-  LocalNotifications.createChannel.mockClear();
+  FirebaseMessaging.listChannels.mockClear();
+  FirebaseMessaging.createChannel.mockClear();
 });
 afterEach(() => resetAppConfigurationForTests());
 
 describe('native notification channel', () => {
   it('creates the high importance channel with its properties', async () => {
     await createNativeNotifications().createChannel(HIGH_IMPORTANCE_CHANNEL);
-    expect(LocalNotifications.createChannel).toHaveBeenCalledWith({
+    expect(FirebaseMessaging.createChannel).toHaveBeenCalledWith({
       id: 'high_importance_channel',
       name: 'High Importance Notifications',
       description: 'This channel is used for important notifications.',
@@ -52,14 +58,14 @@ describe('native notification channel', () => {
   it('leaves an existing channel alone', async () => {
     android.channels = [{ id: 'high_importance_channel' }];
     await createNativeNotifications().createChannel(HIGH_IMPORTANCE_CHANNEL);
-    expect(LocalNotifications.createChannel).not.toHaveBeenCalled();
+    expect(FirebaseMessaging.createChannel).not.toHaveBeenCalled();
   });
 
   it.each([23, 25])('does nothing on Android SDK %i, which has no channels', async (sdk) => {
     android.sdk = sdk;
     await expect(createNativeNotifications().createChannel(HIGH_IMPORTANCE_CHANNEL)).resolves.toBeUndefined();
-    expect(LocalNotifications.listChannels).not.toHaveBeenCalled();
-    expect(LocalNotifications.createChannel).not.toHaveBeenCalled();
+    expect(FirebaseMessaging.listChannels).not.toHaveBeenCalled();
+    expect(FirebaseMessaging.createChannel).not.toHaveBeenCalled();
   });
 
   it('lets start-up go on to the app on Android 7', async () => {

@@ -1,6 +1,6 @@
 /** The system's status bar over the app bar. */
 export interface StatusBarLook {
-  /** Light icons for the dark theme, dark icons for the light one. */
+  /** A dark bar, so light icons; dark icons when false. */
   dark: boolean;
   /** The app bar's colour, which the status bar's background should continue (a CSS colour). */
   barColor: string;
