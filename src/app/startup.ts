@@ -1,5 +1,6 @@
 import { lookupIn, setLocalFileErrorHandler } from '../config/LocalizedTexts';
 import { myPetrolResultsTexts } from '../config/productTexts';
+import { languageFor } from '../config/textLanguage';
 import { SavedCopy, setSavedCopy } from '../data/SavedCopy';
 import { platform } from '../platform';
 import type { NotificationChannel } from '../platform/notifications';
@@ -66,7 +67,11 @@ export async function startupBody<Theme>(host: StartupHost<Theme>): Promise<void
       offline: () => p.device.isOffline(),
       onNotStored: () =>
         showMessageToast(
-          lookupIn(myPetrolResultsTexts, configuration.preferences.deviceLanguage, TEXT_COPY_NOT_STORED),
+          lookupIn(
+            myPetrolResultsTexts,
+            languageFor(configuration.preferences.deviceLanguage),
+            TEXT_COPY_NOT_STORED,
+          ),
         ),
     }),
   );

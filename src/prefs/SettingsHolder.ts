@@ -1,4 +1,5 @@
 import { lookupIn } from '../config/LocalizedTexts';
+import { languageFor } from '../config/textLanguage';
 import { settingsTexts } from '../config/texts';
 import { debugLog } from '../lib/debugLog';
 import { Observable } from '../lib/Observable';
@@ -116,15 +117,15 @@ export class SettingsHolder {
     return saved;
   }
 
-  /** Tells the user, in their language, that a choice of theirs could not be stored. */
+  /** Tells the user, in the app's language (chosen, else the device's), that a choice could not be stored. */
   tellNotSaved(): void {
-    let language = 'EN';
+    let device: string | null = null;
     try {
-      language = this._store?.deviceLanguage ?? language;
+      device = this._store?.deviceLanguage ?? null;
     } catch {
-      // facts not gathered yet: English
+      // facts not gathered yet
     }
-    showMessageToast(lookupIn(settingsTexts, language, TEXT_SETTINGS_NOT_SAVED));
+    showMessageToast(lookupIn(settingsTexts, languageFor(device), TEXT_SETTINGS_NOT_SAVED));
   }
 
   private _publishStored(): void {
