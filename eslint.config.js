@@ -20,7 +20,7 @@ const FLOORS = {
 
 // The feature rooms of fuel/, and what each opens to the others (the rest of a room is its own):
 // the price rules, the cell and the price area's style sheet (the date row's too), how a history
-// is opened, and the strip the price page draws.
+// is opened, and the strip and the driver's own price that the price page draws.
 const ROOM_DOORS = {
   prices: [
     'brandStyle.ts',
@@ -33,7 +33,7 @@ const ROOM_DOORS = {
   ],
   dates: [],
   history: ['HistorySubject.ts', 'HistoryButton.tsx'],
-  targeted: ['TargetedStripSlot.tsx', 'targetedPrices.ts'],
+  targeted: ['TargetedStripSlot.tsx', 'targetedPrices.ts', 'DriverPriceLead.tsx', 'driverPrice.ts'],
 };
 const ROOMS = Object.keys(ROOM_DOORS);
 

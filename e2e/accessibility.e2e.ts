@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
-import { appUrl, expect, resetMirrors, SCREENSHOT_DIR, setFault, test } from './helpers';
+import { appUrl, expect, resetMirrors, SCREENSHOT_DIR, seedDriverAnswers, setFault, test } from './helpers';
 
 async function openApp(page: Page): Promise<void> {
   await page.goto(appUrl());
@@ -286,6 +286,7 @@ for (const size of SIZES) {
       viewport: { width: size.width, height: size.height },
       deviceScaleFactor: size.scale,
     });
+    await seedDriverAnswers(context);
     const page = await context.newPage();
     try {
       await openApp(page);

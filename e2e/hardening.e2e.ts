@@ -8,6 +8,7 @@ import {
   framed,
   mirrorRequests,
   resetMirrors,
+  seedDriverAnswers,
   setFault,
   test,
   watchLongTasks,
@@ -125,6 +126,7 @@ for (const [name, fault, bothSay] of EMPTY) {
     // Both mirrors empty, on a device with no copy: the page says so.
     await setFault(1, fault);
     const fresh = await browser.newPage();
+    await seedDriverAnswers(fresh);
     try {
       await fresh.goto(appUrl());
       const said = bothSay === 'No Results' ? fresh.getByRole('status') : fresh.getByText('No Data');

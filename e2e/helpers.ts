@@ -2,7 +2,7 @@ import { createCipheriv, randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type BrowserContext, type Page } from '@playwright/test';
 import { demoEnv } from '../dev/env';
 import type { MirrorFault as Fault } from '../dev/servers/mirrorServer';
 
@@ -96,6 +96,29 @@ export function displayDate(iso: string): string {
   return `${d}-${MONTHS[Number(m) - 1]}-${y}`;
 }
 
+/** The driver's answers as the app stores them; null where none was given. */
+export interface DriverAnswers {
+  region: 'peninsular' | 'east_malaysia' | null;
+  budi95: 'yes' | 'no' | 'not_sure' | null;
+}
+
+/** The first-start question passed over: the app's prices as they are without any answer. */
+export const SKIPPED: DriverAnswers = { region: null, budi95: null };
+
+/**
+ * Stores the driver's answers before the app's first script, unless the app has stored some of
+ * its own since, so the first-start question is not put. Flows that open their own context call it.
+ */
+export async function seedDriverAnswers(
+  target: BrowserContext | Page,
+  answers: DriverAnswers = SKIPPED,
+): Promise<void> {
+  await target.addInitScript((text) => {
+    const key = 'kv.driver_profile';
+    if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, JSON.stringify(text));
+  }, JSON.stringify(answers));
+}
+
 /**
  * Opens the date pop-up and taps the given date. The pop-up draws only the rows in view, so the
  * list is scrolled down until the date's row is drawn.
@@ -122,9 +145,15 @@ export async function choosePriceDate(page: Page, iso: string): Promise<void> {
 
 /**
  * Every flow runs with a watch on the page's Content-Security-Policy: a violation event or a
- * console report of one fails the test.
+ * console report of one fails the test. Its pages start with the first-start question answered
+ * by `driverAnswers` (passed over, unless a flow says otherwise; 'ask' puts the question).
  */
-export const test = base.extend<{ policyViolations: string[] }>({
+export const test = base.extend<{ policyViolations: string[]; driverAnswers: DriverAnswers | 'ask' }>({
+  driverAnswers: [SKIPPED, { option: true }],
+  context: async ({ context, driverAnswers }, provide) => {
+    if (driverAnswers !== 'ask') await seedDriverAnswers(context, driverAnswers);
+    await provide(context);
+  },
   policyViolations: [
     async ({ page }, use) => {
       const seen: string[] = [];
@@ -138,8 +167,9 @@ export const test = base.extend<{ policyViolations: string[] }>({
           );
         });
       });
+      // Every report of the policy names it; a file refused for its type (nosniff) is another matter.
       page.on('console', (m) => {
-        if (/Content Security Policy|Refused to/i.test(m.text())) seen.push(`console: ${m.text()}`);
+        if (/Content Security Policy/i.test(m.text())) seen.push(`console: ${m.text()}`);
       });
       await use(seen);
       expect(seen, 'Content-Security-Policy violations').toEqual([]);

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { appUrl, expect, resetMirrors, SCREENSHOT_DIR, setFault, test } from './helpers';
+import { appUrl, expect, resetMirrors, SCREENSHOT_DIR, seedDriverAnswers, setFault, test } from './helpers';
 
 const NO_CONNECTION = 'No internet connection. Please check';
 
@@ -36,6 +36,7 @@ async function newPage(browser: Browser, size: (typeof SIZES)[number]) {
     viewport: { width: size.width, height: size.height },
     deviceScaleFactor: size.scale,
   });
+  await seedDriverAnswers(context);
   return { context, page: await context.newPage() };
 }
 

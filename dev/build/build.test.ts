@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -68,8 +69,15 @@ describe('production build', () => {
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
     const env = demoEnv();
     expect(policy).toContain(`connect-src ${env.VITE_MIRROR_MY_1} ${env.VITE_MIRROR_BUCKET_SE}/ `);
-    expect(policy).toContain("script-src 'self';");
+    // Our own files, and the one inline script the build wrote, by the hash of its text.
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(inline).toHaveLength(1);
+    const hash = createHash('sha256').update(inline[0]).digest('base64');
+    expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`);
+    expect(inline[0]).toContain(`${env.VITE_MIRROR_MY_1}/`);
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+    // The early requests leave before anything else the page names.
+    expect(html.indexOf('<script>')).toBeLessThan(html.search(/<link |<script /));
   });
 
   it('starts from one file, with the UI runtime and the views preloaded, all marked for compiling as they arrive', () => {
@@ -183,7 +191,7 @@ describe('installable web app', () => {
     }
   });
 
-  it('keeps the whole app shell in the worker and nothing from elsewhere', () => {
+  it('keeps the whole web app shell in the worker, no native-only code and nothing from elsewhere', () => {
     const sw = files.get('sw.js') ?? '';
     const kept = precacheList(sw);
     const shell = [...files.keys()].filter(
@@ -194,7 +202,18 @@ describe('installable web app', () => {
     expect(shellOfApp.some((f) => /^assets\/index-.*\.js$/.test(f))).toBe(true);
     expect(shellOfApp.some((f) => f.endsWith('.woff2'))).toBe(true);
     expect(shellOfApp.some((f) => f.startsWith('assets/icons/'))).toBe(true);
-    expect([...kept].sort()).toEqual([...new Set(shellOfApp)].sort());
+    // The native apps' adapters, Capacitor's core and its plugins' code are of no use on the web.
+    const nativeOnly = shellOfApp.filter(
+      (f) =>
+        /^assets\/native-[\w-]{8}\.js$/.test(f) ||
+        /\bregisterPlugin\b|UNIMPLEMENTED/.test(files.get(f) ?? ''),
+    );
+    expect(nativeOnly.length).toBeGreaterThan(1);
+    expect(kept.filter((f) => nativeOnly.includes(f))).toEqual([]);
+    const webShell = shellOfApp.filter(
+      (f) => !nativeOnly.includes(f) && !/^assets\/(web|esm)-[\w-]{8}\.js$/.test(f),
+    );
+    expect([...kept].sort()).toEqual([...new Set(webShell)].sort());
 
     // No address of a mirror or any other server, and no cache rule for requests at run time.
     const env = demoEnv();

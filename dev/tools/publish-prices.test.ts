@@ -538,6 +538,17 @@ describe('a publisher killed at any step', () => {
     expect(stopAt).toBe(6);
   }, 60_000);
 
+  it('does not finish an interrupted publish over a file changed since by hand', async () => {
+    await publishPrices(lastWeek, out, KEY);
+    expect(await runChild(thisWeek, 1)).toBe('killed');
+    await fs.writeFile(path.join(out, 'myPetrol_20251211.txt'), 'edited by hand');
+    const before = await filesOf(out);
+    await expect(publishPrices(thisWeek, out, KEY)).rejects.toThrow(
+      'myPetrol_20251211.txt: changed since an interrupted publish',
+    );
+    expect(await filesOf(out)).toEqual(before);
+  });
+
   it('finishes after an older publisher killed with the date list set aside', async () => {
     await publishPrices(thisWeek, out, KEY);
     const wanted = await readable();

@@ -354,11 +354,13 @@ async function finishInterrupted(target: string, label: string, manifest: Manife
           );
         } else if (found && !ours) {
           problems.push(
-            `${label}/${step.name}: changed since an interrupted publish; left alone, nothing published`,
+            `${label}/${step.name}: changed since an interrupted publish; left alone, nothing published ` +
+              `(move ${path.join(path.dirname(label), name)} away to publish afresh)`,
           );
         }
       }
       if (problems.length > 0) throw new PublishRefusal(problems);
+      await fs.mkdir(target, { recursive: true, mode: FOLDER_MODE });
       await moveIn(staging, target, plan, false);
     } else {
       // Killed while staging: OUT was not touched, save by an older publisher that set files aside here.

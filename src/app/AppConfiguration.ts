@@ -2,6 +2,7 @@ import { buildConfig } from '../config/buildConfig';
 import { C4D_PAGE_TYPE } from '../config/pageTypes';
 import { AppPreferences } from '../prefs/AppPreferences';
 import { resetSettingsForTests } from '../prefs/SettingsHolder';
+import { resetDriverProfileForTests } from '../prefs/DriverProfileHolder';
 import { debugLog } from '../lib/debugLog';
 import { Observable } from '../lib/Observable';
 import { reportError } from './guardedScope';
@@ -47,4 +48,5 @@ export function sgAppPreferences(): AppPreferences {
 export function resetAppConfigurationForTests(): void {
   current = null;
   resetSettingsForTests();
+  resetDriverProfileForTests();
 }

@@ -1,4 +1,5 @@
 import {
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -24,6 +25,8 @@ import { textLanguage } from '../config/textLanguage';
 import { PetrolMalaysiaResultsPage } from '../fuel/prices/PetrolMalaysiaResultsPage';
 import { priceAnnouncement } from '../fuel/prices/priceAnnouncement';
 import { PriceDateRow } from '../fuel/dates/PriceDateRow';
+import { languageOf } from '../fuel/targeted/targetedPrices';
+import { sgDriverProfile } from '../prefs/DriverProfileHolder';
 import { debugLog } from '../lib/debugLog';
 import { LazyModule } from '../lib/LazyModule';
 import { Observable } from '../lib/Observable';
@@ -41,6 +44,35 @@ import { settingsModule } from './settingsModule';
 import { ThemeSwitchButton } from './ThemeSwitchButton';
 
 const CHEVRON_SIZE = 22;
+
+/** The longest the first-start question waits for the first prices. */
+const QUESTION_LATEST_MS = 5000;
+
+/** The first-start question, loaded only while it is still to be put. */
+const driverQuestionModule = new LazyModule(() => import('./DriverQuestion'));
+
+/** Over the main page until the driver answers or passes over it; never again after that. */
+function DriverQuestionLayer({ state }: { state: OverviewPageState }): ReactNode {
+  const due = useObservable(sgDriverProfile().questionDue);
+  // Its code comes after the first prices (or a few seconds), so it does not share the link with them.
+  const [pricesIn, setPricesIn] = useState(false);
+  useEffect(() => {
+    if (!due) return;
+    let live = true;
+    const timer = setTimeout(() => live && setPricesIn(true), QUESTION_LATEST_MS);
+    void state.firstPricesDrawn.then(() => live && setPricesIn(true));
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [due, state]);
+  const question = useLazyModule(driverQuestionModule, due && pricesIn, (e) =>
+    // Asked again on the next start.
+    debugLog('first-start question failed to load:', String(e)),
+  );
+  if (!due || !pricesIn || !question) return null;
+  return <question.default language={languageOf(state.configuration.preferences)} />;
+}
 
 /** The history sheet and its chart library, loaded when a history is first opened. */
 const historySheetModule = new LazyModule(() => import('../fuel/history/PriceHistorySheet'));
@@ -176,8 +208,13 @@ function LoaderResult({
   // Another tab is shown from its top: its date row and headers, not the old tab's scroll position.
   const area = useRef<HTMLDivElement | null>(null);
   const tab = page?._g4dPageType;
+  const shownTab = useRef(tab);
   useLayoutEffect(() => {
-    if (area.current) area.current.scrollTop = 0;
+    // Only from one tab to another: the first area is at its top already, and setting it would
+    // lay the page out at once, in the middle of its first drawing.
+    const before = shownTab.current;
+    shownTab.current = tab;
+    if (before !== undefined && before !== tab && area.current) area.current.scrollTop = 0;
   }, [tab]);
   const selected = state.dates.selectedPetrolPriceDate;
   if (!done || !page || !selected) {
@@ -371,6 +408,7 @@ export function OverviewPage({ state }: { state: OverviewPageState }): ReactNode
         <TabBar state={state} />
       </div>
       <HistoryLayer state={state} />
+      <DriverQuestionLayer state={state} />
     </div>
   );
 }

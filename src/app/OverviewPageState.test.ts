@@ -190,8 +190,10 @@ describe('settings', () => {
 
   it('the first opening never shows an interstitial, the second does when one has loaded', async () => {
     await create();
-    // The ad wrapper's code comes in on its own time, which a busy machine stretches.
-    await vi.waitFor(() => expect(p.ads.interstitialLoads).not.toHaveLength(0));
+    // The ad wrapper's code comes once the first prices are on the screen.
+    expect(s.ads.value).toBeNull();
+    s.firstPricesShown();
+    await vi.waitFor(() => expect(s.ads.value).not.toBeNull());
     p.ads.settleInterstitial(true);
     void s.openSettings();
     await flush();
@@ -299,8 +301,8 @@ describe('push', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('creation registers the token, and foreground messages refresh at most four times a minute', async () => {
-    // The app's files come from the worker's cache, as on every visit after the first.
-    vi.stubGlobal('navigator', { serviceWorker: { controller: {} } });
+    // The native apps, whose files are on the device.
+    vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
     p = installFakePlatform();
     p.push.token = 'fcm-1';
     resetAppConfigurationForTests();
@@ -353,11 +355,14 @@ describe('a start made by a page of an older release', () => {
   });
 });
 
-describe('on a first visit, with the files coming over the network', () => {
+describe('in the web app', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('the push setup waits for the first prices to be on the screen', async () => {
-    vi.stubGlobal('navigator', { serviceWorker: { controller: null } });
+  it.each([
+    ['on a first visit, the files coming over the network', null],
+    ['with the worker in control', {}],
+  ])('the push setup waits for the first prices to be on the screen, %s', async (_name, controller) => {
+    vi.stubGlobal('navigator', { serviceWorker: { controller } });
     // Its code at hand, so only the rule under test decides when it runs.
     await import('../push/pushSetup');
     await create();

@@ -8,8 +8,7 @@ import type { MyFuelPriceData } from '../fuel/MyFuelPriceData';
 import { PetrolMalaysiaResultsPageState } from '../fuel/prices/PetrolMalaysiaResultsPageState';
 import type { PetrolPriceDate } from '../fuel/PetrolPriceDate';
 import { announceNextPrices } from '../fuel/prices/priceAnnouncement';
-import { platform } from '../platform';
-import { shellIsLocal } from '../platform/afterStartUp';
+import { isNativeRuntime, platform } from '../platform';
 import { handOnAcrossRestart, takeHandedOn } from '../platform/releaseReload';
 import { sgSettings, type SettingsHolder } from '../prefs/SettingsHolder';
 import { debugLog } from '../lib/debugLog';
@@ -174,11 +173,9 @@ export class OverviewPageState extends StateHolder {
    * (a second at most), so it does not hold them up.
    */
   startPushSetup(): void {
-    // Over the network on a first visit, its code too waits for the first prices rather than
-    // share the link with them.
-    void (
-      shellIsLocal() ? Promise.resolve() : this._firstPricesOr(PUSH_CODE_LATEST_MS, this._firstPricesShown)
-    )
+    // In the web app, its code too waits for the first prices: over the network it would share
+    // the link with them, and from the worker's cache it would still be work before them.
+    void this._laterInTheWebApp()
       .then(() => import('../push/pushSetup'))
       .then((push) => {
         if (this._disposed) return this.permissionAnswered();
@@ -202,6 +199,16 @@ export class OverviewPageState extends StateHolder {
   /** Told by the permission step once the notification prompt is answered, or failed. */
   permissionAnswered(): void {
     if (!this._notificationPromptAnswered.isCompleted) this._notificationPromptAnswered.complete();
+  }
+
+  /**
+   * At once in the native apps, whose files are on the device; in the web app once the views have
+   * shown the first prices (or five seconds from now, if that is sooner).
+   */
+  private _laterInTheWebApp(): Promise<unknown> {
+    return isNativeRuntime()
+      ? Promise.resolve()
+      : this._firstPricesOr(PUSH_CODE_LATEST_MS, this._firstPricesShown);
   }
 
   /** Resolves once the first prices are drawn (or shown), or `ms` from now if that is sooner. */
@@ -257,7 +264,7 @@ export class OverviewPageState extends StateHolder {
 
   /**
    * The price page of the current tab for the chosen date, kept as `resultsPage`, and its first
-   * drawing: its pass, and with it the price download, starts at once. The page it replaces ends.
+   * drawing: its wait, and with it the price download, starts at once. The page it replaces ends.
    */
   drawBrandsAndPrices(): PetrolMalaysiaResultsPageState {
     const date = this.dates.selectedPetrolPriceDate;
@@ -275,7 +282,7 @@ export class OverviewPageState extends StateHolder {
     this.resultsPage = page;
     page.setState();
     if (!this._firstPricesDrawn.isCompleted) {
-      void page.newestPass.finally(() =>
+      void page.newestWait.finally(() =>
         afterNextPaint(() => {
           if (!this._firstPricesDrawn.isCompleted) this._firstPricesDrawn.complete();
         }),
@@ -401,11 +408,14 @@ export class OverviewPageState extends StateHolder {
   private _startAds(): void {
     const identifiers = this.productConfiguration.identifierTable.get(this.configuration.pageType) ?? {};
     const kind = platform().device.kind;
-    import('../ads/SolvenorAdMob').then(({ SolvenorAdMob }) => {
-      if (this._disposed) return;
-      const ads = SolvenorAdMob.forPlatform(identifiers, kind);
-      this.ads.value = ads;
-      ads.start(this._notificationPromptAnswered.promise).catch(reportError);
-    }, reportError);
+    // Nothing of the ads is drawn before the first prices, nor needs its code sooner.
+    void this._laterInTheWebApp()
+      .then(() => import('../ads/SolvenorAdMob'))
+      .then(({ SolvenorAdMob }) => {
+        if (this._disposed) return;
+        const ads = SolvenorAdMob.forPlatform(identifiers, kind);
+        this.ads.value = ads;
+        ads.start(this._notificationPromptAnswered.promise).catch(reportError);
+      }, reportError);
   }
 }

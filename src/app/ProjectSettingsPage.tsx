@@ -10,6 +10,7 @@ import { textLanguage } from '../config/textLanguage';
 import { LanguageRow } from './LanguageRow';
 import { PrivacyRows } from './PrivacyRows';
 import './settings.css';
+import { DriverSettingsSection } from './DriverSettingsSection';
 import {
   ProjectSettingsPageState,
   TEXT_NOTIFICATIONS_COME_WITH_APPS,
@@ -243,6 +244,7 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
   useLifecycle(state);
   const theme = useTheme();
   const offset = useObservable(state.settings.textSizeOffset);
+  const dark = useObservable(appConfiguration().isDarkTheme);
 
   const back = useRef<HTMLButtonElement | null>(null);
   // A new page: the focus starts on its way back.
@@ -300,6 +302,7 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
             {text(TEXT_SETTINGS_NOT_SAVED)}
           </Box>
         )}
+        <DriverSettingsSection language={state.texts.language} offset={offset} dark={dark} />
         <Box
           component="form"
           key={state.formKey}

@@ -6,6 +6,7 @@ import { platform } from '../platform';
 import type { NotificationChannel } from '../platform/notifications';
 import { loadLanguageChoice } from '../prefs/languageChoice';
 import { sgSettings } from '../prefs/SettingsHolder';
+import { sgDriverProfile } from '../prefs/DriverProfileHolder';
 import { showMessageToast } from '../ui/messageToast';
 import { appConfiguration, type AppConfiguration } from './AppConfiguration';
 import { backgroundMessageHandler } from './backgroundMessageHandler';
@@ -78,6 +79,8 @@ export async function startupBody<Theme>(host: StartupHost<Theme>): Promise<void
 
   // The one settings record of the process, text size offset included.
   sgSettings().load(configuration.preferences);
+  // The driver's region and BUDI95 answer, kept beside it.
+  sgDriverProfile().load(configuration.preferences.preferenceStore);
   // The language chosen on the settings page, else the device's.
   loadLanguageChoice(configuration.preferences);
 

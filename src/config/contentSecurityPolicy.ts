@@ -23,11 +23,12 @@ export function policySource(address: string): string {
 const EMPTY_STYLE_HASH = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
 
 /**
- * Our own scripts, styles, fonts, images, web app manifest and service worker only, and
+ * Our own scripts (and the page's inline ones, by the hashes given), styles, fonts, images, web
+ * app manifest and service worker only, and
  * connections only to the mirrors this product uses, the registration server and, on a simulated
  * device, the dev push service.
  */
-export function contentSecurityPolicy(config: BuildConfig): string {
+export function contentSecurityPolicy(config: BuildConfig, inlineScripts: readonly string[] = []): string {
   const connect = [
     ...MY_PETROL_MIRROR_ROLES.map((role) => config.mirrors[role]),
     config.registrationServer,
@@ -35,7 +36,7 @@ export function contentSecurityPolicy(config: BuildConfig): string {
   ].map(policySource);
   const directives: [string, string[]][] = [
     ['default-src', ["'none'"]],
-    ['script-src', ["'self'"]],
+    ['script-src', ["'self'", ...inlineScripts]],
     ['style-src', ["'self'", EMPTY_STYLE_HASH]],
     ['font-src', ["'self'"]],
     ['img-src', ["'self'", 'data:']],

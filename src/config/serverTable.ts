@@ -1,5 +1,6 @@
 import { buildConfig } from './buildConfig';
 import { MY_PETROL_MIRROR_ROLES } from './contentSecurityPolicy';
+import { MY_PETROL_DATE_LIST_PATH } from './earlyRequests';
 import { C4D_PAGE_TYPE } from './pageTypes';
 import { UrlAndKeys4DData } from './UrlAndKeys4DData';
 
@@ -84,7 +85,7 @@ export function serverTable(): ServerTable {
     [
       C4D_PAGE_TYPE.MY_PETROL,
       new Map([
-        [505, my('/myPetrolAvailableDates_v2.txt')],
+        [505, my(MY_PETROL_DATE_LIST_PATH)],
         // The three price pages share one base address; the date's file name is appended.
         [501, my('/')],
         [509, my('/')],

@@ -5,6 +5,7 @@ import { myPetrolResultsTexts } from '../config/productTexts';
 import { languageFor } from '../config/textLanguage';
 import { Completer } from '../lib/Completer';
 import { debugLog } from '../lib/debugLog';
+import { markOnce } from '../lib/startMarks';
 import { HttpRequester } from './HttpRequester';
 import { EmptyAnswer, EmptyAnswers } from './EmptyAnswer';
 import type { GetOptions, ResultsSource, UsableData } from './ResultsSource';
@@ -181,6 +182,7 @@ export class BackgroundCoordinator implements ResultsSource {
       return { value: null, text: '' };
     }
     this._emptyAnswers.answered(savedCopyKey(type, suffix));
+    markOnce(suffix ? 'price file read' : `${savedCopyKey(type, suffix)} read`);
     return { value, text: trimmed, data, keyText: entry.keyDecryption.slice(0, 32) };
   }
   /**

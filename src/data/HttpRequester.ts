@@ -1,4 +1,5 @@
 import { debugLog } from '../lib/debugLog';
+import { takeEarlyAnswer } from '../platform/earlyAnswers';
 
 /** What `postJson` makes of a request that got no response. */
 export interface HttpErrorResponse {
@@ -184,13 +185,18 @@ export class HttpRequester {
     this._maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
   }
 
-  /** The body of a GET answered below 400, or null. Throws only for a malformed address. */
+  /**
+   * The body of a GET answered below 400, or null. Throws only for a malformed address. The
+   * page's own request for the same address, sent from its first line, is taken as this one.
+   */
   async fetchText(url: string): Promise<string | null> {
     const address = `${url}?cachesolfl=${Math.floor(epochMicros() / 1000)}`;
     const target = parseAddress(address);
+    const early = takeEarlyAnswer(url);
+    if (early) debugLog('fetchText: the page asked already for', url);
     try {
       const result = await withDeadline(this._timeoutMs, async (signal) => {
-        const response = await fetch(target, { signal });
+        const response = await (early ? early.response : fetch(target, { signal }));
         if (response.status >= 400) {
           await response.body?.cancel().catch(() => {});
           return { status: response.status, text: null };

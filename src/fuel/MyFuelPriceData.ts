@@ -71,7 +71,7 @@ export function formatTwoDecimals(x: number): string {
 }
 
 /** "+0.05" for a rise, "-0.10" for a fall, "0.00" for no change. */
-function formatDelta(delta: number): string {
+export function formatDelta(delta: number): string {
   const text = formatTwoDecimals(delta);
   return delta > 0 && /[1-9]/.test(text) ? `+${text}` : text;
 }

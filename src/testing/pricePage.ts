@@ -36,6 +36,6 @@ export class StandInPricePage {
   dropLoadedPrices = vi.fn();
   setState = vi.fn();
   dispose = vi.fn();
-  newestPass = Promise.resolve();
+  newestWait = Promise.resolve();
   constructor(readonly params: unknown) {}
 }

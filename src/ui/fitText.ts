@@ -24,6 +24,9 @@ function measurer(): Context2D | null {
 export const fontsLoaded = new Observable(0);
 
 const MEASURED_LIMIT = 1000;
+/** The font last set on the measuring context. */
+let lastFont = '';
+
 /** Widths already measured in the faces loaded so far, by weight, size and text. */
 const measured = new Map<string, number>();
 
@@ -45,7 +48,9 @@ export function textWidth(text: string, size: number, weight: number): number {
   const key = `${weight} ${size} ${text}`;
   let width = measured.get(key);
   if (width === undefined) {
-    ctx.font = `${weight} ${size}px ${FONT_FAMILY}`;
+    // Setting a font parses it; the cells of a page measure in a few fonts, so it is set on change.
+    const font = `${weight} ${size}px ${FONT_FAMILY}`;
+    if (font !== lastFont) ctx.font = lastFont = font;
     width = ctx.measureText(text).width;
     if (measured.size >= MEASURED_LIMIT) measured.clear();
     measured.set(key, width);
@@ -60,6 +65,9 @@ export function textWidth(text: string, size: number, weight: number): number {
 export function fitFontSize(text: string, width: number, preferred: number, weight = 500): number {
   if (!(preferred > 0)) return 1;
   const room = Math.max(0, width);
+  // No glyph of the app's texts is wider than its em, so a short text fits unmeasured: the
+  // prices of a page's cells are measured not at all, which the first drawing would wait for.
+  if (text.length * preferred <= room) return preferred;
   const natural = textWidth(text, preferred, weight);
   if (natural <= room) return preferred;
   // Text width grows in proportion to its size; a hair under keeps rounding from spilling.

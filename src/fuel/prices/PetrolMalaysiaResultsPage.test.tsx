@@ -91,7 +91,7 @@ afterEach(() => {
 });
 
 describe('PetrolMalaysiaResultsPage', () => {
-  it('shows the waiting indicator before the pass is over', async () => {
+  it('shows the waiting indicator before the wait is over', async () => {
     const ready = new Completer<void>();
     applyTheme(lightTheme({ pageType: C4D_PAGE_TYPE.MY_PETROL }));
     render(

@@ -19,6 +19,11 @@ import type { MyFuelPriceData } from '../MyFuelPriceData';
 import { TEXT_SAVED_COPY, type PetrolMalaysiaResultsPageState } from './PetrolMalaysiaResultsPageState';
 import { arrangeRecords, priceSizes, type PriceSizes } from './priceLayout';
 import { TargetedStripSlot } from '../targeted/TargetedStripSlot';
+import { DriverPriceLead } from '../targeted/DriverPriceLead';
+import { leadingPrice, priceNames } from '../targeted/driverPrice';
+import { languageOf } from '../targeted/targetedPrices';
+import { driverText, TEXT_MARKET_RON95, TEXT_PENINSULAR_DIESEL } from '../../config/driverTexts';
+import { sgDriverProfile } from '../../prefs/DriverProfileHolder';
 import './prices.css';
 import { pricesDrawn, TEXT_PRICES_FOR } from './priceAnnouncement';
 
@@ -43,13 +48,33 @@ function ColumnHeader(props: { grade: MY_FUEL_TYPE; text: string; sizes: PriceSi
   );
 }
 
-function HeaderRow(props: { columns: [MY_FUEL_TYPE, string][]; sizes: PriceSizes }): ReactNode {
-  return (
+function HeaderRow(props: {
+  columns: [MY_FUEL_TYPE, string][];
+  sizes: PriceSizes;
+  words?: string;
+  compact?: boolean;
+}): ReactNode {
+  const { columns, sizes, words } = props;
+  // Smaller on a short screen, so the words take no more height than the headers.
+  const wordsSize = props.compact
+    ? Math.max(11, 11 + sizes.offset * 0.5)
+    : Math.max(12, 13 + sizes.offset * 0.75);
+  const headers = (
     // Each price cell says its grade, so the headers are for the eye only.
-    <div className="header-row" aria-hidden="true" style={{ width: props.sizes.bandWidth }}>
-      {props.columns.map(([grade, text]) => (
-        <ColumnHeader key={grade.name} grade={grade} text={text} sizes={props.sizes} />
+    <div className="header-row" aria-hidden="true" style={words ? undefined : { width: sizes.bandWidth }}>
+      {columns.map(([grade, text]) => (
+        <ColumnHeader key={grade.name} grade={grade} text={text} sizes={sizes} />
       ))}
+    </div>
+  );
+  if (!words) return headers;
+  // Which price the brands' column is, in words beside its header (above it, where too narrow).
+  return (
+    <div className="header-line" style={{ width: sizes.bandWidth }}>
+      <p className="price-names" data-testid="price-names" style={{ fontSize: wordsSize }}>
+        {words}
+      </p>
+      {headers}
     </div>
   );
 }
@@ -81,6 +106,7 @@ const ResultsContent = memo(function ResultsContent(props: {
   const { state, data, savedAt, sizes, isDark, shortScreen } = props;
   // Text is fitted by measuring it; once the fonts are in, it is measured again.
   useObservable(fontsLoaded);
+  const profile = useObservable(sgDriverProfile().profile);
   // Drawn again in a language chosen meanwhile.
   useObservable(textLanguage);
   if (data === null || data.length === 0) {
@@ -93,20 +119,37 @@ const ResultsContent = memo(function ResultsContent(props: {
     rules,
     sizes,
   );
-  const strip = (
-    <TargetedStripSlot
-      data={data}
-      rules={rules}
-      sizes={sizes}
-      device={state.configuration.preferences}
-      dataSet={state._g4dPageType}
-      onShowHistory={state.onShowHistory ?? undefined}
-    />
-  );
+  const device = state.configuration.preferences;
+  const lead = leadingPrice(data, rules, profile);
+  const names = priceNames(data, rules);
+  const language = languageOf(device);
   return (
     <div className="prices">
       {savedAt !== null && <SavedCopyMark at={savedAt} />}
-      {!shortScreen && strip}
+      {lead && (
+        <DriverPriceLead
+          lead={lead}
+          data={data}
+          sizes={sizes}
+          isDark={isDark}
+          device={device}
+          dataSet={state._g4dPageType}
+          onShowHistory={state.onShowHistory ?? undefined}
+          compact={shortScreen}
+        />
+      )}
+      {/* On a screen as short as a phone's in landscape or at 200 % zoom, one line per price. */}
+      <TargetedStripSlot
+        data={data}
+        rules={rules}
+        sizes={sizes}
+        device={device}
+        dataSet={state._g4dPageType}
+        onShowHistory={state.onShowHistory ?? undefined}
+        except={lead?.kind === 'price' ? lead.record.fuelType : null}
+        compact={shortScreen}
+        isDark={isDark}
+      />
       {rules.showPetrol && (
         <HeaderRow
           columns={[
@@ -114,6 +157,8 @@ const ResultsContent = memo(function ResultsContent(props: {
             [MY_FUEL_TYPE.RON97, 'RON97'],
           ]}
           sizes={sizes}
+          words={names.marketRon95 ? driverText(language, TEXT_MARKET_RON95) : undefined}
+          compact={shortScreen}
         />
       )}
       {rules.showDiesel && (
@@ -123,6 +168,8 @@ const ResultsContent = memo(function ResultsContent(props: {
             [MY_FUEL_TYPE.DIESEL_EURO5, 'Euro5'],
           ]}
           sizes={sizes}
+          words={names.peninsularDiesel ? driverText(language, TEXT_PENINSULAR_DIESEL) : undefined}
+          compact={shortScreen}
         />
       )}
       {bands.map((record, i) => (
@@ -137,7 +184,6 @@ const ResultsContent = memo(function ResultsContent(props: {
           onShowHistory={state.onShowHistory ?? undefined}
         />
       ))}
-      {shortScreen && strip}
       <div style={{ height: 75, flex: 'none' }} />
       {rules.showGovernment && (
         <>
@@ -195,24 +241,24 @@ export function PetrolMalaysiaResultsPage({ state }: PetrolMalaysiaResultsPagePr
       }),
     [screen.width, screen.height, offset, textScale],
   );
-  // On a screen as short as a phone's at 200 % zoom the strip follows the bands, so a whole band
-  // is still on the first screen.
+  // On a screen as short as a phone's at 200 % zoom or in landscape the strip takes one line per
+  // price, so a whole band is still on the first screen.
   const shortScreen = screen.height <= SHORT_SCREEN_HEIGHT;
-  return <ResultsPass state={state} sizes={sizes} isDark={isDark} shortScreen={shortScreen} />;
+  return <PricesOrWaiting state={state} sizes={sizes} isDark={isDark} shortScreen={shortScreen} />;
 }
 
 /**
- * What a drawing of the page shows as its wait goes on. It listens to the pass itself, so a pass
+ * What a drawing of the page shows as its wait goes on. It listens to the wait itself, so a wait
  * that ends redraws only this part.
  */
-function ResultsPass(props: {
+function PricesOrWaiting(props: {
   state: PetrolMalaysiaResultsPageState;
   sizes: PriceSizes;
   isDark: boolean;
   shortScreen: boolean;
 }): ReactNode {
   const { state, sizes, isDark, shortScreen } = props;
-  const waiting = useObservable(state.passState).waiting;
+  const waiting = useObservable(state.waitState).waiting;
   const obtained = useObservable(state.obtained);
 
   let shown: { data: readonly MyFuelPriceData[] | null; savedAt: number | null } | null = null;

@@ -17,7 +17,7 @@ import { displayRules, type DisplayRules } from './priceLayout';
 /** "No internet connection. Please check" */
 export const TEXT_NO_CONNECTION = 1005;
 /** Every drawing of the page waits at least this long. */
-export const PASS_DELAY_MS = 100;
+export const DRAWING_PAUSE_MS = 100;
 /** The pause when the records are taken from the main page's list. */
 export const SHARED_DATA_DELAY_MS = 10;
 export const VIBRATION_MS = 500;
@@ -69,21 +69,21 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
   _savedData: SavedValue<MyFuelPriceData[]> | null = null;
   _numberOfRetriesToGetResults = 0;
   retryPending = false;
-  /** null while the current pass had to obtain the records; drives the vibration. */
+  /** null while the current wait had to obtain the records; drives the vibration. */
   _freshLoad: boolean | null = null;
 
   /** The newest drawing's wait, as the view shows it: while it waits, the waiting indicator. */
-  readonly passState = new Observable<{ readonly id: number; readonly waiting: boolean }>({
+  readonly waitState = new Observable<{ readonly id: number; readonly waiting: boolean }>({
     id: 0,
     waiting: true,
   });
 
   private _cancelFrame: (() => void) | null = null;
   private _disposed = false;
-  private _passCount = 0;
-  private _newestPass: Promise<void> = Promise.resolve();
-  /** The newest pass: whether its pause is over. */
-  private _pass: { pauseOver: boolean } | null = null;
+  private _drawingCount = 0;
+  private _newestWait: Promise<void> = Promise.resolve();
+  /** The newest wait: whether its pause is over. */
+  private _wait: { pauseOver: boolean } | null = null;
 
   constructor(params: PetrolMalaysiaResultsPageParams) {
     super();
@@ -170,44 +170,44 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
 
     this._gMainData = records;
     this._savedData = null;
-    // Drawn ahead only while the pass still waits for more; else its end draws them at once.
-    if (!(this._pass?.pauseOver && this.coordinator.ready.isCompleted)) this.obtained.value = records;
+    // Drawn ahead only while the wait still goes on; else its end draws them at once.
+    if (!(this._wait?.pauseOver && this.coordinator.ready.isCompleted)) this.obtained.value = records;
     shared.splice(0, shared.length, ...records);
   }
 
-  /** One drawing's wait: the pause, the loader and the coordinator; then the after-pass step. */
-  async runPass(): Promise<void> {
-    const pass = { pauseOver: false };
-    this._pass = pass;
+  /** One drawing's wait: the pause, the loader and the coordinator; then what follows it. */
+  async waitForDrawing(): Promise<void> {
+    const wait = { pauseOver: false };
+    this._wait = wait;
     await Promise.allSettled([
-      urgentDelay(PASS_DELAY_MS).then(() => {
-        pass.pauseOver = true;
+      urgentDelay(DRAWING_PAUSE_MS).then(() => {
+        wait.pauseOver = true;
       }),
       this.getAllResultsForPage(),
       this.coordinator.ready.promise,
     ]);
-    this.afterPass();
+    this.afterWait();
   }
 
   /**
-   * Each drawing of the page waits anew (the first is its creation by the main page): a pass
+   * Each drawing of the page waits anew (the first is its creation by the main page): a wait
    * that ends shows what the page holds, unless a newer drawing has begun its own wait.
    */
   protected override drawing(): void {
-    const id = ++this._passCount;
-    if (!this.passState.value.waiting) this.passState.value = { id, waiting: true };
-    this._newestPass = this.runPass().then(() => {
-      if (id === this._passCount) this.passState.value = { id, waiting: false };
+    const id = ++this._drawingCount;
+    if (!this.waitState.value.waiting) this.waitState.value = { id, waiting: true };
+    this._newestWait = this.waitForDrawing().then(() => {
+      if (id === this._drawingCount) this.waitState.value = { id, waiting: false };
     });
   }
 
   /** The wait of the newest drawing, to its end. */
-  get newestPass(): Promise<void> {
-    return this._newestPass;
+  get newestWait(): Promise<void> {
+    return this._newestWait;
   }
 
-  /** Vibrates for a pass that had to obtain the records and asks for a second try after a failure. */
-  afterPass(): void {
+  /** Vibrates after a wait that had to obtain the records and asks for a second try after a failure. */
+  afterWait(): void {
     if (this._disposed) return;
     if (this.settings.record.value.vibrate) {
       if (this._freshLoad === null) this._freshLoad = true;
@@ -225,7 +225,7 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
     }
   }
 
-  /** The main page's second tap on the current tab: the next pass obtains the records again. */
+  /** The main page's second tap on the current tab: the next drawing obtains the records again. */
   dropLoadedPrices(): void {
     this.setState(() => {
       this._gMainData = null;

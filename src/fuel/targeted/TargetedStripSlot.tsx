@@ -25,7 +25,7 @@ import('./TargetedPriceStrip').then(
 export function TargetedStripSlot(props: ComponentProps<typeof TargetedPriceStrip>): ReactNode {
   const Strip = useObservable(loaded);
   if (Strip) return <Strip {...props} />;
-  const count = targetedPrices(props.data, props.rules).length;
+  const count = targetedPrices(props.data, props.rules, props.except ?? null).length;
   if (count === 0) return null;
   return (
     <div
@@ -36,8 +36,8 @@ export function TargetedStripSlot(props: ComponentProps<typeof TargetedPriceStri
         visibility: 'hidden',
         width: props.sizes.bandWidth,
         // The strip's own margin below it, which comes with its styles.
-        marginBottom: 8,
-        height: count * targetedItemHeight(props.sizes.offset) + count - 1,
+        marginBottom: props.compact ? 4 : 8,
+        height: count * targetedItemHeight(props.sizes.offset, props.compact) + count - 1,
       }}
     />
   );
