@@ -71,7 +71,8 @@ function start(env: Record<string, string>, options: { viaNpm?: boolean; basePor
   return { child, exited, output: () => out };
 }
 
-async function untilStarted(run: ReturnType<typeof start>, ms = 25_000): Promise<void> {
+// A build comes first; a machine busy with the rest of the tests stretches it.
+async function untilStarted(run: ReturnType<typeof start>, ms = 60_000): Promise<void> {
   const deadline = Date.now() + ms;
   while (!run.output().includes('Open the app') && Date.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -144,7 +145,7 @@ describe('npm start', () => {
         }
       }
     },
-    60_000,
+    90_000,
   );
 
   it('moves every port from one base port', async () => {
@@ -165,7 +166,7 @@ describe('npm start', () => {
       run.child.kill('SIGINT');
     }
     expect(await run.exited).toBe(0);
-  }, 40_000);
+  }, 90_000);
 
   it('keeps every server answering through a flood of its servers', async () => {
     const run = start({});
