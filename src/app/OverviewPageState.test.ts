@@ -102,7 +102,7 @@ describe('text size buttons', () => {
     await create(4);
     p.store.failWrites = true;
     tap(true);
-    await flush();
+    await vi.waitFor(() => expect(showMessageToast).toHaveBeenCalledWith('Settings could not be saved'));
     expect(sgSettings().textSizeOffset.value).toBe(4);
     const told = vi.mocked(showMessageToast).mock.calls.filter(([t]) => t === 'Settings could not be saved');
     expect(told).toHaveLength(1);

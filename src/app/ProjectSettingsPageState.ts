@@ -170,7 +170,7 @@ export class ProjectSettingsPageState extends StateHolder {
     if (await this.submitSettings(form)) return true;
     if (!again) return false;
     this.settings.endPreview();
-    this.settings.tellNotSaved();
+    await this.settings.tellNotSaved();
     return true;
   }
 

@@ -1,6 +1,5 @@
 import { lookupIn } from '../config/LocalizedTexts';
 import { languageFor } from '../config/textLanguage';
-import { settingsTexts } from '../config/texts';
 import { debugLog } from '../lib/debugLog';
 import { Observable } from '../lib/Observable';
 import { showMessageToast } from '../ui/messageToast';
@@ -112,19 +111,21 @@ export class SettingsHolder {
       // What was previewed before this save is still on screen where it was shown.
       this._preview = { ...previewed, ...this._preview };
       this._publishStored();
-      if (!options.quiet) this.tellNotSaved();
+      if (!options.quiet) await this.tellNotSaved();
     }
     return saved;
   }
 
   /** Tells the user, in the app's language (chosen, else the device's), that a choice could not be stored. */
-  tellNotSaved(): void {
+  async tellNotSaved(): Promise<void> {
     let device: string | null = null;
     try {
       device = this._store?.deviceLanguage ?? null;
     } catch {
       // facts not gathered yet
     }
+    // The settings texts stay out of the start: a refused write is rare.
+    const { settingsTexts } = await import('../config/texts');
     showMessageToast(lookupIn(settingsTexts, languageFor(device), TEXT_SETTINGS_NOT_SAVED));
   }
 
