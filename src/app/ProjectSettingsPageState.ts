@@ -57,7 +57,8 @@ export class ProjectSettingsPageState extends StateHolder {
   saveFailed = false;
   private _form: FormValues;
   /** The form as the page opened: leaving stores only the fields changed since. */
-  private readonly _opened: FormValues;
+  private _opened: FormValues;
+  private _unfollow: (() => void) | null = null;
   /** The form the last refused save held; leaving again with it leaves without storing. */
   private _refused: FormValues | null = null;
   /** False in a plain browser: no push service, so the notification switches cannot take effect. */
@@ -189,10 +190,33 @@ export class ProjectSettingsPageState extends StateHolder {
   /** While the page is on top, the system back action stores before it closes. */
   start(): void {
     router.setBackHandler(ROUTE_SETTINGS, this.onSystemBack);
+    this._unfollow = this.settings.record.subscribe(() => this._followRecord());
   }
 
   dispose(): void {
     router.setBackHandler(ROUTE_SETTINGS, null);
+    this._unfollow?.();
+    this._unfollow = null;
+  }
+
+  /** A field the user has not touched shows the record as it is now (another tab may have saved). */
+  private _followRecord(): void {
+    const now = formFrom(this.settings.record.value);
+    const form = { ...this._form };
+    const opened = { ...this._opened };
+    let moved = false;
+    for (const k of Object.keys(now) as (keyof FormValues)[]) {
+      if (this._form[k] !== this._opened[k] || now[k] === this._opened[k]) continue;
+      (form as Record<string, unknown>)[k] = now[k];
+      (opened as Record<string, unknown>)[k] = now[k];
+      moved = true;
+    }
+    if (moved) {
+      this.setState(() => {
+        this._form = form;
+        this._opened = opened;
+      });
+    }
   }
 
   /** The mail link to the support address, subject the app's name and version. */
