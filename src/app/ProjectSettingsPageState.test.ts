@@ -203,6 +203,7 @@ describe('the settings page', () => {
     const s = await open({ settings: { notify_shell: true, notify_caltex: true } });
     s.start();
     s.setSwitch('notify_caltex', false);
+    s.onChangeTextSize(2.5);
     p.store.writeElsewhere(
       'app_settings',
       JSON.stringify({ notify_shell: false, notify_caltex: true, vibrate: true }),

@@ -59,6 +59,8 @@ export class ProjectSettingsPageState extends StateHolder {
   /** The form as the page opened: leaving stores only the fields changed since. */
   private _opened: FormValues;
   private _unfollow: (() => void) | null = null;
+  /** Set while the page itself previews: that change is the user's, not another tab's. */
+  private _previewing = false;
   /** The form the last refused save held; leaving again with it leaves without storing. */
   private _refused: FormValues | null = null;
   /** False in a plain browser: no push service, so the notification switches cannot take effect. */
@@ -110,7 +112,7 @@ export class ProjectSettingsPageState extends StateHolder {
   /** The slider: the offset changes everywhere at once; nothing is stored yet. */
   onChangeTextSize(value: number | null | undefined): void {
     this.setState(() => {
-      this.settings.preview({ text_size_offset: value ?? 0.0 });
+      this._preview({ text_size_offset: value ?? 0.0 });
       this._form = { ...this._form, text_size_offset: this.settings.textSizeOffset.value };
     });
   }
@@ -118,7 +120,7 @@ export class ProjectSettingsPageState extends StateHolder {
   /** Every notification on, no vibration, offset 0; nothing is stored yet. */
   resetSettings(): void {
     this.setState(() => {
-      this.settings.preview({ text_size_offset: 0.0 });
+      this._preview({ text_size_offset: 0.0 });
       this.formKey += 1;
       this._form = formFrom(AppSettings.fromMap({}));
     });
@@ -199,8 +201,18 @@ export class ProjectSettingsPageState extends StateHolder {
     this._unfollow = null;
   }
 
+  private _preview(change: SettingsChange): void {
+    this._previewing = true;
+    try {
+      this.settings.preview(change);
+    } finally {
+      this._previewing = false;
+    }
+  }
+
   /** A field the user has not touched shows the record as it is now (another tab may have saved). */
   private _followRecord(): void {
+    if (this._previewing) return;
     const now = formFrom(this.settings.record.value);
     const form = { ...this._form };
     const opened = { ...this._opened };
