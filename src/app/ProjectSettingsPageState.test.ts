@@ -214,6 +214,7 @@ describe('the settings page', () => {
       notify_shell: false,
       vibrate: true,
       notify_caltex: false,
+      text_size_offset: 2.5,
     });
     s.dispose();
   });
