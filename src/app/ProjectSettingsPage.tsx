@@ -228,7 +228,7 @@ function LanguageBlock(props: { state: ProjectSettingsPageState }): ReactNode {
 }
 
 /** A text style's size in points, whether the toolkit gives it as a number, "14px" or "0.875rem". */
-export function pointSize(size: number | string | undefined, fallback: number): number {
+function pointSize(size: number | string | undefined, fallback: number): number {
   if (typeof size === 'number') return Number.isFinite(size) ? size : fallback;
   const n = parseFloat(size ?? '');
   if (!Number.isFinite(n)) return fallback;
@@ -342,7 +342,7 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
             ),
           )}
           <ContactRow state={state} />
-          <PrivacyRows />
+          <PrivacyRows settings={state.settings} />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
           <Button
