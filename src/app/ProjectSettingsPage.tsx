@@ -302,7 +302,12 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
             {text(TEXT_SETTINGS_NOT_SAVED)}
           </Box>
         )}
-        <DriverSettingsSection language={state.texts.language} offset={offset} dark={dark} />
+        <DriverSettingsSection
+          language={state.texts.language}
+          titleSize={pointSize(theme.typography.body1.fontSize, 16) + offset}
+          subtitleSize={pointSize(theme.typography.body2.fontSize, 14) + offset}
+          dark={dark}
+        />
         <Box
           component="form"
           key={state.formKey}
