@@ -27,7 +27,7 @@ import { PetrolMalaysiaResultsPage } from '../fuel/prices/PetrolMalaysiaResultsP
 import { PriceFacts, SHORT_SCREEN_HEIGHT } from '../fuel/prices/PriceFacts';
 import { priceAnnouncement } from '../fuel/prices/priceAnnouncement';
 import { PriceDateRow } from '../fuel/dates/PriceDateRow';
-import { languageOf } from '../fuel/targeted/TargetedChange';
+import { languageOf } from '../fuel/targeted/targetedPrices';
 import { sgDriverProfile } from '../prefs/DriverProfileHolder';
 import { debugLog } from '../lib/debugLog';
 import { LazyModule } from '../lib/LazyModule';
@@ -284,6 +284,8 @@ function Banner({ state, portrait }: { state: OverviewPageState; portrait: boole
   return (
     <aside aria-label={mainWords(TEXT_ADVERTISEMENT)}>
       <banner.AdMobBannerAd
+        // A tracking answer or a consent change that comes after the banner loads brings a new one.
+        key={ads.bannerRequest().nonPersonalizedAds ? 'non-personalised' : 'personalised'}
         adUnitId={ads.adMobBannerId}
         uncovered={state.bannerUncovered}
         request={() => ads.bannerRequest()}

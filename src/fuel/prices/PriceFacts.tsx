@@ -9,7 +9,7 @@ import {
   TEXT_VALID,
   TEXT_VALID_FROM,
 } from '../../config/productTexts';
-import { priceWeek, staleNewest } from '../dates/priceWeek';
+import { priceWeek, staleNewest } from '../priceWeek';
 import type { PetrolPriceDate } from '../PetrolPriceDate';
 import './prices.css';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dayRangeText, dayText } from '../../config/dateTexts';
-import { PetrolPriceDate } from '../PetrolPriceDate';
+import { dayRangeText, dayText } from '../config/dateTexts';
+import { PetrolPriceDate } from './PetrolPriceDate';
 import { malaysiaToday, priceWeek, staleNewest } from './priceWeek';
 
 const entry = (iso: string) => PetrolPriceDate.fromList([0, iso, `${iso}.txt`]);

@@ -1,6 +1,6 @@
 // The week a price holds and how old the newest prices are, by calendar days.
-import { dayOfUtc, type CalendarDay } from '../../config/dateTexts';
-import type { PetrolPriceDate } from '../PetrolPriceDate';
+import { dayOfUtc, type CalendarDay } from '../config/dateTexts';
+import type { PetrolPriceDate } from './PetrolPriceDate';
 
 const DAY_MS = 86_400_000;
 /** Malaysia keeps UTC+8 all year. */
