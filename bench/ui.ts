@@ -125,7 +125,8 @@ export async function coldStart(
 }
 
 export async function tabSwitch(page: Page): Promise<number> {
-  await page.waitForTimeout(300);
+  // A first tap a moment after the band (`BENCH_TAB_WAIT` ms, 300 unless set).
+  await page.waitForTimeout(Number(process.env.BENCH_TAB_WAIT ?? 300));
   // A string, so the bundler's helpers do not leak into the page.
   return page.evaluate(`new Promise((resolve, reject) => {
     const button = [...document.querySelectorAll('button, [role="tab"]')].find((b) => b.textContent.trim() === 'Diesel');
