@@ -226,6 +226,34 @@ test('a slow start-up registration never overtakes the newer choice at the serve
   expect([['111111111111111', '100000001101111'], ['100000001101111']]).toContainEqual(await categories());
 });
 
+test('a start-up registration that never answers holds up neither the settings page nor the newer choices', async ({
+  page,
+}) => {
+  await resetRegistrations();
+  // The start's request hangs for good; the app gives up on it after its deadline.
+  let seen = 0;
+  await page.route('**/Deviceregistrations/registerDevice', async (route) => {
+    if (seen++ === 0) return;
+    await route.continue();
+  });
+  await page.goto(appUrl());
+  await expect(page.getByTestId('brand-band').first()).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => seen).toBe(1);
+  const back = page.locator('[data-route="/ProjectSettingsPage"]').getByRole('button', { name: 'Back' });
+  // Two visits, each turning a switch: the page answers at once both times.
+  for (const brand of ['Caltex', 'Shell']) {
+    await openSettings(page);
+    const toggle = page.getByRole('switch', { name: `Notification for ${brand}` });
+    await toggle.click();
+    await expect(toggle).not.toBeChecked({ timeout: 1_000 });
+    await back.click();
+    await expect(back).toHaveCount(0);
+  }
+  const categories = async () => (await registrations()).map((r) => r.registration?.category);
+  // Shell and Caltex off: the newest choice reaches the server once the hung request has timed out.
+  await expect.poll(categories, { timeout: 15_000 }).toEqual(['100000001101101']);
+});
+
 test.describe('the web app without push', () => {
   let dir: string;
   let server: StaticServer;

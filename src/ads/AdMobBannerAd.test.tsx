@@ -90,4 +90,10 @@ describe('AdMobBannerAd', () => {
     view.unmount();
     expect(space()).toBe('0px');
   });
+
+  it('leaves the page as it is for a banner the page draws itself', async () => {
+    const { ads } = await mount((a) => (a.placeholderText = 'Test banner ad'));
+    act(() => ads.settleBanner(true));
+    expect(document.documentElement.style.getPropertyValue('--banner-space')).toBe('0px');
+  });
 });

@@ -75,8 +75,12 @@ export class AdMobBannerAdState extends StateHolder {
     return this._uncovered?.value ?? true;
   }
 
-  /** The height the banner takes at the page's bottom now: loaded and shown, else 0. */
+  /**
+   * The height the service's banner covers at the page's bottom now: loaded and shown, else 0.
+   * A banner the page draws itself (test ads) covers nothing; what lies over it stays over it.
+   */
   get spaceTaken(): number {
+    if (this.placeholderText !== undefined) return 0;
     if (this._removed || this.status !== SolvenorAdMobStatus.AD_LOADED || !this.bannerShown) return 0;
     return this.bannerSize?.height ?? 0;
   }

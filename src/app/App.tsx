@@ -12,8 +12,6 @@ import { reportError } from './guardedScope';
 import { OverviewPage } from './OverviewPage';
 import type { OverviewPageState } from './OverviewPageState';
 import { platform } from '../platform';
-import { toHexColor } from '../platform/statusBar';
-import { textOn } from '../ui/contrast';
 import { privacyModule } from './privacyModule';
 import { listenForDeviceBack, router, ROUTE_OVERVIEW, ROUTE_PRIVACY, ROUTE_SETTINGS } from './router';
 import { settingsModule } from './settingsModule';
@@ -48,16 +46,6 @@ const PAGES: Record<string, (theme: Theme, overview: OverviewPageState) => React
   [ROUTE_PRIVACY]: () => <PrivacySlot />,
 };
 
-/**
- * Whether the status bar's icons are light: the ones that stand out more from the bar they sit
- * on. On the product's red, the bar of both themes, dark icons reach 5.3:1 and light ones 4.0:1.
- */
-export function lightStatusIcons(barColor: string, darkTheme: boolean): boolean {
-  const hex = toHexColor(barColor);
-  if (!hex) return darkTheme;
-  return textOn((0xff000000 | parseInt(hex.slice(1), 16)) >>> 0) === 0xffffffff;
-}
-
 /** Puts a theme on the page: its colours as custom properties of the root element. */
 export function applyTheme(theme: Theme, root: HTMLElement = document.documentElement): void {
   root.dataset.theme = theme.isDark ? 'dark' : 'light';
@@ -91,10 +79,9 @@ export function App(props: { overview: OverviewPageState }): ReactNode {
   // Before the first paint, so a stored dark theme never shows a light frame.
   useLayoutEffect(() => {
     applyTheme(theme);
-    // The bar continues the app bar's colour, and its icons are the ones that read better on it.
-    const barColor = theme.palette.primary.main;
+    // The bar continues the app bar's colour; its icons are the ones that read better on it.
     platform()
-      .statusBar.follow({ dark: lightStatusIcons(barColor, theme.isDark), barColor })
+      .statusBar.follow({ dark: theme.isDark, barColor: theme.palette.primary.main })
       .catch(reportError);
   }, [theme]);
   const stack = useObservable(router.stack);

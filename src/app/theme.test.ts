@@ -1,4 +1,3 @@
-import { lightStatusIcons } from './App';
 import { describe, expect, it, vi } from 'vitest';
 import { C4D_PAGE_TYPE } from '../config/pageTypes';
 import { Observable } from '../lib/Observable';
@@ -82,16 +81,5 @@ describe('updateThemeMode', () => {
     };
     await updateThemeMode({ isDarkTheme: new Observable(false) }, prefs);
     expect(prefs.saveAllPreferences).toHaveBeenCalledOnce();
-  });
-});
-
-describe('the status bar icons', () => {
-  it.each([
-    ['the product red', 'rgba(255, 5, 5, 1)', false, false],
-    ['the product red in the dark theme', 'rgba(255, 5, 5, 1)', true, false],
-    ['a dark bar', 'rgba(0, 74, 139, 1)', false, true],
-    ['a colour it cannot read', 'var(--x)', true, true],
-  ])('on %s (%s, dark theme %s) are light: %s', (_name, bar, dark, light) => {
-    expect(lightStatusIcons(bar, dark)).toBe(light);
   });
 });

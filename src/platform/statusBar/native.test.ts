@@ -26,14 +26,17 @@ beforeEach(() => {
 
 describe('native status bar', () => {
   it.each([
-    // platform, dark theme, plugin calls
-    ['android', false, ['style LIGHT', 'color #FF0505']],
-    ['android', true, ['style DARK', 'color #FF0505']],
-    ['ios', false, ['style LIGHT']],
-    ['ios', true, ['style DARK']],
-  ] as const)('on %s with the dark theme %s: %j', async (platform, dark, calls) => {
+    // platform, dark theme, bar colour, plugin calls: dark icons (LIGHT style) on the red in both themes
+    ['android', false, 'rgba(255, 5, 5, 1)', ['style LIGHT', 'color #FF0505']],
+    ['android', true, 'rgba(255, 5, 5, 1)', ['style LIGHT', 'color #FF0505']],
+    ['ios', false, 'rgba(255, 5, 5, 1)', ['style LIGHT']],
+    ['ios', true, 'rgba(255, 5, 5, 1)', ['style LIGHT']],
+    ['ios', false, 'rgb(0, 74, 139)', ['style DARK']],
+    ['ios', true, 'var(--unreadable)', ['style DARK']],
+    ['ios', false, 'var(--unreadable)', ['style LIGHT']],
+  ] as const)('on %s, dark theme %s, bar %s: %j', async (platform, dark, barColor, calls) => {
     fakes.platform = platform;
-    await createNativeStatusBar().follow({ dark, barColor: 'rgba(255, 5, 5, 1)' });
+    await createNativeStatusBar().follow({ dark, barColor });
     expect(fakes.calls).toEqual(calls);
   });
 });

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { toHexColor, type StatusBarPort } from './index';
+import { lightIcons, toHexColor, type StatusBarPort } from './index';
 
 /**
  * The status bar plugin. Its style names the background: `Dark` gives light icons. The background
@@ -10,9 +10,9 @@ import { toHexColor, type StatusBarPort } from './index';
 export function createNativeStatusBar(): StatusBarPort {
   const android = Capacitor.getPlatform() === 'android';
   return {
-    async follow({ dark, barColor }) {
-      await StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light });
-      const color = toHexColor(barColor);
+    async follow(look) {
+      await StatusBar.setStyle({ style: lightIcons(look) ? Style.Dark : Style.Light });
+      const color = toHexColor(look.barColor);
       if (android && color) await StatusBar.setBackgroundColor({ color });
     },
   };
