@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 import { demoEnv } from '../dev/env';
-import { appUrl, expect, SCREENSHOT_DIR, test } from './helpers';
+import { appUrl, expect, SCREENSHOT_DIR, seedDriverAnswers, test } from './helpers';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
@@ -19,6 +19,7 @@ async function axeViolations(page: Page): Promise<string[]> {
 
 async function openIn(browser: Browser, locale: string, viewport = { width: 390, height: 844 }) {
   const context = await browser.newContext({ locale, viewport });
+  await seedDriverAnswers(context);
   const page = await context.newPage();
   await page.goto(appUrl());
   await expect(page.getByTestId('brand-band').first()).toBeVisible({ timeout: 15_000 });
@@ -31,6 +32,10 @@ async function openNotice(page: Page, rowName: string, settings = 'Settings'): P
   await expect(page.locator('[data-route="/ProjectSettingsPage"]')).toBeVisible();
   const row = page.getByRole('button', { name: rowName });
   await row.focus();
+  await page.screenshot({
+    path: path.join(SCREENSHOT_DIR, `privacy-row-${rowName}.png`),
+    animations: 'disabled',
+  });
   await page.keyboard.press('Enter');
   await expect(page.locator('[data-route="/PrivacyNoticePage"]')).toBeVisible();
 }

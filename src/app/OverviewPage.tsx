@@ -265,6 +265,8 @@ function Banner({ state, portrait }: { state: OverviewPageState; portrait: boole
   return (
     <aside aria-label={mainWords(TEXT_ADVERTISEMENT)}>
       <banner.AdMobBannerAd
+        // A tracking answer or a consent change that comes after the banner loads brings a new one.
+        key={ads.bannerRequest().nonPersonalizedAds ? 'non-personalised' : 'personalised'}
         adUnitId={ads.adMobBannerId}
         uncovered={state.bannerUncovered}
         request={() => ads.bannerRequest()}
