@@ -18,7 +18,45 @@ const FLOORS = {
   ads: ['prefs', 'data', 'config', 'platform', 'ui', 'lib'],
 };
 
+// The feature rooms of fuel/, and what each opens to the others (the rest of a room is its own):
+// the price rules, the cell and the price area's style sheet (the date row's too), how a history
+// is opened, and the strip and the driver's own price that the price page draws.
+const ROOM_DOORS = {
+  prices: [
+    'brandStyle.ts',
+    'gradeStyle.ts',
+    'priceText.ts',
+    'priceLayout.ts',
+    'bandContent.ts',
+    'FuelPriceCell.tsx',
+    'prices.css',
+  ],
+  dates: [],
+  history: ['HistorySubject.ts', 'HistoryButton.tsx'],
+  targeted: ['TargetedStripSlot.tsx', 'targetedPrices.ts', 'DriverPriceLead.tsx', 'driverPrice.ts'],
+};
+const ROOMS = Object.keys(ROOM_DOORS);
+
+const roomZones = [
+  ...ROOMS.flatMap((room) =>
+    Object.entries(ROOM_DOORS)
+      .filter(([other]) => other !== room)
+      .map(([other, doors]) => ({
+        target: `./src/fuel/${room}`,
+        from: `./src/fuel/${other}`,
+        except: doors.map((d) => `./${d}`),
+        message: `fuel/${room}/ may use of fuel/${other}/ only ${doors.join(', ') || 'nothing'}`,
+      })),
+  ),
+  {
+    target: './src/fuel/*.ts',
+    from: ROOMS.map((r) => `./src/fuel/${r}`),
+    message: 'the shared price records at the top of fuel/ import no feature room',
+  },
+];
+
 const zones = [
+  ...roomZones,
   ...Object.entries(FLOORS).map(([floor, below]) => ({
     target: `./src/${floor}`,
     from: './src',
@@ -71,6 +109,26 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: CAPACITOR, message: 'Capacitor plugins are imported only in platform/' }] },
+      ],
+    },
+  },
+  {
+    // Views are given the settings holder by their page; the process's own is for state and start-up.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: CAPACITOR, message: 'Capacitor plugins are imported only in platform/' },
+            {
+              group: ['**/prefs/SettingsHolder'],
+              importNames: ['sgSettings'],
+              message: 'a view reads the settings holder its page gives it',
+            },
+          ],
+        },
       ],
     },
   },

@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+import type { AxeResults } from 'axe-core';
 import type { Browser, Locator, Page } from '@playwright/test';
 import {
   addPublishedFile,
@@ -158,6 +161,19 @@ async function onFirstScreen(
   return box;
 }
 
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
+
+/** What axe-core, with every WCAG 2 A and AA rule and every best practice, finds within `selector`. */
+async function axeWithin(page: Page, selector: string): Promise<string[]> {
+  await page.evaluate(AXE_SOURCE);
+  const result = (await page.evaluate(
+    `axe.run(${JSON.stringify(selector)}, { runOnly: { type: 'tag', values: ${JSON.stringify(AXE_TAGS)} } })`,
+  )) as AxeResults;
+  expect(result.passes.length, 'axe ran its rules').toBeGreaterThan(0);
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 const fontSize = (l: Locator) => l.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 
 /** The driver's price is the first price on the screen, no smaller than the brands', and a band still shows. */
@@ -293,6 +309,9 @@ test("30-Sep-2025 on Home: BUDI95 new, its drivers' change against last week's R
       await expect(budi.getByTestId('trend-icon')).toHaveAttribute('data-trend', 'fall');
       await expect(budi.locator('.sr-only')).toContainText('RM 1.99');
       await expect(budi.locator('.sr-only')).toContainText("new, down 0.06 against last week's RON95");
+      for (const part of ['driver-lead', 'targeted-strip', 'price-names'])
+        if ((await page.locator(`${shown} [data-testid="${part}"]`).count()) > 0)
+          expect(await axeWithin(page, `${shown} [data-testid="${part}"]`), part).toEqual([]);
       // SKPS begins too: new, with no change of its own.
       const skps = strip(page).locator('[data-grade="RON95_SKPS"]');
       await expect(skps.getByTestId('targeted-new')).toBeVisible();
@@ -325,6 +344,7 @@ test.describe('on a first start', () => {
     const region = dialog.getByRole('radiogroup', { name: 'Where do you fill up?' });
     const budi = dialog.getByRole('radiogroup', { name: 'Do you buy RON95 under BUDI95?' });
     await expect(region.getByRole('radio', { name: 'Peninsular Malaysia' })).toBeFocused();
+    expect(await axeWithin(page, '[data-testid="driver-question"]')).toEqual([]);
     await page.screenshot({
       path: path.join(SCREENSHOT_DIR, 'driver-question-light.png'),
       animations: 'disabled',
@@ -372,6 +392,7 @@ test.describe('on a first start', () => {
     const section = page.getByRole('region', { name: 'Your price' });
     await expect(section.getByRole('radio', { name: 'Sabah, Sarawak and Labuan' })).toBeChecked();
     await section.getByRole('radio', { name: 'No', exact: true }).check();
+    expect(await axeWithin(page, '[data-testid="driver-settings"]')).toEqual([]);
     await page.screenshot({
       path: path.join(SCREENSHOT_DIR, 'driver-settings-light.png'),
       animations: 'disabled',
@@ -399,10 +420,34 @@ test.describe('on a first start', () => {
       path: path.join(SCREENSHOT_DIR, 'driver-question-dark.png'),
       animations: 'disabled',
     });
+    expect(await axeWithin(page, '[data-testid="driver-question"]')).toEqual([]);
     await dialog.getByRole('button', { name: 'Skip' }).click();
     await page.reload();
     await settled(page);
     await page.waitForTimeout(500);
     await expect(dialog).toHaveCount(0);
+  });
+
+  test('at 200 % zoom the question stays within the screen and Save is reachable', async ({ browser }) => {
+    const { context, page } = await open(browser, SIZES[3], 'ask');
+    try {
+      const dialog = page.getByRole('dialog', { name: 'Which price is yours?' });
+      await expect(dialog).toBeVisible({ timeout: 15_000 });
+      const box = (await dialog.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(422);
+      expect(box.x + box.width).toBeLessThanOrEqual(195);
+      await page.screenshot({
+        path: path.join(SCREENSHOT_DIR, 'driver-question-zoom200.png'),
+        animations: 'disabled',
+      });
+      const save = dialog.getByRole('button', { name: 'Save' });
+      await save.focus();
+      await expect(save).toBeInViewport();
+      await page.keyboard.press('Enter');
+      await expect(dialog).toHaveCount(0);
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -35,28 +35,60 @@ async function leftOver(): Promise<string[]> {
   return (await fs.readdir(path.join(tmp, 'tmp'))).filter((n) => n.startsWith('fuel-'));
 }
 
-function start(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'dev/servers/start.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      TMPDIR: path.join(tmp, 'tmp'),
-      APP_OUT_DIR: path.join(tmp, 'app'),
-      APP_PORT: '0',
-      VITE_MIRROR_MY_1: 'http://127.0.0.1:0',
-      VITE_MIRROR_BUCKET_SE: 'http://127.0.0.1:0/demo-bucket-se',
-      MIRROR_CONTROL_PORT: '0',
-      VITE_REGISTRATION_SERVER: 'http://127.0.0.1:0',
-      VITE_DEV_PUSH_SERVICE: 'http://127.0.0.1:0',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+/** Every port free, the build and the temporary folder in the test's folder. */
+const testEnv = () => ({
+  TMPDIR: path.join(tmp, 'tmp'),
+  APP_OUT_DIR: path.join(tmp, 'app'),
+  APP_PORT: '0',
+  VITE_MIRROR_MY_1: 'http://127.0.0.1:0',
+  VITE_MIRROR_BUCKET_SE: 'http://127.0.0.1:0/demo-bucket-se',
+  MIRROR_CONTROL_PORT: '0',
+  VITE_REGISTRATION_SERVER: 'http://127.0.0.1:0',
+  VITE_DEV_PUSH_SERVICE: 'http://127.0.0.1:0',
+});
+
+/** `npm start` as a newcomer runs it (through npm), or the script alone. */
+function start(env: Record<string, string>, options: { viaNpm?: boolean; basePort?: number } = {}) {
+  const own =
+    options.basePort === undefined
+      ? testEnv()
+      : {
+          TMPDIR: testEnv().TMPDIR,
+          APP_OUT_DIR: testEnv().APP_OUT_DIR,
+          START_PORT: String(options.basePort),
+        };
+  const full = { ...process.env, ...own, ...env };
+  const child = options.viaNpm
+    ? spawn('npm', ['start'], { cwd: ROOT, env: full, detached: true })
+    : spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'dev/servers/start.ts')], {
+        cwd: ROOT,
+        env: full,
+      });
   let out = '';
   child.stdout.on('data', (c: Buffer) => (out += c.toString()));
   child.stderr.on('data', (c: Buffer) => (out += c.toString()));
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   return { child, exited, output: () => out };
+}
+
+// A build comes first; a machine busy with the rest of the tests stretches it.
+async function untilStarted(run: ReturnType<typeof start>, ms = 60_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!run.output().includes('Open the app') && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  expect(run.output()).toContain('Open the app');
+}
+
+/** Whether anything still answers at `url`, asked for up to 10 s. */
+async function stillAnswers(url: string): Promise<boolean> {
+  for (const deadline = Date.now() + 10_000; Date.now() < deadline;) {
+    const r = await fetch(url).catch(() => null);
+    if (!r) return false;
+    await r.arrayBuffer();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return true;
 }
 
 describe('npm start', () => {
@@ -86,6 +118,55 @@ describe('npm start', () => {
     expect(await run.exited).toBe(0);
     expect(await leftOver()).toEqual([]);
   }, 30_000);
+
+  it.each(['SIGINT', 'SIGTERM', 'SIGHUP'] as const)(
+    'stops every server and removes its temporary folder on %s to npm alone',
+    async (signal) => {
+      const run = start({}, { viaNpm: true });
+      try {
+        await untilStarted(run);
+        const urls = [
+          /Open the app: (\S+)/,
+          /Mirrors: (\S+)/,
+          /Registrations received: (\S+)/,
+          /Dev push service: (\S+)/,
+        ].map((re) => re.exec(run.output())?.[1] ?? '');
+        expect(urls.every((u) => u.startsWith('http://127.0.0.1:'))).toBe(true);
+        process.kill(run.child.pid!, signal);
+        await run.exited;
+        for (const url of urls) expect(await stillAnswers(url), url).toBe(false);
+        await expect.poll(leftOver, { timeout: 5_000 }).toEqual([]);
+      } finally {
+        // Whatever is left of the run's processes, should the test fail.
+        try {
+          process.kill(-run.child.pid!, 'SIGKILL');
+        } catch {
+          // all gone
+        }
+      }
+    },
+    90_000,
+  );
+
+  it('moves every port from one base port', async () => {
+    const base = 20_000 + Math.floor(Math.random() * 20_000);
+    const run = start({
+      START_PORT: String(base),
+      ...Object.fromEntries(
+        Object.keys(testEnv())
+          .filter((k) => !['TMPDIR', 'APP_OUT_DIR'].includes(k))
+          .map((k) => [k, '']),
+      ),
+    });
+    try {
+      await untilStarted(run);
+      const out = run.output();
+      for (const offset of [0, 1, 2, 3, 4, 9]) expect(out).toContain(`http://127.0.0.1:${base + offset}`);
+    } finally {
+      run.child.kill('SIGINT');
+    }
+    expect(await run.exited).toBe(0);
+  }, 90_000);
 
   it('keeps every server answering through a flood of its servers', async () => {
     const run = start({});

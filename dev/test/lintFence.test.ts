@@ -37,11 +37,54 @@ describe('the import fence', { timeout: 20_000 }, () => {
   });
 
   it.each([
+    [
+      'the history importing the price page',
+      'src/fuel/history/x.ts',
+      "import '../prices/PetrolMalaysiaResultsPageState';",
+    ],
+    [
+      'the date row importing the history sheet',
+      'src/fuel/dates/x.ts',
+      "import '../history/PriceHistorySheet';",
+    ],
+    [
+      'the strip importing a band, one folder down',
+      'src/fuel/targeted/deep/x.ts',
+      "import '../../prices/DrawSingleItem2';",
+    ],
+    [
+      'the price page importing the strip itself',
+      'src/fuel/prices/x.ts',
+      "import '../targeted/TargetedPriceStrip';",
+    ],
+    ['a shared price record importing a room', 'src/fuel/x.ts', "import './prices/priceText';"],
+  ])('keeps the feature rooms apart: refuses %s', async (_name, file, code) => {
+    expect(await broken(file, code)).toContain('import-x/no-restricted-paths');
+  });
+
+  it('lets a room use what another opens to it', async () => {
+    const code = [
+      "import '../prices/priceText';",
+      "import '../prices/gradeStyle';",
+      "import '../history/HistoryButton';",
+      "import '../MyFuelPriceData';",
+    ].join('\n');
+    expect(await broken('src/fuel/targeted/x.ts', code)).toEqual([]);
+    expect(await broken('src/fuel/prices/x.ts', "import '../targeted/TargetedStripSlot';")).toEqual([]);
+  });
+
+  it.each([
     ['src/app/x.ts', "import { Capacitor } from '@capacitor/core';"],
     ['src/main.tsx', "import { Device } from '@capacitor/device';"],
     ['src/fuel/deep/x.ts', "import '@capacitor-community/admob';"],
   ])('keeps Capacitor out of %s', async (file, code) => {
     expect(await broken(file, code)).toContain('no-restricted-imports');
+  });
+
+  it('keeps the process-wide settings holder out of views', async () => {
+    const code = "import { sgSettings } from '../../prefs/SettingsHolder';\nexport const s = sgSettings;";
+    expect(await broken('src/fuel/dates/x.tsx', code)).toContain('no-restricted-imports');
+    expect(await broken('src/fuel/dates/x.ts', code)).toEqual([]);
   });
 
   it('allows what runs one way', async () => {

@@ -538,6 +538,29 @@ describe('a publisher killed at any step', () => {
     expect(stopAt).toBe(6);
   }, 60_000);
 
+  it('a failure while finishing an interrupted publish takes nothing away that the date list names', async () => {
+    await publishPrices(lastWeek, out, KEY);
+    const wanted = [MANIFEST_FILE, DATES_FILE, ...['11', '18', '25'].map((d) => `myPetrol_202512${d}.txt`)];
+    expect(await runChild(thisWeek, 1)).toBe('killed');
+    // Finishing it moves the corrected week over the old one, then fails at the new week.
+    const realRename = fs.rename.bind(fs);
+    vi.spyOn(fs, 'rename').mockImplementation((from, to) =>
+      String(to) === path.join(out, 'myPetrol_20251225.txt')
+        ? Promise.reject(new Error('device busy'))
+        : realRename(from, to),
+    );
+    try {
+      await expect(publishPrices(thisWeek, out, KEY)).rejects.toThrow('device busy');
+    } finally {
+      vi.restoreAllMocks();
+    }
+    const left = await readable();
+    for (const name of left.listed) expect([name, name in left.files]).toEqual([name, true]);
+    await publishPrices(thisWeek, out, KEY);
+    expect((await fs.readdir(out)).sort()).toEqual(wanted.sort());
+    expect(await fs.readdir(tmp)).toEqual(['child.mjs', 'out']);
+  });
+
   it('does not finish an interrupted publish over a file changed since by hand', async () => {
     await publishPrices(lastWeek, out, KEY);
     expect(await runChild(thisWeek, 1)).toBe('killed');

@@ -302,7 +302,7 @@ async function moveIn(staging: string, target: string, plan: Plan, undoOnFailure
   const move = async (name: string) => {
     const [from, to] = [path.join(staging, STAGED, name), path.join(target, name)];
     if (!(await fs.lstat(from).catch(() => null))) return;
-    if (!(await keepAside(name))) undo.push(() => fs.rm(to, { force: true }));
+    if (!(await keepAside(name)) && undoOnFailure) undo.push(() => fs.rm(to, { force: true }));
     await fs.rename(from, to);
   };
   try {

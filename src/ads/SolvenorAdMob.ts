@@ -1,3 +1,4 @@
+import { EnumMember, enumValues } from '../lib/EnumMember';
 import { platform } from '../platform';
 import type { AdError, AdHandle, AdRequest } from '../platform/ads';
 import type { PlatformKind } from '../platform/device';
@@ -7,28 +8,21 @@ import { adConsent } from './adConsent';
 import { TrackingStatus } from './trackingStatus';
 
 /** Which ads an operation concerns. */
-export class SOLVENOR_ADMOB_TYPES {
+export class SOLVENOR_ADMOB_TYPES extends EnumMember {
   static readonly TYPE_ALL = new SOLVENOR_ADMOB_TYPES('TYPE_ALL');
   static readonly TYPE_BANNER = new SOLVENOR_ADMOB_TYPES('TYPE_BANNER');
   static readonly TYPE_INTERSTITIAL = new SOLVENOR_ADMOB_TYPES('TYPE_INTERSTITIAL');
   static readonly TYPE_NATIVE = new SOLVENOR_ADMOB_TYPES('TYPE_NATIVE');
 
-  static readonly values: readonly SOLVENOR_ADMOB_TYPES[] = [
-    SOLVENOR_ADMOB_TYPES.TYPE_ALL,
-    SOLVENOR_ADMOB_TYPES.TYPE_BANNER,
-    SOLVENOR_ADMOB_TYPES.TYPE_INTERSTITIAL,
-    SOLVENOR_ADMOB_TYPES.TYPE_NATIVE,
-  ];
+  static readonly values: readonly SOLVENOR_ADMOB_TYPES[] = enumValues(SOLVENOR_ADMOB_TYPES);
 
-  private constructor(readonly name: string) {}
-
-  toString(): string {
-    return `SOLVENOR_ADMOB_TYPES.${this.name}`;
+  private constructor(name: string) {
+    super('SOLVENOR_ADMOB_TYPES', name);
   }
 }
 
 /** The state of one ad slot. */
-export class SolvenorAdMobStatus {
+export class SolvenorAdMobStatus extends EnumMember {
   static readonly AD_PRELOADING = new SolvenorAdMobStatus('AD_PRELOADING');
   static readonly AD_LOADED = new SolvenorAdMobStatus('AD_LOADED');
   static readonly AD_FAILED_PRELOAD = new SolvenorAdMobStatus('AD_FAILED_PRELOAD');
@@ -36,19 +30,10 @@ export class SolvenorAdMobStatus {
   static readonly AD_NOT_SHOWN = new SolvenorAdMobStatus('AD_NOT_SHOWN');
   static readonly AD_DISPOSED = new SolvenorAdMobStatus('AD_DISPOSED');
 
-  static readonly values: readonly SolvenorAdMobStatus[] = [
-    SolvenorAdMobStatus.AD_PRELOADING,
-    SolvenorAdMobStatus.AD_LOADED,
-    SolvenorAdMobStatus.AD_FAILED_PRELOAD,
-    SolvenorAdMobStatus.AD_BEING_SHOWN,
-    SolvenorAdMobStatus.AD_NOT_SHOWN,
-    SolvenorAdMobStatus.AD_DISPOSED,
-  ];
+  static readonly values: readonly SolvenorAdMobStatus[] = enumValues(SolvenorAdMobStatus);
 
-  private constructor(readonly name: string) {}
-
-  toString(): string {
-    return `SolvenorAdMobStatus.${this.name}`;
+  private constructor(name: string) {
+    super('SolvenorAdMobStatus', name);
   }
 }
 

@@ -8,10 +8,16 @@ import { DriverChoiceFields } from './DriverChoiceFields';
  * The first-start question's choices on the settings page. A choice is kept as it is made, apart
  * from the settings record that leaving the page stores and registers.
  */
-export function DriverSettingsSection(props: { language: string; offset: number; dark: boolean }): ReactNode {
+export function DriverSettingsSection(props: {
+  language: string;
+  /** The page's row title and subtitle sizes, text size offset included. */
+  titleSize: number;
+  subtitleSize: number;
+  dark: boolean;
+}): ReactNode {
   const holder = sgDriverProfile();
   const profile = useObservable(holder.profile);
-  const { language, offset } = props;
+  const { language, titleSize, subtitleSize } = props;
   return (
     <section
       className="driver-settings"
@@ -19,10 +25,10 @@ export function DriverSettingsSection(props: { language: string; offset: number;
       aria-labelledby="driver-settings-title"
       style={{ background: props.dark ? '#000000' : '#ffffff' }}
     >
-      <h2 id="driver-settings-title" className="driver-settings__title" style={{ fontSize: 16 + offset }}>
+      <h2 id="driver-settings-title" className="driver-settings__title" style={{ fontSize: titleSize }}>
         {driverText(language, TEXT_YOUR_PRICE)}
       </h2>
-      <p className="driver-settings__subtitle" style={{ fontSize: 14 + offset }}>
+      <p className="driver-settings__subtitle" style={{ fontSize: subtitleSize }}>
         {driverText(language, TEXT_YOUR_PRICE_SUBTITLE)}
       </p>
       <DriverChoiceFields
@@ -31,7 +37,7 @@ export function DriverSettingsSection(props: { language: string; offset: number;
         budi95={profile.budi95}
         onRegion={(region) => void holder.save({ region })}
         onBudi95={(budi95) => void holder.save({ budi95 })}
-        fontSize={15 + offset}
+        fontSize={subtitleSize + 1}
       />
     </section>
   );

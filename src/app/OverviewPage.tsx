@@ -25,7 +25,7 @@ import { textLanguage } from '../config/textLanguage';
 import { PetrolMalaysiaResultsPage } from '../fuel/prices/PetrolMalaysiaResultsPage';
 import { priceAnnouncement } from '../fuel/prices/priceAnnouncement';
 import { PriceDateRow } from '../fuel/dates/PriceDateRow';
-import { languageOf } from '../fuel/targeted/TargetedChange';
+import { languageOf } from '../fuel/targeted/targetedPrices';
 import { sgDriverProfile } from '../prefs/DriverProfileHolder';
 import { debugLog } from '../lib/debugLog';
 import { LazyModule } from '../lib/LazyModule';

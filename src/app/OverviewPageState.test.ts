@@ -11,14 +11,8 @@ import { ProjectSettingsPageState } from './ProjectSettingsPageState';
 import { router, ROUTE_SETTINGS } from './router';
 
 vi.mock('../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
-vi.mock('../fuel/prices/PetrolMalaysiaResultsPageState', () => ({
-  PetrolMalaysiaResultsPageState: class {
-    dropLoadedPrices = vi.fn();
-    setState = vi.fn();
-    dispose = vi.fn();
-    newestWait = Promise.resolve();
-    constructor(readonly params: unknown) {}
-  },
+vi.mock('../fuel/prices/PetrolMalaysiaResultsPageState', async () => ({
+  PetrolMalaysiaResultsPageState: (await import('../testing/pricePage')).StandInPricePage,
 }));
 
 let p: FakePlatform;
@@ -108,7 +102,7 @@ describe('text size buttons', () => {
     await create(4);
     p.store.failWrites = true;
     tap(true);
-    await flush();
+    await vi.waitFor(() => expect(showMessageToast).toHaveBeenCalledWith('Settings could not be saved'));
     expect(sgSettings().textSizeOffset.value).toBe(4);
     const told = vi.mocked(showMessageToast).mock.calls.filter(([t]) => t === 'Settings could not be saved');
     expect(told).toHaveLength(1);

@@ -3,7 +3,7 @@ import { B4D_TYPES } from '../config/pageTypes';
 import { ProductConfiguration } from '../config/ProductConfiguration';
 import { BackgroundCoordinator } from '../data/BackgroundCoordinator';
 import { DateListState } from '../fuel/dates/DateListState';
-import type { HistorySubject } from '../fuel/history/historySubject';
+import type { HistorySubject } from '../fuel/history/HistorySubject';
 import type { MyFuelPriceData } from '../fuel/MyFuelPriceData';
 import { PetrolMalaysiaResultsPageState } from '../fuel/prices/PetrolMalaysiaResultsPageState';
 import type { PetrolPriceDate } from '../fuel/PetrolPriceDate';
@@ -274,7 +274,6 @@ export class OverviewPageState extends StateHolder {
       date,
       dataToShare: this.dataToShare,
       configuration: this.configuration,
-      productConfiguration: this.productConfiguration,
       coordinator: this.coordinator,
       settings: this.settings,
       onShowHistory: (subject) => this.openHistory(subject),

@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { adConsent } from '../ads/adConsent';
 import { privacyLanguage, privacyTexts } from '../config/privacyTexts';
-import { resetSettingsForTests } from '../prefs/SettingsHolder';
+import { resetSettingsForTests, sgSettings } from '../prefs/SettingsHolder';
 import { installFakePlatform } from '../testing/fakePlatform';
 import { appConfiguration, resetAppConfigurationForTests } from './AppConfiguration';
 import PrivacyNoticePage from './PrivacyNoticePage';
@@ -101,7 +101,7 @@ describe('the settings page privacy rows', () => {
     await adConsent().gather();
     render(
       <ThemeProvider theme={controlsTheme(lightTheme(cfg))}>
-        <PrivacyRows />
+        <PrivacyRows settings={sgSettings()} />
       </ThemeProvider>,
     );
     return p;

@@ -18,7 +18,6 @@ import {
   PRIVACY_TITLE,
 } from '../config/privacyTexts';
 import { useObservable } from '../lib/useObservable';
-import { sgSettings } from '../prefs/SettingsHolder';
 import { BackArrowIcon } from '../ui/icons';
 import { PrivacyNoticePageState } from './PrivacyNoticePageState';
 import './privacy.css';
@@ -26,7 +25,7 @@ import './privacy.css';
 /** The privacy notice, in the language of the app's texts, sized by the text size setting. */
 export default function PrivacyNoticePage(props: { state?: PrivacyNoticePageState }): ReactNode {
   const [state] = useState(() => props.state ?? new PrivacyNoticePageState());
-  const offset = useObservable(sgSettings().textSizeOffset);
+  const offset = useObservable(state.settings.textSizeOffset);
   const text = (id: number) => state.lookupText(id);
   const id = useId();
   const back = useRef<HTMLButtonElement | null>(null);

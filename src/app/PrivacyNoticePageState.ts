@@ -1,3 +1,4 @@
+import { sgSettings, type SettingsHolder } from '../prefs/SettingsHolder';
 import { LocalizedTexts } from '../config/LocalizedTexts';
 import { buildConfig } from '../config/buildConfig';
 import { languageFor } from '../config/textLanguage';
@@ -26,8 +27,14 @@ export class PrivacyNoticePageState extends StateHolder {
   /** What the registration server knows this install by, for a deletion request. */
   readonly installIdentity: string;
 
-  constructor(options: { configuration?: AppConfiguration; publishedAt?: string } = {}) {
+  /** The settings the page is sized by. */
+  readonly settings: SettingsHolder;
+
+  constructor(
+    options: { configuration?: AppConfiguration; publishedAt?: string; settings?: SettingsHolder } = {},
+  ) {
     super();
+    this.settings = options.settings ?? sgSettings();
     const configuration = options.configuration ?? appConfiguration();
     const preferences = configuration.preferences;
     // The app's language: the one chosen on the settings page, else the device's.

@@ -12,13 +12,14 @@ import { LocalizedTexts } from '../config/LocalizedTexts';
 import { languageFor, textLanguage } from '../config/textLanguage';
 import { debugLog } from '../lib/debugLog';
 import { useObservable } from '../lib/useObservable';
-import { sgSettings } from '../prefs/SettingsHolder';
+import type { SettingsHolder } from '../prefs/SettingsHolder';
 import { appConfiguration } from './AppConfiguration';
 import { privacyModule } from './privacyModule';
 import { router, ROUTE_PRIVACY } from './router';
 
 /** A row of the settings page that does something when pressed, in the page's row style. */
 function ActionRow(props: {
+  settings: SettingsHolder;
   name: string;
   title: string;
   subtitle: string;
@@ -27,7 +28,7 @@ function ActionRow(props: {
   buttonRef?: RefObject<HTMLButtonElement | null>;
 }): ReactNode {
   const theme = useTheme();
-  const offset = useObservable(sgSettings().textSizeOffset);
+  const offset = useObservable(props.settings.textSizeOffset);
   const dark = useObservable(appConfiguration().isDarkTheme);
   const id = useId();
   const { body1, body2 } = theme.typography;
@@ -82,7 +83,7 @@ function ActionRow(props: {
  * The settings page's privacy rows: the privacy notice, and the ad consent's privacy options
  * where the consent platform requires them.
  */
-export function PrivacyRows(): ReactNode {
+export function PrivacyRows(props: { settings: SettingsHolder }): ReactNode {
   const [texts] = useState(() => {
     const preferences = appConfiguration().preferences;
     return new LocalizedTexts(privacyTexts, () => languageFor(preferences.deviceLanguage));
@@ -96,6 +97,7 @@ export function PrivacyRows(): ReactNode {
   return (
     <>
       <ActionRow
+        settings={props.settings}
         name="privacy-notice"
         buttonRef={noticeRow}
         title={text(SETTINGS_PRIVACY_NOTICE)}
@@ -106,6 +108,7 @@ export function PrivacyRows(): ReactNode {
       />
       {consent.privacyOptionsRequired && (
         <ActionRow
+          settings={props.settings}
           name="privacy-options"
           title={text(SETTINGS_PRIVACY_OPTIONS)}
           subtitle={text(SETTINGS_PRIVACY_OPTIONS_SUBTITLE)}

@@ -228,7 +228,7 @@ function LanguageBlock(props: { state: ProjectSettingsPageState }): ReactNode {
 }
 
 /** A text style's size in points, whether the toolkit gives it as a number, "14px" or "0.875rem". */
-export function pointSize(size: number | string | undefined, fallback: number): number {
+function pointSize(size: number | string | undefined, fallback: number): number {
   if (typeof size === 'number') return Number.isFinite(size) ? size : fallback;
   const n = parseFloat(size ?? '');
   if (!Number.isFinite(n)) return fallback;
@@ -302,7 +302,12 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
             {text(TEXT_SETTINGS_NOT_SAVED)}
           </Box>
         )}
-        <DriverSettingsSection language={state.texts.language} offset={offset} dark={dark} />
+        <DriverSettingsSection
+          language={state.texts.language}
+          titleSize={pointSize(theme.typography.body1.fontSize, 16) + offset}
+          subtitleSize={pointSize(theme.typography.body2.fontSize, 14) + offset}
+          dark={dark}
+        />
         <Box
           component="form"
           key={state.formKey}
@@ -337,7 +342,7 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
             ),
           )}
           <ContactRow state={state} />
-          <PrivacyRows />
+          <PrivacyRows settings={state.settings} />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
           <Button

@@ -199,6 +199,26 @@ describe('the settings page', () => {
     expect(sent()).toEqual([['fcm-1', '100000001111101', SOLVENOR_PLATFORMS.Android]]);
   });
 
+  it('two tabs: an open page shows another tab’s save in the fields the user has not touched', async () => {
+    const s = await open({ settings: { notify_shell: true, notify_caltex: true } });
+    s.start();
+    s.setSwitch('notify_caltex', false);
+    s.onChangeTextSize(2.5);
+    p.store.writeElsewhere(
+      'app_settings',
+      JSON.stringify({ notify_shell: false, notify_caltex: true, vibrate: true }),
+    );
+    expect(s.form).toMatchObject({ notify_shell: false, vibrate: true, notify_caltex: false });
+    expect(await leave(s)).toBe(true);
+    expect(JSON.parse(storedSettings()!)).toMatchObject({
+      notify_shell: false,
+      vibrate: true,
+      notify_caltex: false,
+      text_size_offset: 2.5,
+    });
+    s.dispose();
+  });
+
   it('storage blocked: the first leave stays and says so, the second leaves with the stored values', async () => {
     const s = await open({ offsetInUse: 3 });
     void router.push(ROUTE_SETTINGS);

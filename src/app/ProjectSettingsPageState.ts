@@ -2,9 +2,8 @@ import { LocalizedTexts } from '../config/LocalizedTexts';
 import { settingsTexts } from '../config/texts';
 import { languageFor, langWhereDifferent, textLanguage } from '../config/textLanguage';
 import { platform } from '../platform';
-import { KEY_NOTIFICATION_CATEGORY, SOLVENOR_PLATFORMS } from '../prefs/AppPreferences';
 import { AppSettings } from '../prefs/AppSettings';
-import { registrations } from '../push/registrationQueue';
+import { registerSavedSettings } from '../push/settingsRegistrations';
 import {
   sgSettings,
   TEXT_SETTINGS_NOT_SAVED,
@@ -58,7 +57,10 @@ export class ProjectSettingsPageState extends StateHolder {
   saveFailed = false;
   private _form: FormValues;
   /** The form as the page opened: leaving stores only the fields changed since. */
-  private readonly _opened: FormValues;
+  private _opened: FormValues;
+  private _unfollow: (() => void) | null = null;
+  /** Set while the page itself previews: that change is the user's, not another tab's. */
+  private _previewing = false;
   /** The form the last refused save held; leaving again with it leaves without storing. */
   private _refused: FormValues | null = null;
   /** False in a plain browser: no push service, so the notification switches cannot take effect. */
@@ -110,7 +112,7 @@ export class ProjectSettingsPageState extends StateHolder {
   /** The slider: the offset changes everywhere at once; nothing is stored yet. */
   onChangeTextSize(value: number | null | undefined): void {
     this.setState(() => {
-      this.settings.preview({ text_size_offset: value ?? 0.0 });
+      this._preview({ text_size_offset: value ?? 0.0 });
       this._form = { ...this._form, text_size_offset: this.settings.textSizeOffset.value };
     });
   }
@@ -118,7 +120,7 @@ export class ProjectSettingsPageState extends StateHolder {
   /** Every notification on, no vibration, offset 0; nothing is stored yet. */
   resetSettings(): void {
     this.setState(() => {
-      this.settings.preview({ text_size_offset: 0.0 });
+      this._preview({ text_size_offset: 0.0 });
       this.formKey += 1;
       this._form = formFrom(AppSettings.fromMap({}));
     });
@@ -154,29 +156,8 @@ export class ProjectSettingsPageState extends StateHolder {
 
     // Without any push service (a plain browser) there is no token to miss and nothing to register.
     if (!platform().push.available) return true;
-    const token = preferences.notificationToken;
-    if (token === null) {
+    if (!registerSavedSettings(preferences, record.notificationCategory(), reportError)) {
       showMessageToast(this.lookupText(TEXT_NOTIFICATION_TOKEN_MISSING));
-      return true;
-    }
-    const category = record.notificationCategory();
-    preferences.savePreference(category, KEY_NOTIFICATION_CATEGORY).catch(reportError);
-    const kind = platform().device.kind;
-    const apple = kind === 'ios' || kind === 'macos';
-    const prefsMap = preferences.allPreferencesMap();
-    const categoryText = String(category);
-    registrations
-      .register(
-        token,
-        prefsMap,
-        categoryText,
-        apple ? SOLVENOR_PLATFORMS.App_iOS_FCM : SOLVENOR_PLATFORMS.Android,
-      )
-      .catch(reportError);
-    // Only Apple devices have a native token; after a restart its slot may hold the empty text.
-    const apn = preferences.notificationTokenAPN;
-    if (apple && apn) {
-      registrations.register(apn, prefsMap, categoryText, SOLVENOR_PLATFORMS.iOS).catch(reportError);
     }
     return true;
   }
@@ -192,7 +173,7 @@ export class ProjectSettingsPageState extends StateHolder {
     if (await this.submitSettings(form)) return true;
     if (!again) return false;
     this.settings.endPreview();
-    this.settings.tellNotSaved();
+    await this.settings.tellNotSaved();
     return true;
   }
 
@@ -211,10 +192,43 @@ export class ProjectSettingsPageState extends StateHolder {
   /** While the page is on top, the system back action stores before it closes. */
   start(): void {
     router.setBackHandler(ROUTE_SETTINGS, this.onSystemBack);
+    this._unfollow = this.settings.record.subscribe(() => this._followRecord());
   }
 
   dispose(): void {
     router.setBackHandler(ROUTE_SETTINGS, null);
+    this._unfollow?.();
+    this._unfollow = null;
+  }
+
+  private _preview(change: SettingsChange): void {
+    this._previewing = true;
+    try {
+      this.settings.preview(change);
+    } finally {
+      this._previewing = false;
+    }
+  }
+
+  /** A field the user has not touched shows the record as it is now (another tab may have saved). */
+  private _followRecord(): void {
+    if (this._previewing) return;
+    const now = formFrom(this.settings.record.value);
+    const form = { ...this._form };
+    const opened = { ...this._opened };
+    let moved = false;
+    for (const k of Object.keys(now) as (keyof FormValues)[]) {
+      if (this._form[k] !== this._opened[k] || now[k] === this._opened[k]) continue;
+      (form as Record<string, unknown>)[k] = now[k];
+      (opened as Record<string, unknown>)[k] = now[k];
+      moved = true;
+    }
+    if (moved) {
+      this.setState(() => {
+        this._form = form;
+        this._opened = opened;
+      });
+    }
   }
 
   /** The mail link to the support address, subject the app's name and version. */

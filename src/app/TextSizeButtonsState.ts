@@ -2,8 +2,8 @@ import { Observable } from '../lib/Observable';
 import type { SettingsHolder } from '../prefs/SettingsHolder';
 import { FadeController } from './FadeController';
 
-export const FADE_DELAY_MS = 5000;
-export const FADE_DURATION_MS = 1000;
+const FADE_DELAY_MS = 5000;
+const FADE_DURATION_MS = 1000;
 
 const BUTTON_OPACITY = 0.5;
 const PRESSED_SCALE = 0.8;

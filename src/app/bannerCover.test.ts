@@ -2,21 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdMobBannerAdState } from '../ads/AdMobBannerAdState';
 import { B4D_TYPES } from '../config/pageTypes';
 import { MY_FUEL_BRAND } from '../fuel/fuelTypes';
-import { bandHistory } from '../fuel/history/historySubject';
+import { bandHistory } from '../fuel/history/HistorySubject';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { appConfiguration, resetAppConfigurationForTests } from './AppConfiguration';
 import { OverviewPageState } from './OverviewPageState';
 import { router, ROUTE_SETTINGS } from './router';
 
 vi.mock('../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
-vi.mock('../fuel/prices/PetrolMalaysiaResultsPageState', () => ({
-  PetrolMalaysiaResultsPageState: class {
-    dropLoadedPrices = vi.fn();
-    setState = vi.fn();
-    dispose = vi.fn();
-    newestWait = Promise.resolve();
-    constructor(readonly params: unknown) {}
-  },
+vi.mock('../fuel/prices/PetrolMalaysiaResultsPageState', async () => ({
+  PetrolMalaysiaResultsPageState: (await import('../testing/pricePage')).StandInPricePage,
 }));
 
 let p: FakePlatform;

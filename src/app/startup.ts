@@ -1,10 +1,13 @@
-import { setLocalFileErrorHandler } from '../config/LocalizedTexts';
+import { lookupIn, setLocalFileErrorHandler } from '../config/LocalizedTexts';
+import { myPetrolResultsTexts } from '../config/productTexts';
+import { languageFor } from '../config/textLanguage';
 import { SavedCopy, setSavedCopy } from '../data/SavedCopy';
 import { platform } from '../platform';
 import type { NotificationChannel } from '../platform/notifications';
 import { loadLanguageChoice } from '../prefs/languageChoice';
 import { sgSettings } from '../prefs/SettingsHolder';
 import { sgDriverProfile } from '../prefs/DriverProfileHolder';
+import { showMessageToast } from '../ui/messageToast';
 import { appConfiguration, type AppConfiguration } from './AppConfiguration';
 import { backgroundMessageHandler } from './backgroundMessageHandler';
 import { reportError } from './guardedScope';
@@ -19,6 +22,9 @@ export const HIGH_IMPORTANCE_CHANNEL: Readonly<NotificationChannel> = Object.fre
   enableLights: false,
   showBadge: true,
 });
+
+/** "Prices could not be kept on this device" */
+const TEXT_COPY_NOT_STORED = 20003;
 
 export interface StartAppOptions<Theme> {
   lightTheme: Theme;
@@ -58,7 +64,17 @@ export async function startupBody<Theme>(host: StartupHost<Theme>): Promise<void
 
   // What was last downloaded, for when the mirrors give nothing.
   setSavedCopy(
-    new SavedCopy(configuration.preferences.preferenceStore, { offline: () => p.device.isOffline() }),
+    new SavedCopy(configuration.preferences.preferenceStore, {
+      offline: () => p.device.isOffline(),
+      onNotStored: () =>
+        showMessageToast(
+          lookupIn(
+            myPetrolResultsTexts,
+            languageFor(configuration.preferences.deviceLanguage),
+            TEXT_COPY_NOT_STORED,
+          ),
+        ),
+    }),
   );
 
   // The one settings record of the process, text size offset included.

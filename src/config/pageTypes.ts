@@ -1,7 +1,8 @@
 // Enumerations shared by every product of the code base. Members are declared in their fixed order.
+import { EnumMember, enumValues } from '../lib/EnumMember';
 
 /** The product a page belongs to. */
-export class C4D_PAGE_TYPE {
+export class C4D_PAGE_TYPE extends EnumMember {
   static readonly JP4D = new C4D_PAGE_TYPE('JP4D');
   static readonly SG4D = new C4D_PAGE_TYPE('SG4D');
   static readonly TW4D = new C4D_PAGE_TYPE('TW4D');
@@ -10,25 +11,15 @@ export class C4D_PAGE_TYPE {
   static readonly SG_PETROL = new C4D_PAGE_TYPE('SG_PETROL');
   static readonly MY_RAULLE4D = new C4D_PAGE_TYPE('MY_RAULLE4D');
 
-  static readonly values: readonly C4D_PAGE_TYPE[] = [
-    C4D_PAGE_TYPE.JP4D,
-    C4D_PAGE_TYPE.SG4D,
-    C4D_PAGE_TYPE.TW4D,
-    C4D_PAGE_TYPE.MY4D,
-    C4D_PAGE_TYPE.MY_PETROL,
-    C4D_PAGE_TYPE.SG_PETROL,
-    C4D_PAGE_TYPE.MY_RAULLE4D,
-  ];
+  static readonly values: readonly C4D_PAGE_TYPE[] = enumValues(C4D_PAGE_TYPE);
 
-  private constructor(readonly name: string) {}
-
-  toString(): string {
-    return `C4D_PAGE_TYPE.${this.name}`;
+  private constructor(name: string) {
+    super('C4D_PAGE_TYPE', name);
   }
 }
 
 /** A downloadable result file or server query, with its fixed numeric code. */
-export class B4D_TYPES {
+export class B4D_TYPES extends EnumMember {
   static readonly SG_4D = new B4D_TYPES('SG_4D', 20);
   static readonly SG_TOTO = new B4D_TYPES('SG_TOTO', 21);
   static readonly SG_SWEEP = new B4D_TYPES('SG_SWEEP', 22);
@@ -86,71 +77,12 @@ export class B4D_TYPES {
   static readonly SG_PETROL_CALTEX = new B4D_TYPES('SG_PETROL_CALTEX', 615);
   static readonly SG_PETROL_STATIONS = new B4D_TYPES('SG_PETROL_STATIONS', 621);
 
-  static readonly values: readonly B4D_TYPES[] = [
-    B4D_TYPES.SG_4D,
-    B4D_TYPES.SG_TOTO,
-    B4D_TYPES.SG_SWEEP,
-    B4D_TYPES.SG_RESULT_HISTORY,
-    B4D_TYPES.SG_SEARCH_NUMBER_4D,
-    B4D_TYPES.SG_4D_STATISTICS,
-    B4D_TYPES.SG_TOTO_STATISTICS,
-    B4D_TYPES.SG_SWEEP_STATISTICS,
-    B4D_TYPES.TW_POWER_LOTTO,
-    B4D_TYPES.TW_BIG_LOTTO,
-    B4D_TYPES.TW_POWER_BIG_AND_LOTTO740,
-    B4D_TYPES.TW_3_STAR,
-    B4D_TYPES.TW_4_STAR,
-    B4D_TYPES.TW_3_AND_4_STAR,
-    B4D_TYPES.TW_38_COLOR,
-    B4D_TYPES.TW_49_COLOR,
-    B4D_TYPES.TW_38_AND_49_COLOR,
-    B4D_TYPES.TW_DAILY_CASH_539,
-    B4D_TYPES.TW_39_COLOR,
-    B4D_TYPES.TW_539_AND_39_COLOR,
-    B4D_TYPES.TW_LATEST_RESULTS,
-    B4D_TYPES.TW_RESULT_HISTORY,
-    B4D_TYPES.TW_SEARCH_NUMBER,
-    B4D_TYPES.TW_STATISTICS,
-    B4D_TYPES.JP_NUMBERS3,
-    B4D_TYPES.JP_NUMBERS4,
-    B4D_TYPES.JP_MINI_LOTO,
-    B4D_TYPES.JP_LOTO6,
-    B4D_TYPES.JP_LOTO7,
-    B4D_TYPES.JP_NUMBERS3_AND_4,
-    B4D_TYPES.JP_LOTO6_AND_7,
-    B4D_TYPES.JP_JUMBO_2,
-    B4D_TYPES.JP_JUMBO_3,
-    B4D_TYPES.JP_JUMBO_5,
-    B4D_TYPES.JP_LATEST_RESULTS,
-    B4D_TYPES.MY_PETROL_AVAILABLE_DATES,
-    B4D_TYPES.MY_PETROL_OVERVIEW,
-    B4D_TYPES.MY_PETROL_DIESEL,
-    B4D_TYPES.MY_PETROL_SPECIAL,
-    B4D_TYPES.MY_PETROL_PETRONAS,
-    B4D_TYPES.MY_PETROL_SHELL,
-    B4D_TYPES.MY_PETROL_PETRON,
-    B4D_TYPES.MY_PETROL_CALTEX,
-    B4D_TYPES.MY_PETROL_BHPETROL,
-    B4D_TYPES.MY_PETROL_GOV,
-    B4D_TYPES.SG_PETROL_AVAILABLE_DATES,
-    B4D_TYPES.SG_PETROL_OVERVIEW,
-    B4D_TYPES.SG_PETROL_PROMOTIONS,
-    B4D_TYPES.SG_PETROL_MAP,
-    B4D_TYPES.SG_PETROL_HISTORY,
-    B4D_TYPES.SG_PETROL_LATEST,
-    B4D_TYPES.SG_PETROL_SPC,
-    B4D_TYPES.SG_PETROL_SHELL,
-    B4D_TYPES.SG_PETROL_ESSO,
-    B4D_TYPES.SG_PETROL_CALTEX,
-    B4D_TYPES.SG_PETROL_STATIONS,
-  ];
+  static readonly values: readonly B4D_TYPES[] = enumValues(B4D_TYPES);
 
   private constructor(
-    readonly name: string,
+    name: string,
     readonly code: number,
-  ) {}
-
-  toString(): string {
-    return `B4D_TYPES.${this.name}`;
+  ) {
+    super('B4D_TYPES', name);
   }
 }

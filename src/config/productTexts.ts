@@ -31,6 +31,15 @@ export const APP_ROWS: readonly Row[] = [
   ],
   // Told to a screen reader when new prices are on the screen, followed by their date.
   [20002, 'Prices for', '价格日期', 'Giá ngày', '価格の日付', 'Harga untuk'],
+  // Told once when the device refuses to keep the prices for offline use.
+  [
+    20003,
+    'Prices could not be kept on this device',
+    '价格无法保存在此设备上',
+    'Không thể lưu giá trên thiết bị này',
+    '価格をこの端末に保存できませんでした',
+    'Harga tidak dapat disimpan pada peranti ini',
+  ],
   // The main page's labels; {0} and {1} stand for what is filled in.
   [20100, 'Price Date', '价格日期', 'Ngày giá', '価格の日付', 'Tarikh Harga'],
   [20101, 'Home', '首页', 'Trang chủ', 'ホーム', 'Utama'],

@@ -7,7 +7,8 @@ import { Completer } from '../lib/Completer';
 import { debugLog } from '../lib/debugLog';
 import { markOnce } from '../lib/startMarks';
 import { HttpRequester } from './HttpRequester';
-import { EmptyAnswer, emptyAnswersOf } from './EmptyAnswer';
+import { EmptyAnswer, EmptyAnswers } from './EmptyAnswer';
+import type { GetOptions, ResultsSource, UsableData } from './ResultsSource';
 import {
   decryptDataFromServer,
   encryptFramed,
@@ -19,22 +20,10 @@ import { DATE_LIST_KEY, priceFileKey, savedCopy, savedTextLimit, type SavedValue
 /** Shorter answers are no answer at all; counted before trimming. */
 export const MIN_ANSWER_LENGTH = 25;
 
-/**
- * What the caller makes of the decoded "data" value; null, or a throw, means the answer cannot be
- * used for the data set asked for (the date list served in place of a price file, for example).
- * An `EmptyAnswer` thrown says it reads but holds nothing to show.
- */
-export type UsableData<T> = (data: unknown) => T | null;
-
 /** Where a data set's answer goes in the saved copy: the date list, or a price file by its name. */
 export function savedCopyKey(type: B4D_TYPES, suffix: string | null): string {
   if (suffix) return priceFileKey(suffix);
   return type === B4D_TYPES.MY_PETROL_AVAILABLE_DATES ? DATE_LIST_KEY : `set:${type.name}`;
-}
-
-export interface GetOptions {
-  /** Whether a usable answer goes into the saved copy; false for reads that no page shows. */
-  keepCopy?: boolean;
 }
 
 export interface CoordinatorConfiguration {
@@ -42,12 +31,14 @@ export interface CoordinatorConfiguration {
 }
 
 /** What a page uses to obtain one data set: one attempt, with mirror fail-over for the next one. */
-export class BackgroundCoordinator {
+export class BackgroundCoordinator implements ResultsSource {
   readonly ready = new Completer<void>();
   readonly configuration: CoordinatorConfiguration;
   requester: HttpRequester;
   private readonly _productConfiguration: ProductConfiguration;
   private _texts: LocalizedTexts | null = null;
+  /** The addresses whose last answer was empty, per data set: like the mirror index, one for the process. */
+  private readonly _emptyAnswers = new EmptyAnswers();
 
   constructor(configuration: CoordinatorConfiguration, productConfiguration: ProductConfiguration) {
     this.configuration = configuration;
@@ -190,7 +181,7 @@ export class BackgroundCoordinator {
       this._failedAt(type, suffix, url, index);
       return { value: null, text: '' };
     }
-    emptyAnswersOf(product).answered(savedCopyKey(type, suffix));
+    this._emptyAnswers.answered(savedCopyKey(type, suffix));
     markOnce(suffix ? 'price file read' : `${savedCopyKey(type, suffix)} read`);
     return { value, text: trimmed, data, keyText: entry.keyDecryption.slice(0, 32) };
   }
@@ -199,7 +190,7 @@ export class BackgroundCoordinator {
    * `EmptyAnswer`): the page then says there is nothing, unless a saved copy stands in.
    */
   nothingToShow(type: B4D_TYPES, suffix: string | null = null): boolean {
-    return emptyAnswersOf(this._productConfiguration).fromBoth(savedCopyKey(type, suffix));
+    return this._emptyAnswers.fromBoth(savedCopyKey(type, suffix));
   }
 
   /**
@@ -214,7 +205,7 @@ export class BackgroundCoordinator {
     empty: EmptyAnswer,
   ): Attempt<T> {
     this._failedAt(type, suffix, url, index);
-    const both = emptyAnswersOf(this._productConfiguration).gave(savedCopyKey(type, suffix), url);
+    const both = this._emptyAnswers.gave(savedCopyKey(type, suffix), url);
     debugLog('get4DResults:', empty.message, both ? 'from both mirrors' : 'from one mirror');
     return { value: null, text: '' };
   }
@@ -222,7 +213,7 @@ export class BackgroundCoordinator {
   /** Counts a failed answer against the mirror that gave it; it also ends that mirror's run of empty answers. */
   private _failedAt(type: B4D_TYPES, suffix: string | null, url: string, index: number): void {
     const product = this._productConfiguration;
-    emptyAnswersOf(product).other(savedCopyKey(type, suffix), url);
+    this._emptyAnswers.other(savedCopyKey(type, suffix), url);
     product.failedAt(index);
   }
 }

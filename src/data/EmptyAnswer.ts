@@ -37,12 +37,3 @@ export class EmptyAnswers {
     this.byKey.delete(key);
   }
 }
-
-const byProduct = new WeakMap<object, EmptyAnswers>();
-
-/** The record of one product configuration, shared like its mirror index by every coordinator. */
-export function emptyAnswersOf(product: object): EmptyAnswers {
-  let answers = byProduct.get(product);
-  if (!answers) byProduct.set(product, (answers = new EmptyAnswers()));
-  return answers;
-}

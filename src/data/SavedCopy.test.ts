@@ -78,6 +78,32 @@ describe('SavedCopy', () => {
     expect(await fresh.read(DATE_LIST_KEY, async () => null)).toBeNull();
     expect(fresh.answer(DATE_LIST_KEY)).toBeNull();
   });
+
+  it('tells once when the device refuses the copy, again after a write that worked, and keeps what it had', async () => {
+    let refuse = true;
+    const s = new MemoryBackedStore(new Map([[KEY_SAVED_COPY, JSON.stringify('{"entries":[]}')]]), {
+      loadAll: async () => new Map(),
+      write: async () => {
+        if (refuse) throw new DOMException('full', 'QuotaExceededError');
+      },
+      remove: async () => {},
+    });
+    const told = vi.fn();
+    const copy = new SavedCopy(s, { onNotStored: told });
+    const keep = async (file: string) => {
+      copy.keep(priceFileKey(file), 'text', null);
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    await keep('a.txt');
+    await keep('b.txt');
+    expect(told).toHaveBeenCalledOnce();
+    expect(s.getString(KEY_SAVED_COPY)).toBe('{"entries":[]}');
+    refuse = false;
+    await keep('c.txt');
+    refuse = true;
+    await keep('d.txt');
+    expect(told).toHaveBeenCalledTimes(2);
+  });
 });
 
 /** A coordinator over two loopback mirrors (the position is the first path part) whose answers `fetchText` gives. */

@@ -75,10 +75,17 @@ export class SavedCopy {
   private entries: Entry[];
   private readonly failures = new Map<string, number>();
   private readonly decoded = new Map<string, SavedValue<unknown>>();
+  /** Set once the user has been told that the copy could not be stored, until a write succeeds. */
+  private told = false;
 
   constructor(
     private readonly store: KeyValueStore,
-    private readonly options: { now?: () => number; offline?: () => boolean } = {},
+    private readonly options: {
+      now?: () => number;
+      offline?: () => boolean;
+      /** Tells the user the copy could not be stored; once per run of failed writes. */
+      onNotStored?: () => void;
+    } = {},
   ) {
     this.entries = readEntries(store);
   }
@@ -151,9 +158,15 @@ export class SavedCopy {
 
   private persist(): void {
     const text = JSON.stringify({ v: 1, entries: this.entries });
+    const failed = (why: string) => {
+      debugLog('saving the saved copy failed:', why);
+      if (this.told) return;
+      this.told = true;
+      this.options.onNotStored?.();
+    };
     this.store.setString(KEY_SAVED_COPY, text).then(
-      (ok) => ok || debugLog('saving the saved copy failed'),
-      (e: unknown) => debugLog('saving the saved copy failed:', String(e)),
+      (ok) => (ok ? (this.told = false) : failed('refused')),
+      (e: unknown) => failed(String(e)),
     );
   }
 }

@@ -1,7 +1,8 @@
 // Brands and grades with the numeric ids used by price files. Members are declared in their fixed
 // order: ids are shared (999, 501), and a lookup by id takes the first member that has it.
+import { EnumMember, enumValues } from '../lib/EnumMember';
 
-export class MY_FUEL_BRAND {
+export class MY_FUEL_BRAND extends EnumMember {
   static readonly PETRONAS = new MY_FUEL_BRAND('PETRONAS', 1, 'Petronas');
   static readonly SHELL = new MY_FUEL_BRAND('SHELL', 2, 'Shell');
   static readonly PETRON = new MY_FUEL_BRAND('PETRON', 3, 'Petron');
@@ -11,34 +12,23 @@ export class MY_FUEL_BRAND {
   static readonly MYGOVERNMENT = new MY_FUEL_BRAND('MYGOVERNMENT', 6, 'MYGovernment');
   static readonly UNKNOWN = new MY_FUEL_BRAND('UNKNOWN', 999, 'Unknown');
 
-  static readonly values: readonly MY_FUEL_BRAND[] = [
-    MY_FUEL_BRAND.PETRONAS,
-    MY_FUEL_BRAND.SHELL,
-    MY_FUEL_BRAND.PETRON,
-    MY_FUEL_BRAND.ESSO,
-    MY_FUEL_BRAND.CALTEX,
-    MY_FUEL_BRAND.BHPETROL,
-    MY_FUEL_BRAND.MYGOVERNMENT,
-    MY_FUEL_BRAND.UNKNOWN,
-  ];
+  static readonly values: readonly MY_FUEL_BRAND[] = enumValues(MY_FUEL_BRAND);
 
   private constructor(
-    readonly name: string,
+    name: string,
     readonly id: number,
     readonly jsonName: string,
-  ) {}
+  ) {
+    super('MY_FUEL_BRAND', name);
+  }
 
   /** The first brand with this id; `UNKNOWN` when none has it. */
   static findById(id: number): MY_FUEL_BRAND {
     return MY_FUEL_BRAND.values.find((b) => b.id === id) ?? MY_FUEL_BRAND.UNKNOWN;
   }
-
-  toString(): string {
-    return `MY_FUEL_BRAND.${this.name}`;
-  }
 }
 
-export class MY_FUEL_TYPE {
+export class MY_FUEL_TYPE extends EnumMember {
   static readonly RON92 = new MY_FUEL_TYPE('RON92', 501, 'Ron92', 'RON 92');
   static readonly RON95 = new MY_FUEL_TYPE('RON95', 1, 'Ron95', 'RON 95');
   static readonly RON97 = new MY_FUEL_TYPE('RON97', 2, 'Ron97', 'RON 97');
@@ -74,39 +64,20 @@ export class MY_FUEL_TYPE {
   static readonly DIESEL_BUDI = new MY_FUEL_TYPE('DIESEL_BUDI', 33, 'Diesel BUDI', 'Diesel BUDI');
   static readonly UNKNOWN = new MY_FUEL_TYPE('UNKNOWN', 501, 'Unknown', 'Unknown');
 
-  static readonly values: readonly MY_FUEL_TYPE[] = [
-    MY_FUEL_TYPE.RON92,
-    MY_FUEL_TYPE.RON95,
-    MY_FUEL_TYPE.RON97,
-    MY_FUEL_TYPE.RON98,
-    MY_FUEL_TYPE.RON100,
-    MY_FUEL_TYPE.SHELL_VPOWER_RACING,
-    MY_FUEL_TYPE.PETRON_BLAZE,
-    MY_FUEL_TYPE.DIESEL,
-    MY_FUEL_TYPE.DIESEL_EURO5,
-    MY_FUEL_TYPE.DIESEL_EURO5_B7,
-    MY_FUEL_TYPE.RON95_BUDI95,
-    MY_FUEL_TYPE.RON95_SKPS,
-    MY_FUEL_TYPE.DIESEL_EAST_MALAYSIA,
-    MY_FUEL_TYPE.DIESEL_SKDS,
-    MY_FUEL_TYPE.DIESEL_BUDI,
-    MY_FUEL_TYPE.UNKNOWN,
-  ];
+  static readonly values: readonly MY_FUEL_TYPE[] = enumValues(MY_FUEL_TYPE);
 
   private constructor(
-    readonly name: string,
+    name: string,
     readonly id: number,
     readonly jsonName: string,
     readonly displayName: string,
-  ) {}
+  ) {
+    super('MY_FUEL_TYPE', name);
+  }
 
   /** The first grade with this id; `UNKNOWN` when none has it. */
   static findById(id: number): MY_FUEL_TYPE {
     return MY_FUEL_TYPE.values.find((t) => t.id === id) ?? MY_FUEL_TYPE.UNKNOWN;
-  }
-
-  toString(): string {
-    return `MY_FUEL_TYPE.${this.name}`;
   }
 }
 

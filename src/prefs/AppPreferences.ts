@@ -1,3 +1,4 @@
+import { EnumMember, enumValues } from '../lib/EnumMember';
 import { buildConfig } from '../config/buildConfig';
 import { platform } from '../platform';
 import type { DeviceFacts, PackageFacts, PlatformKind } from '../platform/device';
@@ -8,23 +9,16 @@ import { debugLog } from '../lib/debugLog';
 import { encodeJson } from './jsonText';
 
 /** The platform kind by which a device and its push token are registered. */
-export class SOLVENOR_PLATFORMS {
+export class SOLVENOR_PLATFORMS extends EnumMember {
   static readonly Android = new SOLVENOR_PLATFORMS('Android');
   static readonly iOS = new SOLVENOR_PLATFORMS('iOS');
   static readonly App_iOS_FCM = new SOLVENOR_PLATFORMS('App_iOS_FCM');
   static readonly Unknown = new SOLVENOR_PLATFORMS('Unknown');
 
-  static readonly values: readonly SOLVENOR_PLATFORMS[] = [
-    SOLVENOR_PLATFORMS.Android,
-    SOLVENOR_PLATFORMS.iOS,
-    SOLVENOR_PLATFORMS.App_iOS_FCM,
-    SOLVENOR_PLATFORMS.Unknown,
-  ];
+  static readonly values: readonly SOLVENOR_PLATFORMS[] = enumValues(SOLVENOR_PLATFORMS);
 
-  private constructor(readonly name: string) {}
-
-  toString(): string {
-    return `SOLVENOR_PLATFORMS.${this.name}`;
+  private constructor(name: string) {
+    super('SOLVENOR_PLATFORMS', name);
   }
 }
 

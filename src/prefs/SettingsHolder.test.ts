@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { chosenLanguage } from '../config/textLanguage';
+import type { TextLanguage } from '../config/textTable';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { currentToastText, hideMessageToast } from '../ui/messageToast';
 import { AppPreferences } from './AppPreferences';
@@ -28,6 +30,7 @@ async function holderOver(
 const persisted = () => JSON.parse(p.store.persisted('app_settings') as string) as Record<string, unknown>;
 
 afterEach(() => {
+  chosenLanguage.value = null;
   p.store.failWrites = false;
   hideMessageToast();
 });
@@ -92,11 +95,13 @@ describe('SettingsHolder', () => {
   it.each([
     ['English', 'en_US', {}, 'Settings could not be saved'],
     ['Chinese', 'zh_CN', {}, '设置无法保存'],
+    ['Malay, chosen on a Chinese device', 'zh_CN', {}, 'Tetapan tidak dapat disimpan', 'ms'],
     ['a page that says it itself', 'en_US', { quiet: true }, null],
   ])(
     'a refused write leaves the stored value in use and tells the user (%s)',
-    async (_, locale, options, told) => {
+    async (_, locale, options, told, chosen?: string) => {
       const { holder } = await holderOver('{"text_size_offset":4}', locale);
+      chosenLanguage.value = (chosen as TextLanguage | undefined) ?? null;
       holder.preview({ notify_shell: false });
       p.store.failWrites = true;
       expect(await holder.save({ text_size_offset: 6, notify_caltex: false }, options)).toBe(false);

@@ -1,5 +1,5 @@
 import { lookupIn } from '../config/LocalizedTexts';
-import { settingsTexts } from '../config/texts';
+import { languageFor } from '../config/textLanguage';
 import { debugLog } from '../lib/debugLog';
 import { Observable } from '../lib/Observable';
 import { showMessageToast } from '../ui/messageToast';
@@ -111,20 +111,22 @@ export class SettingsHolder {
       // What was previewed before this save is still on screen where it was shown.
       this._preview = { ...previewed, ...this._preview };
       this._publishStored();
-      if (!options.quiet) this.tellNotSaved();
+      if (!options.quiet) await this.tellNotSaved();
     }
     return saved;
   }
 
-  /** Tells the user, in their language, that a choice of theirs could not be stored. */
-  tellNotSaved(): void {
-    let language = 'EN';
+  /** Tells the user, in the app's language (chosen, else the device's), that a choice could not be stored. */
+  async tellNotSaved(): Promise<void> {
+    let device: string | null = null;
     try {
-      language = this._store?.deviceLanguage ?? language;
+      device = this._store?.deviceLanguage ?? null;
     } catch {
-      // facts not gathered yet: English
+      // facts not gathered yet
     }
-    showMessageToast(lookupIn(settingsTexts, language, TEXT_SETTINGS_NOT_SAVED));
+    // The settings texts stay out of the start: a refused write is rare.
+    const { settingsTexts } = await import('../config/texts');
+    showMessageToast(lookupIn(settingsTexts, languageFor(device), TEXT_SETTINGS_NOT_SAVED));
   }
 
   private _publishStored(): void {

@@ -1,5 +1,4 @@
-import { C4D_PAGE_TYPE } from '../config/pageTypes';
-import type { ProductConfiguration } from '../config/ProductConfiguration';
+import { vi } from 'vitest';
 import type {
   PetrolMalaysiaResultsPageParams,
   PricePageConfiguration,
@@ -28,7 +27,15 @@ export function pricePageParams(
       isDarkTheme: new Observable(dark ?? false),
       preferences: {},
     } as unknown as PricePageConfiguration,
-    productConfiguration: { pageType: C4D_PAGE_TYPE.MY_PETROL } as unknown as ProductConfiguration,
     ...rest,
   };
+}
+
+/** The price page as the main page drives it, without its loader: for tests of the main page alone. */
+export class StandInPricePage {
+  dropLoadedPrices = vi.fn();
+  setState = vi.fn();
+  dispose = vi.fn();
+  newestWait = Promise.resolve();
+  constructor(readonly params: unknown) {}
 }

@@ -6,7 +6,7 @@ function channel(c: number): number {
 }
 
 /** The relative luminance of an opaque colour, 0 (black) to 1 (white). */
-export function luminance(argb: number): number {
+function luminance(argb: number): number {
   return (
     0.2126 * channel((argb >>> 16) & 0xff) +
     0.7152 * channel((argb >>> 8) & 0xff) +

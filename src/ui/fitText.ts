@@ -75,7 +75,7 @@ export function fitFontSize(text: string, width: number, preferred: number, weig
 }
 
 /** The font size, at most `preferred`, at which every word of `text` fits within `width`. */
-export function fitWordsFontSize(text: string, width: number, preferred: number, weight = 500): number {
+function fitWordsFontSize(text: string, width: number, preferred: number, weight = 500): number {
   const words = text.split(/\s+/).filter((w) => w !== '');
   if (words.length === 0) return Math.max(1, preferred);
   return Math.min(...words.map((w) => fitFontSize(w, width, preferred, weight)));

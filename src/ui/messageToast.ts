@@ -2,7 +2,7 @@
 import { Observable } from '../lib/Observable';
 
 /** How long a toast stays on screen. */
-export const TOAST_DURATION_MS = 5000;
+const TOAST_DURATION_MS = 5000;
 
 export interface ToastEntry {
   id: number;

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { B4D_TYPES } from '../../config/pageTypes';
 import { showMessageToast } from '../../ui/messageToast';
 import { datesNewestFirst } from './availableDates';
-import { DateListState, type DateListSource } from './DateListState';
-import { fakeGet4DResults } from '../../testing/fakeResults';
+import { DateListState } from './DateListState';
+import { fakeGet4DResults, fakeResultsSource } from '../../testing/fakeResults';
 
 vi.mock('../../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
 
@@ -14,7 +14,7 @@ const MAY = [
 ];
 
 function host(answer: unknown, get4DResults = fakeGet4DResults(() => answer)) {
-  const source: DateListSource = { get4DResults, texts: { lookupText: (id: number) => `text ${id}` } };
+  const source = { ...fakeResultsSource(), get4DResults };
   return Object.assign(new DateListState(source, vi.fn()), { get4DResults });
 }
 
@@ -116,14 +116,9 @@ describe('DateListState.load', () => {
     ['a saved list: drawn, and the attempts go on', MAY, ['text 502', 'text 502'], 'p_20240515.txt'],
   ])('both mirrors with nothing to show, %s', async (_name, saved, said, drawn) => {
     const get4DResults = fakeGet4DResults(() => null);
-    const source: DateListSource = {
+    const source = {
+      ...fakeResultsSource({ nothingToShow: true, saved: saved ? { dates: saved } : {} }),
       get4DResults,
-      nothingToShow: () => true,
-      savedResults: async <T>(_t: B4D_TYPES, _s: string | null, read: (v: unknown) => T | null) => {
-        const value = saved ? read(saved) : null;
-        return value === null ? null : { value };
-      },
-      texts: { lookupText: (id: number) => `text ${id}` },
     };
     const h = new DateListState(source, vi.fn());
     for (let pass = 0; pass < 2; pass++) {

@@ -1,5 +1,5 @@
 import { B4D_TYPES } from '../../config/pageTypes';
-import type { UsableData } from '../../data/BackgroundCoordinator';
+import type { ResultsSource } from '../../data/ResultsSource';
 import { debugLog } from '../../lib/debugLog';
 import { monotonicNow } from '../../lib/monotonicClock';
 import { showMessageToast } from '../../ui/messageToast';
@@ -10,19 +10,6 @@ export const TEXT_NO_INTERNET = 1005;
 export const TEXT_NO_RESULTS = 502;
 /** The least time between the starts of two attempts at the date list. */
 export const DATE_LIST_RETRY_GAP_MS = 1000;
-
-/** What the date list needs of the coordinator. */
-export interface DateListSource {
-  get4DResults<T>(type: B4D_TYPES, suffix: string | null, usable: UsableData<T>): Promise<T | null>;
-  savedResults?<T>(
-    type: B4D_TYPES,
-    suffix: string | null,
-    usable: UsableData<T>,
-  ): Promise<{ value: T } | null>;
-  /** Whether both mirrors' last answers read but held nothing to show. */
-  nothingToShow?(type: B4D_TYPES, suffix: string | null): boolean;
-  readonly texts: { lookupText(id: number): string };
-}
 
 /**
  * The main page's date list and the chosen date: the list the mirrors gave, the saved one drawn
@@ -41,7 +28,7 @@ export class DateListState {
 
   /** `retry` draws the page again, which runs the loader again. */
   constructor(
-    private readonly source: DateListSource,
+    private readonly source: ResultsSource,
     private readonly retry: () => void,
   ) {}
 
@@ -90,15 +77,11 @@ export class DateListState {
       if (list === null) {
         // No answer, or none the page can show: the next attempt goes to the other mirror, at
         // the usual gap, however long this lasts.
-        const nothing = this.source.nothingToShow?.(B4D_TYPES.MY_PETROL_AVAILABLE_DATES, null) ?? false;
+        const nothing = this.source.nothingToShow(B4D_TYPES.MY_PETROL_AVAILABLE_DATES, null);
         this._toast(nothing ? TEXT_NO_RESULTS : TEXT_NO_INTERNET);
         this._refreshPageBecauseOfError = true;
         // Meanwhile the saved list, if the mirrors have both failed, lets the saved prices show.
-        const saved = await this.source.savedResults?.(
-          B4D_TYPES.MY_PETROL_AVAILABLE_DATES,
-          null,
-          readDateList,
-        );
+        const saved = await this.source.savedResults(B4D_TYPES.MY_PETROL_AVAILABLE_DATES, null, readDateList);
         if (saved) {
           this._savedAvailableDates = saved.value;
           this._selectedPetrolPriceDate ??= defaultPriceDate(saved.value);

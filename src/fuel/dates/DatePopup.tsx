@@ -38,7 +38,7 @@ const OVERSCAN = 8;
 const UNMEASURED_HEIGHT = 1000;
 
 /** The height of one row: its text line, its padding and its 1-point line. */
-export function dateRowHeight(fontSize: number): number {
+function dateRowHeight(fontSize: number): number {
   return Math.ceil(fontSize * ROW_LINE_HEIGHT) + 2 * ROW_PADDING + 1;
 }
 
@@ -114,7 +114,7 @@ function safeAreaStyle(layout: DatePopupLayout): CSSProperties {
 }
 
 /** The rows to draw for a scroll position: the visible ones and a margin on each side. */
-export function visibleRows(
+function visibleRows(
   count: number,
   rowHeight: number,
   scrollTop: number,

@@ -31,7 +31,7 @@ const SCREEN_MARGIN = 10;
  * one line within the screen; beyond that the largest that does, never below the 22-point size
  * that fits.
  */
-export function dateButtonFontSize(text: string, screenWidth: number, offset: number): number {
+function dateButtonFontSize(text: string, screenWidth: number, offset: number): number {
   const padding = screenWidth < 320 ? NARROW_BUTTON_PADDING : BUTTON_PADDING;
   const room = screenWidth - 2 * SCREEN_MARGIN - 2 * padding;
   const preferred = Math.max(1, 22 + offset);

@@ -37,7 +37,7 @@ function themeColor(name: string, fallback: string): string {
 }
 
 /** The axes' text size: 12 points plus the text size offset, never below 9. */
-export function axisFontSize(offset: number): number {
+function axisFontSize(offset: number): number {
   return Math.max(9, 12 + (Number.isFinite(offset) ? offset : 0));
 }
 

@@ -15,14 +15,15 @@ import { useObservable } from '../../lib/useObservable';
 import { useLifecycle } from '../../ui/useLifecycle';
 import '../../ui/ui.css';
 import { brandColor } from '../prices/brandStyle';
-import { gradeColor } from '../prices/FuelPriceCell';
-import { listGrade } from '../targeted/TargetedPriceStrip';
+import { gradeColor } from '../prices/gradeStyle';
+import { listGrade } from '../targeted/targetedPrices';
 import { MY_FUEL_BRAND, MY_FUEL_TYPE } from '../fuelTypes';
-import type { HistorySubject } from './historySubject';
+import type { HistorySubject } from './HistorySubject';
 import { formatTwoDecimals, type MyFuelPriceData } from '../MyFuelPriceData';
 import type { PetrolPriceDate } from '../PetrolPriceDate';
 import { PriceHistoryChart, type ChartLine } from './PriceHistoryChart';
-import { PriceHistoryState, type HistoryCoordinator, type HistoryWeek } from './PriceHistoryState';
+import type { ResultsSource } from '../../data/ResultsSource';
+import { PriceHistoryState, type HistoryWeek } from './PriceHistoryState';
 import './history.css';
 
 export interface PriceHistorySheetProps {
@@ -32,7 +33,7 @@ export interface PriceHistorySheetProps {
   dates: readonly PetrolPriceDate[];
   selected: PetrolPriceDate | null;
   dataToShare: readonly MyFuelPriceData[];
-  coordinator: HistoryCoordinator;
+  coordinator: ResultsSource;
   isDark: boolean;
   onClose: () => void;
 }
@@ -54,17 +55,17 @@ function gradeLabel(grade: MY_FUEL_TYPE): string {
  * (which has no column) its brand's, shaded where it must be to stand out 3:1 from the sheet's
  * background (white or black).
  */
-export function lineColor(grade: MY_FUEL_TYPE, brand: MY_FUEL_BRAND, isDark: boolean): number {
+function lineColor(grade: MY_FUEL_TYPE, brand: MY_FUEL_BRAND, isDark: boolean): number {
   return withContrast(gradeColor(listGrade(grade)) ?? brandColor(brand), isDark ? 0xff000000 : 0xffffffff);
 }
 
 type Lookup = (id: number) => string;
 
 /** The sheet's texts in the device's language, English until the coordinator knows it. */
-function sheetTexts(coordinator: HistoryCoordinator): Lookup {
+function sheetTexts(coordinator: ResultsSource): Lookup {
   let language = 'en';
   try {
-    language = coordinator.texts?.language ?? 'en';
+    language = coordinator.texts.language;
   } catch {
     // Read before the device facts were in.
   }

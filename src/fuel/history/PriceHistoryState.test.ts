@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { B4D_TYPES } from '../../config/pageTypes';
-import type { GetOptions, UsableData } from '../../data/BackgroundCoordinator';
+import type { GetOptions, ResultsSource, UsableData } from '../../data/ResultsSource';
+import { fakeResultsSource } from '../../testing/fakeResults';
 import { currentToastText } from '../../ui/messageToast';
 import { MY_FUEL_BRAND, MY_FUEL_TYPE } from '../fuelTypes';
-import { bandHistory } from './historySubject';
+import { bandHistory } from './HistorySubject';
 import { parsePriceFile } from '../MyFuelPriceData';
 import { PetrolPriceDate } from '../PetrolPriceDate';
 import {
@@ -11,7 +12,6 @@ import {
   HISTORY_DATES,
   MAX_PARALLEL_DOWNLOADS,
   PriceHistoryState,
-  type HistoryCoordinator,
 } from './PriceHistoryState';
 
 const petronas = bandHistory(MY_FUEL_BRAND.PETRONAS, B4D_TYPES.MY_PETROL_OVERVIEW);
@@ -47,7 +47,8 @@ function waitingCoordinator(kept: Record<number, unknown> = {}) {
   const calls: Call[] = [];
   let inFlight = 0;
   let mostInFlight = 0;
-  const coordinator: HistoryCoordinator = {
+  const coordinator: ResultsSource = {
+    ...fakeResultsSource(),
     get4DResults<T>(_type: B4D_TYPES, suffix: string | null, usable: UsableData<T>, options?: GetOptions) {
       inFlight++;
       mostInFlight = Math.max(mostInFlight, inFlight);

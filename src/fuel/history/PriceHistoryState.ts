@@ -1,11 +1,9 @@
-import type { B4D_TYPES } from '../../config/pageTypes';
-import type { GetOptions, UsableData } from '../../data/BackgroundCoordinator';
-import type { SavedValue } from '../../data/SavedCopy';
+import type { ResultsSource } from '../../data/ResultsSource';
 import { debugLog } from '../../lib/debugLog';
 import { StateHolder } from '../../lib/StateHolder';
-import { isPossiblePrice, trendOf } from '../prices/FuelPriceCell';
+import { isPossiblePrice, trendOf } from '../prices/priceText';
 import type { MY_FUEL_TYPE } from '../fuelTypes';
-import type { HistorySubject } from './historySubject';
+import type { HistorySubject } from './HistorySubject';
 import { readPriceFile, type MyFuelPriceData } from '../MyFuelPriceData';
 import type { PetrolPriceDate } from '../PetrolPriceDate';
 
@@ -15,24 +13,6 @@ export const HISTORY_DATES = 26;
 export const MAX_PARALLEL_DOWNLOADS = 3;
 /** A failed download moves the mirror; one more attempt goes to the other one. */
 export const ATTEMPTS_PER_FILE = 2;
-
-/** What a history uses of the main page's coordinator. */
-export interface HistoryCoordinator {
-  /** The texts of the device's language, where the coordinator has them yet. */
-  readonly texts?: { readonly language: string };
-  get4DResults<T>(
-    type: B4D_TYPES,
-    suffix: string | null,
-    usable: UsableData<T>,
-    options?: GetOptions,
-  ): Promise<T | null>;
-  /** The saved copy of a file, whatever the mirrors answer now. */
-  keptResults?<T>(
-    type: B4D_TYPES,
-    suffix: string | null,
-    usable: UsableData<T>,
-  ): Promise<SavedValue<T> | null>;
-}
 
 /** One grade's price on one date, as far as it can be shown: impossible values are left out. */
 export interface HistoryPrice {
@@ -60,7 +40,7 @@ export interface PriceHistoryParams {
   /** The date on screen, whose records `dataToShare` may already hold. */
   selected: PetrolPriceDate | null;
   dataToShare: readonly MyFuelPriceData[];
-  coordinator: HistoryCoordinator;
+  coordinator: ResultsSource;
 }
 
 /** The newest `HISTORY_DATES` dates of the list, oldest first, one per calendar day. */
@@ -95,7 +75,7 @@ function historyPrice(records: readonly MyFuelPriceData[], subject: HistorySubje
 export class PriceHistoryState extends StateHolder {
   readonly subject: HistorySubject;
   weeks: readonly HistoryWeek[];
-  private readonly _coordinator: HistoryCoordinator;
+  private readonly _coordinator: ResultsSource;
   private readonly _selected: PetrolPriceDate | null;
   private readonly _shared: readonly MyFuelPriceData[];
   private _started = false;
@@ -185,7 +165,7 @@ export class PriceHistoryState extends StateHolder {
     const type = this.subject.dataSet;
     const read = (v: unknown) => readPriceFile(v, date);
     try {
-      const kept = await this._coordinator.keptResults?.(type, file, read);
+      const kept = await this._coordinator.keptResults(type, file, read);
       if (kept) return kept.value;
     } catch (e) {
       debugLog('price history: saved copy unreadable:', String(e));

@@ -2,17 +2,12 @@ import type { ReactNode } from 'react';
 import type { LabelLayout } from '../../ui/fitText';
 import { argb } from '../../config/icons';
 import { B4D_TYPES } from '../../config/pageTypes';
-import { brandColor } from './brandStyle';
-import { bandHistory, HistoryButton, type HistorySubject } from '../history/historySubject';
+import { brandColor, gradientStops } from './brandStyle';
+import { HistoryButton } from '../history/HistoryButton';
+import { bandHistory, type HistorySubject } from '../history/HistorySubject';
 import type { MyFuelPriceData } from '../MyFuelPriceData';
 import type { DisplayRules, PriceSizes } from './priceLayout';
 import { SingleResultsBoxPage } from './SingleResultsBoxPage';
-
-/** Where the brand colour ends and the dialog background is reached, as fractions of the width. */
-export function gradientStops(dataSet: B4D_TYPES, landscape: boolean): [number, number] {
-  if (dataSet === B4D_TYPES.MY_PETROL_SPECIAL) return [0.2, 0.99];
-  return [0.2, landscape ? 0.75 : 0.65];
-}
 
 /** The band of one brand: its gradient background, size and clipping. */
 export function DrawSingleItem2(props: {

@@ -1,62 +1,16 @@
 import type { ReactNode } from 'react';
 import { argb } from '../../config/icons';
-import { mainWords, TEXT_DOWN, TEXT_NO_CHANGE, TEXT_NO_PRICE, TEXT_UP } from '../../config/productTexts';
+import { mainWords, TEXT_NO_PRICE } from '../../config/productTexts';
 import '../../ui/ui.css';
 import { fitFontSize } from '../../ui/fitText';
-import { MY_FUEL_TYPE } from '../fuelTypes';
-import { formatTwoDecimals, type MySingleFuelTypePriceData } from '../MyFuelPriceData';
+import type { MySingleFuelTypePriceData } from '../MyFuelPriceData';
+import { trendColor } from './gradeStyle';
+import { changeInWords, isPossiblePrice, priceText, trendOf, type Trend } from './priceText';
 import type { PriceSizes } from './priceLayout';
-
-/** Column colours (ARGB) of the grades that have a column. */
-const GRADE_COLORS: ReadonlyMap<MY_FUEL_TYPE, number> = new Map([
-  [MY_FUEL_TYPE.RON95, 0xffffcb11],
-  [MY_FUEL_TYPE.RON97, 0xff1de9b6],
-  [MY_FUEL_TYPE.DIESEL, 0xffe0e0e0],
-  [MY_FUEL_TYPE.DIESEL_EURO5, 0xff80cbc4],
-]);
-
-/** A grade's column colour (ARGB), or null for grades without a column. */
-export function gradeColor(t: MY_FUEL_TYPE): number | null {
-  return GRADE_COLORS.get(t) ?? null;
-}
-
-/** The colour with its alpha replaced (0x33 is 20 % opacity). */
-export function withAlpha(c: number, alpha: number): number {
-  return (((alpha & 0xff) << 24) | (c & 0xffffff)) >>> 0;
-}
-
-const RISE = 0xfff44336;
-const FALL = 0xff4caf50;
-const FLAT = 0xffff9800;
-
-export type Trend = 'rise' | 'fall' | 'none';
-
-/**
- * The bounds the publisher holds prices to: above 0 and below 100 ringgit a litre, and a change
- * below 100 either way. Anything outside them is a broken file, not a price.
- */
-const PRICE_LIMIT = 100;
-
-/** Whether a price given in a file can be a price per litre at all. */
-export function isPossiblePrice(price: number): boolean {
-  return Number.isFinite(price) && price > 0 && price < PRICE_LIMIT;
-}
-
-/** The trend of a change; null when the record has no change, or none that can be true. */
-export function trendOf(delta: number | null): Trend | null {
-  if (delta === null || !Number.isFinite(delta) || Math.abs(delta) >= PRICE_LIMIT) return null;
-  return delta > 0 ? 'rise' : delta < 0 ? 'fall' : 'none';
-}
-
-/** "RM 2.05" with the currency option, "2.05" without, "-" when there is no price or an impossible one. */
-export function priceText(price: number | null, showCurrency: boolean): string {
-  if (price === null || !isPossiblePrice(price)) return '-';
-  return `${showCurrency ? 'RM ' : ''}${formatTwoDecimals(price)}`;
-}
 
 export function TrendIcon(props: { trend: Trend; size: number }): ReactNode {
   const { trend, size } = props;
-  const color = argb(trend === 'rise' ? RISE : trend === 'fall' ? FALL : FLAT);
+  const color = argb(trendColor(trend));
   const shape =
     trend === 'rise' ? (
       <path d="M12 4l8 12H4z" />
@@ -81,13 +35,6 @@ export function TrendIcon(props: { trend: Trend; size: number }): ReactNode {
   );
 }
 
-/** The change as a screen reader says it: "up 0.05", "down 0.10", "no change"; empty without one. */
-export function changeInWords(trend: Trend | null, delta: number | null): string {
-  if (trend === null || delta === null) return '';
-  if (trend === 'none') return mainWords(TEXT_NO_CHANGE);
-  return mainWords(trend === 'rise' ? TEXT_UP : TEXT_DOWN, formatTwoDecimals(Math.abs(delta)));
-}
-
 /** One grade's price with, where asked, its change text; and its trend icon when it has a change. */
 export function FuelPriceCell(props: {
   record: MySingleFuelTypePriceData;
@@ -106,7 +53,7 @@ export function FuelPriceCell(props: {
   const impossible = record.price !== null && !isPossiblePrice(record.price);
   const trend = impossible ? null : trendOf(record.delta);
   const change = showChangeText && trend !== null && trend !== 'none' ? (record.deltaText ?? '') : '';
-  const changeColor = trend === 'rise' ? argb(RISE) : trend === 'fall' ? argb(FALL) : undefined;
+  const changeColor = trend === 'rise' || trend === 'fall' ? argb(trendColor(trend)) : undefined;
   const changeSize = (15 + sizes.offset) / sizes.textScale;
   const spoken = [
     record.fuelType.displayName,

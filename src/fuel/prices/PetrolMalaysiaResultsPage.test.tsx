@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyTheme } from '../../app/App';
 import { darkTheme, lightTheme } from '../../app/theme';
 import { B4D_TYPES, C4D_PAGE_TYPE } from '../../config/pageTypes';
-import type { ProductConfiguration } from '../../config/ProductConfiguration';
 import { SettingsHolder } from '../../prefs/SettingsHolder';
 import { installFakePlatform } from '../../testing/fakePlatform';
 import { Completer } from '../../lib/Completer';
@@ -18,9 +17,9 @@ import {
   type PricePageConfiguration,
 } from './PetrolMalaysiaResultsPageState';
 import { MY_FUEL_BRAND, MY_FUEL_TYPE } from '../fuelTypes';
-import type { HistorySubject } from '../history/historySubject';
+import type { HistorySubject } from '../history/HistorySubject';
 import { PetrolPriceDate } from '../PetrolPriceDate';
-import { fakeGet4DResults } from '../../testing/fakeResults';
+import { fakeResultsSource } from '../../testing/fakeResults';
 import { pricePageParams } from '../../testing/pricePage';
 
 const date = PetrolPriceDate.fromList([0, '2024-05-02', 'prices_20240502.txt']);
@@ -59,9 +58,8 @@ async function drawPage(options: {
             date,
             dark: options.dark,
             coordinator: {
+              ...fakeResultsSource({ answer: () => options.file, lookupText: () => 'No internet' }),
               ready,
-              texts: { lookupText: () => 'No internet' },
-              get4DResults: fakeGet4DResults(() => options.file),
             },
             onShowHistory: options.onShowHistory,
           }),
@@ -107,13 +105,8 @@ describe('PetrolMalaysiaResultsPage', () => {
               isDarkTheme: new Observable(false),
               preferences: {},
             } as unknown as PricePageConfiguration,
-            productConfiguration: { pageType: C4D_PAGE_TYPE.MY_PETROL } as unknown as ProductConfiguration,
             settings: new SettingsHolder(),
-            coordinator: {
-              ready,
-              texts: { lookupText: () => '' },
-              get4DResults: fakeGet4DResults(() => FILE),
-            },
+            coordinator: { ...fakeResultsSource({ answer: () => FILE, lookupText: () => '' }), ready },
           }),
         )}
       />,
@@ -251,7 +244,7 @@ describe('PetrolMalaysiaResultsPage', () => {
           g4dPageType,
           date,
           dataToShare,
-          coordinator: { ready, texts: { lookupText: () => '' }, get4DResults: fakeGet4DResults(() => FILE) },
+          coordinator: { ...fakeResultsSource({ answer: () => FILE, lookupText: () => '' }), ready },
         }),
       );
     const petrol = drawn(pageFor(B4D_TYPES.MY_PETROL_OVERVIEW));

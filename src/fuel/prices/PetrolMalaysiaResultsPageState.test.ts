@@ -7,7 +7,7 @@ import { MY_FUEL_BRAND } from '../fuelTypes';
 import { MyFuelPriceData, parsePriceFile } from '../MyFuelPriceData';
 import { PetrolMalaysiaResultsPageState } from './PetrolMalaysiaResultsPageState';
 import { PetrolPriceDate } from '../PetrolPriceDate';
-import { fakeGet4DResults } from '../../testing/fakeResults';
+import { fakeResultsSource } from '../../testing/fakeResults';
 import { pricePageParams } from '../../testing/pricePage';
 
 const NO_CONNECTION = 'No internet connection. Please check';
@@ -17,14 +17,10 @@ const FILE = [
 ];
 
 function stubCoordinator(answers: Array<unknown | Error>) {
-  const ready = new Completer<void>();
-  ready.complete();
-  const get4DResults = fakeGet4DResults(() => (answers.length > 0 ? answers.shift() : null));
-  return {
-    ready,
-    texts: { lookupText: (id: number) => (id === 1005 ? NO_CONNECTION : `?${id}`) },
-    get4DResults,
-  };
+  return fakeResultsSource({
+    answer: () => (answers.length > 0 ? answers.shift() : null),
+    lookupText: (id: number) => (id === 1005 ? NO_CONNECTION : `?${id}`),
+  });
 }
 
 let fake: FakePlatform;
@@ -260,7 +256,9 @@ describe('the saved copy', () => {
     );
 
     page.retryPending = false;
-    coordinator.get4DResults.mockImplementationOnce(async (_t, _s, usable) => usable!(FILE));
+    coordinator.get4DResults.mockImplementationOnce(
+      async (_t: unknown, _s: unknown, usable?: (d: unknown) => unknown) => usable!(FILE),
+    );
     await drawAndWait(page);
     expect(page._gMainData).toHaveLength(2);
     expect(page.shownSavedAt).toBeNull();

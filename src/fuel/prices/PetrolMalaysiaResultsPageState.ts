@@ -1,11 +1,9 @@
 import { B4D_TYPES } from '../../config/pageTypes';
-import type { ProductConfiguration } from '../../config/ProductConfiguration';
-import type { CoordinatorConfiguration, UsableData } from '../../data/BackgroundCoordinator';
+import type { ResultsSource } from '../../data/ResultsSource';
 import type { SavedValue } from '../../data/SavedCopy';
 import { platform } from '../../platform';
 import type { AppPreferences } from '../../prefs/AppPreferences';
 import { sgSettings, type SettingsHolder } from '../../prefs/SettingsHolder';
-import type { Completer } from '../../lib/Completer';
 import { urgentDelay } from '../../lib/urgentDelay';
 import { debugLog } from '../../lib/debugLog';
 import { Observable } from '../../lib/Observable';
@@ -13,7 +11,7 @@ import { StateHolder } from '../../lib/StateHolder';
 import { showMessageToast } from '../../ui/messageToast';
 import { readPriceFile, type MyFuelPriceData } from '../MyFuelPriceData';
 import type { PetrolPriceDate } from '../PetrolPriceDate';
-import type { HistorySubject } from '../history/historySubject';
+import type { HistorySubject } from '../history/HistorySubject';
 import { displayRules, type DisplayRules } from './priceLayout';
 
 /** "No internet connection. Please check" */
@@ -27,24 +25,11 @@ export const VIBRATION_MS = 500;
 /** "Saved copy · downloaded" */
 export const TEXT_SAVED_COPY = 20001;
 
-/** What the page uses of its coordinator. */
-export interface ResultsCoordinator {
-  readonly ready: Completer<void>;
-  readonly texts: { lookupText(id: number): string };
-  get4DResults<T>(type: B4D_TYPES, suffix: string | null, usable: UsableData<T>): Promise<T | null>;
-  /** The saved copy of a data set, where it may stand in for a failed answer. */
-  savedResults?<T>(
-    type: B4D_TYPES,
-    suffix: string | null,
-    usable: UsableData<T>,
-  ): Promise<SavedValue<T> | null>;
-  /** The same, at once, when it has been read in this run already. */
-  cachedResults?<T>(type: B4D_TYPES, suffix: string | null): SavedValue<T> | null;
+/** What the page uses of the app's configuration. */
+export interface PricePageConfiguration {
+  isDarkTheme: Observable<boolean>;
+  preferences: AppPreferences;
 }
-
-export type PricePageConfiguration = { isDarkTheme: Observable<boolean> } & CoordinatorConfiguration & {
-    preferences: AppPreferences;
-  };
 
 export interface PetrolMalaysiaResultsPageParams {
   g4dPageType: B4D_TYPES;
@@ -52,11 +37,10 @@ export interface PetrolMalaysiaResultsPageParams {
   /** The main page's records for the chosen date; refilled in place after a download. */
   dataToShare: MyFuelPriceData[];
   configuration: PricePageConfiguration;
-  productConfiguration: ProductConfiguration;
   /** The main page's settings; the process's holder when none is given. */
   settings?: SettingsHolder;
   /** The main page's coordinator: one for the main page and all its price pages. */
-  coordinator: ResultsCoordinator;
+  coordinator: ResultsSource;
   /** Opens the price history of a band or a government row; without it they are not buttons. */
   onShowHistory?: (subject: HistorySubject) => void;
 }
@@ -74,8 +58,7 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
   readonly date: PetrolPriceDate;
   readonly dataToShare: MyFuelPriceData[];
   readonly configuration: PricePageConfiguration;
-  readonly productConfiguration: ProductConfiguration;
-  readonly coordinator: ResultsCoordinator;
+  readonly coordinator: ResultsSource;
   readonly settings: SettingsHolder;
   readonly onShowHistory: ((subject: HistorySubject) => void) | null;
 
@@ -108,7 +91,6 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
     this.date = params.date;
     this.dataToShare = params.dataToShare;
     this.configuration = params.configuration;
-    this.productConfiguration = params.productConfiguration;
     this.onShowHistory = params.onShowHistory ?? null;
     this.coordinator = params.coordinator;
     this.settings = params.settings ?? sgSettings();
@@ -132,7 +114,7 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
     if (this._gMainData) return null;
     return (
       this._savedData ??
-      this.coordinator.cachedResults?.<MyFuelPriceData[]>(this._g4dPageType, this.date.fileNameSegment()) ??
+      this.coordinator.cachedResults<MyFuelPriceData[]>(this._g4dPageType, this.date.fileNameSegment()) ??
       null
     );
   }
@@ -181,7 +163,7 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
       }
       await this._toastNoConnection();
       // Without a usable answer from either mirror, the copy kept from the last one stands in.
-      const saved = (await this.coordinator.savedResults?.(this._g4dPageType, file, read)) ?? null;
+      const saved = (await this.coordinator.savedResults(this._g4dPageType, file, read)) ?? null;
       if (saved && !this._disposed) this._savedData = saved;
       return;
     }

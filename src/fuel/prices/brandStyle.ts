@@ -33,3 +33,9 @@ export function brandLogo(brand: MY_FUEL_BRAND, isDark: boolean): string {
 export function brandColor(brand: MY_FUEL_BRAND): number {
   return BRAND_COLORS.get(brand) ?? (BRAND_COLORS.get(MY_FUEL_BRAND.UNKNOWN) as number);
 }
+
+/** Where the brand colour ends and the dialog background is reached, as fractions of the width. */
+export function gradientStops(dataSet: B4D_TYPES, landscape: boolean): [number, number] {
+  if (dataSet === B4D_TYPES.MY_PETROL_SPECIAL) return [0.2, 0.99];
+  return [0.2, landscape ? 0.75 : 0.65];
+}

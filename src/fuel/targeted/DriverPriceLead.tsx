@@ -8,13 +8,15 @@ import {
 } from '../../config/driverTexts';
 import type { B4D_TYPES } from '../../config/pageTypes';
 import { fitFontSize } from '../../ui/fitText';
-import { priceText } from '../prices/FuelPriceCell';
+import { priceText } from '../prices/priceText';
 import { MY_FUEL_TYPE } from '../fuelTypes';
-import { governmentHistory, HistoryButton, type HistorySubject } from '../history/historySubject';
+import { HistoryButton } from '../history/HistoryButton';
+import { governmentHistory, type HistorySubject } from '../history/HistorySubject';
 import type { MyFuelPriceData } from '../MyFuelPriceData';
 import type { PriceSizes } from '../prices/priceLayout';
 import type { DriverLead } from './driverPrice';
-import { accentOf, languageOf, targetedChange, type TextLanguageSource } from './TargetedChange';
+import { accentOf, targetedChange } from './TargetedChange';
+import { languageOf, type TextLanguageSource } from './targetedPrices';
 import './driverPrice.css';
 
 /** How much larger than the brands' prices the driver's own is drawn, where it fits. */

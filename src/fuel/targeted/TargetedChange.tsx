@@ -1,34 +1,13 @@
 import type { ReactNode } from 'react';
 import { driverText, TEXT_AGAINST_RON95, TEXT_NEW } from '../../config/driverTexts';
-import { languageFor } from '../../config/textLanguage';
-import { gradeColor, TrendIcon, trendOf, changeInWords } from '../prices/FuelPriceCell';
+import { TrendIcon } from '../prices/FuelPriceCell';
+import { gradeColor } from '../prices/gradeStyle';
+import { changeInWords, trendOf } from '../prices/priceText';
 import { withContrast } from '../../ui/contrast';
-import { MY_FUEL_TYPE, TARGETED_DIESEL_TYPES, TARGETED_PETROL_TYPES } from '../fuelTypes';
+import { MY_FUEL_TYPE } from '../fuelTypes';
 import type { MyFuelPriceData, MySingleFuelTypePriceData } from '../MyFuelPriceData';
 import { isFirstWeek, sameDriversChange } from './driverPrice';
-
-/** Whose language the targeted prices speak: the device's, known once its facts are in. */
-export interface TextLanguageSource {
-  readonly deviceLanguage: string;
-}
-
-/** The language chosen on the settings page, else the device's (English until that is known). */
-export function languageOf(source: TextLanguageSource): string {
-  let device: unknown = '';
-  try {
-    device = source.deviceLanguage;
-  } catch {
-    // Not known yet.
-  }
-  return languageFor(device);
-}
-
-/** The list grade a targeted or regional price stands beside (RON 95, Diesel); any other grade itself. */
-export function listGrade(grade: MY_FUEL_TYPE): MY_FUEL_TYPE {
-  if (TARGETED_PETROL_TYPES.includes(grade)) return MY_FUEL_TYPE.RON95;
-  if (TARGETED_DIESEL_TYPES.includes(grade)) return MY_FUEL_TYPE.DIESEL;
-  return grade;
-}
+import { listGrade } from './targetedPrices';
 
 /** A price's accent: its column's colour, shaded where needed to stand out 3:1 on the theme's panel. */
 export function accentOf(grade: MY_FUEL_TYPE, isDark: boolean): number {

@@ -3,16 +3,23 @@ import { argb } from '../../config/icons';
 import { lookupIn } from '../../config/LocalizedTexts';
 import type { B4D_TYPES } from '../../config/pageTypes';
 import { targetedPriceTexts } from '../../config/targetedTexts';
-import { priceText } from '../prices/FuelPriceCell';
+import { priceText } from '../prices/priceText';
 import { MY_FUEL_TYPE } from '../fuelTypes';
-import { governmentHistory, HistoryButton, type HistorySubject } from '../history/historySubject';
+import { HistoryButton } from '../history/HistoryButton';
+import { governmentHistory, type HistorySubject } from '../history/HistorySubject';
 import type { MyFuelPriceData, MySingleFuelTypePriceData } from '../MyFuelPriceData';
-import { sized, targetedItemHeight, targetedPrices } from './targetedPrices';
+import {
+  sized,
+  targetedItemHeight,
+  targetedPrices,
+  languageOf,
+  type TextLanguageSource,
+} from './targetedPrices';
 import type { DisplayRules, PriceSizes } from '../prices/priceLayout';
-import { accentOf, languageOf, targetedChange, type TextLanguageSource } from './TargetedChange';
+import { accentOf, targetedChange } from './TargetedChange';
 import './targetedPrices.css';
 
-export { listGrade, type TextLanguageSource } from './TargetedChange';
+export type { TextLanguageSource } from './targetedPrices';
 
 /** "Targeted and regional prices": the strip's name for screen readers. */
 export const TEXT_TARGETED_PRICES = 20011;

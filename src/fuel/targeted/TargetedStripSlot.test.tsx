@@ -19,9 +19,8 @@ async function drawPage(strip?: () => Promise<unknown>): Promise<void> {
   vi.resetModules();
   const { PetrolMalaysiaResultsPage } = await import('../prices/PetrolMalaysiaResultsPage');
   const { B4D_TYPES } = await import('../../config/pageTypes');
-  const { Completer } = await import('../../lib/Completer');
   const { installFakePlatform } = await import('../../testing/fakePlatform');
-  const { fakeGet4DResults } = await import('../../testing/fakeResults');
+  const { fakeResultsSource } = await import('../../testing/fakeResults');
   const { pricePageParams } = await import('../../testing/pricePage');
   const { PetrolPriceDate } = await import('../PetrolPriceDate');
   const { PetrolMalaysiaResultsPageState } = await import('../prices/PetrolMalaysiaResultsPageState');
@@ -29,20 +28,16 @@ async function drawPage(strip?: () => Promise<unknown>): Promise<void> {
   if (!strip) await import('./TargetedPriceStrip');
   vi.useFakeTimers();
   installFakePlatform();
-  const ready = new Completer<void>();
-  ready.complete();
   const state = new PetrolMalaysiaResultsPageState(
     pricePageParams({
       g4dPageType: B4D_TYPES.MY_PETROL_OVERVIEW,
       date: PetrolPriceDate.fromList([0, '2025-10-02', 'myPetrol_20251002.txt']),
-      coordinator: {
-        ready,
-        texts: { lookupText: () => '' },
-        get4DResults: fakeGet4DResults(() => [
+      coordinator: fakeResultsSource({
+        answer: () => [
           { brand_id: 1, prices: LIST_PRICES },
           { brand_id: 6, prices: [...LIST_PRICES, price(21, 1.99), price(22, 2.05)] },
-        ]),
-      },
+        ],
+      }),
     }),
   );
   state.setState();

@@ -1,7 +1,7 @@
 // Which price a driver reads first, from their two answers, and what the page says about the
 // prices beside it: plain rules over one date's records.
 import type { DriverProfile } from '../../prefs/DriverProfile';
-import { isPossiblePrice, trendOf } from '../prices/FuelPriceCell';
+import { isPossiblePrice, trendOf } from '../prices/priceText';
 import { MY_FUEL_BRAND, MY_FUEL_TYPE, TARGETED_DIESEL_TYPES, TARGETED_PETROL_TYPES } from '../fuelTypes';
 import { formatDelta, type MyFuelPriceData, type MySingleFuelTypePriceData } from '../MyFuelPriceData';
 import type { DisplayRules } from '../prices/priceLayout';

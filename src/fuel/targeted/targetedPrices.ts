@@ -1,7 +1,8 @@
 // Which targeted and regional official prices a tab shows, and the room their strip takes: what the
 // page knows before the strip itself has loaded.
-import { isPossiblePrice } from '../prices/FuelPriceCell';
-import { MY_FUEL_BRAND, TARGETED_DIESEL_TYPES, TARGETED_PETROL_TYPES, type MY_FUEL_TYPE } from '../fuelTypes';
+import { languageFor } from '../../config/textLanguage';
+import { isPossiblePrice } from '../prices/priceText';
+import { MY_FUEL_BRAND, MY_FUEL_TYPE, TARGETED_DIESEL_TYPES, TARGETED_PETROL_TYPES } from '../fuelTypes';
 import type { MyFuelPriceData, MySingleFuelTypePriceData } from '../MyFuelPriceData';
 import type { DisplayRules } from '../prices/priceLayout';
 
@@ -40,3 +41,26 @@ export const sized = (points: number, offset: number): number => Math.max(9, poi
  */
 export const targetedItemHeight = (offset: number, compact = false): number =>
   compact ? 2 + 1.1 * sized(16, offset) : 10 + 1.2 * sized(18, offset) + 1.2 * sized(12, offset);
+
+/** The list grade a targeted or regional price stands beside (RON 95, Diesel); any other grade itself. */
+export function listGrade(grade: MY_FUEL_TYPE): MY_FUEL_TYPE {
+  if (TARGETED_PETROL_TYPES.includes(grade)) return MY_FUEL_TYPE.RON95;
+  if (TARGETED_DIESEL_TYPES.includes(grade)) return MY_FUEL_TYPE.DIESEL;
+  return grade;
+}
+
+/** Whose language the targeted prices speak: the device's, known once its facts are in. */
+export interface TextLanguageSource {
+  readonly deviceLanguage: string;
+}
+
+/** The language chosen on the settings page, else the device's (English until that is known). */
+export function languageOf(source: TextLanguageSource): string {
+  let device: unknown = '';
+  try {
+    device = source.deviceLanguage;
+  } catch {
+    // Not known yet.
+  }
+  return languageFor(device);
+}

@@ -1,9 +1,8 @@
-import type { ReactNode } from 'react';
 import type { B4D_TYPES } from '../../config/pageTypes';
 import { mainWords, TEXT_GOVERNMENT_GRADE, TEXT_PRICE_HISTORY } from '../../config/productTexts';
 import { MY_FUEL_BRAND, type MY_FUEL_TYPE } from '../fuelTypes';
 import { displayRules } from '../prices/priceLayout';
-import { bandCells, bandTitle } from '../prices/SingleResultsBoxPage';
+import { bandCells, bandTitle } from '../prices/bandContent';
 
 /** Whose prices of which grades a price history shows. */
 export interface HistorySubject {
@@ -39,24 +38,4 @@ export function governmentHistory(grade: MY_FUEL_TYPE, dataSet: B4D_TYPES): Hist
     dataSet,
     title: mainWords(TEXT_GOVERNMENT_GRADE, grade.displayName),
   };
-}
-
-/**
- * Laid over a whole band or government row, after its content, so a tap anywhere on it opens the
- * history while a screen reader still reads the prices, then the button.
- */
-export function HistoryButton(props: {
-  subject: HistorySubject;
-  onShow: (subject: HistorySubject) => void;
-}): ReactNode {
-  return (
-    <button
-      type="button"
-      className="history-open"
-      data-testid="history-open"
-      aria-label={historyLabel(props.subject)}
-      aria-haspopup="dialog"
-      onClick={() => props.onShow(props.subject)}
-    />
-  );
 }
