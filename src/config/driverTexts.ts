@@ -124,10 +124,11 @@ const ROWS: readonly DriverRow[] = [
   [
     TEXT_YOUR_PRICE_SUBTITLE,
     'Your price comes first on Home and Diesel',
-    'Harga anda dipaparkan dahulu pada Home dan Diesel',
-    '您的价格显示在 Home 和 Diesel 的最前面',
-    'Giá của bạn hiện trước tiên ở Home và Diesel',
-    'Home と Diesel であなたの価格が最初に表示されます',
+    // The tabs by the names they show in each language.
+    'Harga anda dipaparkan dahulu pada Utama dan Diesel',
+    '您的价格显示在“首页”和“柴油”的最前面',
+    'Giá của bạn hiện trước tiên ở Trang chủ và Dầu diesel',
+    '「ホーム」と「軽油」であなたの価格が最初に表示されます',
   ],
 ];
 
