@@ -10,6 +10,8 @@ import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { formatTwoDecimals } from '../MyFuelPriceData';
 import { MONTHS } from '../PetrolPriceDate';
+import { MONTHS_MS } from '../../config/dateTexts';
+import { textLanguage } from '../../config/textLanguage';
 
 export interface ChartLine {
   label: string;
@@ -19,10 +21,13 @@ export interface ChartLine {
   values: readonly (number | null)[];
 }
 
-/** "18 Dec" of a day given as seconds at midnight UTC. */
+/** "18 Dec" (18 Dis, 12月18日, 18/12) of a day given as seconds at midnight UTC, in the language shown. */
 function dayMonth(seconds: number): string {
   const d = new Date(seconds * 1000);
-  return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]}`;
+  const language = textLanguage.value;
+  if (language === 'zh' || language === 'ja') return `${d.getUTCMonth() + 1}月${d.getUTCDate()}日`;
+  if (language === 'vi') return `${d.getUTCDate()}/${d.getUTCMonth() + 1}`;
+  return `${d.getUTCDate()} ${(language === 'ms' ? MONTHS_MS : MONTHS)[d.getUTCMonth()]}`;
 }
 
 /** The chart's height for its width: wide and low, never too low to read. */
