@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { appUrl, expect, resetMirrors, SCREENSHOT_DIR, setFault, test } from './helpers';
 
 const NO_CONNECTION = 'No internet connection. Please check';
-const MARK = /^Saved copy · downloaded \d{2}-[A-Z][a-z]{2}-\d{4} \d{2}:\d{2}$/;
+// The download time as the language shown writes it: 29 Dec 2026, 23:11.
+const MARK = /^Saved copy · downloaded \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/;
 
 async function openApp(page: Page): Promise<void> {
   await page.goto(appUrl());

@@ -80,6 +80,21 @@ async function untilStarted(run: ReturnType<typeof start>, ms = 60_000): Promise
   expect(run.output()).toContain('Open the app');
 }
 
+/** A base port below the system's ephemeral range whose six ports of `npm start` are free now. */
+async function freeBase(): Promise<number> {
+  const free = (port: number) =>
+    new Promise<boolean>((resolve) => {
+      const server = http.createServer();
+      server.once('error', () => resolve(false));
+      server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+    });
+  for (;;) {
+    const base = 20_000 + 10 * Math.floor(Math.random() * 1_000);
+    const all = await Promise.all([0, 1, 2, 3, 4, 9].map((offset) => free(base + offset)));
+    if (all.every(Boolean)) return base;
+  }
+}
+
 /** Whether anything still answers at `url`, asked for up to 10 s. */
 async function stillAnswers(url: string): Promise<boolean> {
   for (const deadline = Date.now() + 10_000; Date.now() < deadline;) {
@@ -149,7 +164,7 @@ describe('npm start', () => {
   );
 
   it('moves every port from one base port', async () => {
-    const base = 20_000 + Math.floor(Math.random() * 20_000);
+    const base = await freeBase();
     const run = start({
       START_PORT: String(base),
       ...Object.fromEntries(

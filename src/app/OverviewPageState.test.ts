@@ -6,7 +6,7 @@ import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform'
 import { resetSettingsForTests, sgSettings } from '../prefs/SettingsHolder';
 import { showMessageToast } from '../ui/messageToast';
 import { appConfiguration, resetAppConfigurationForTests, type AppConfiguration } from './AppConfiguration';
-import { OverviewPageState, PUSH_AFTER_FIRST_PRICES_MS } from './OverviewPageState';
+import { OverviewPageState, PUSH_AFTER_FIRST_PRICES_MS, PUSH_CODE_LATEST_MS } from './OverviewPageState';
 import { ProjectSettingsPageState } from './ProjectSettingsPageState';
 import { router, ROUTE_SETTINGS } from './router';
 
@@ -190,9 +190,9 @@ describe('settings', () => {
 
   it('the first opening never shows an interstitial, the second does when one has loaded', async () => {
     await create();
-    // The ad wrapper's code comes once the first prices are on the screen.
+    // The ad wrapper's code comes once the first prices are drawn, or a few seconds on.
     expect(s.ads.value).toBeNull();
-    s.firstPricesShown();
+    await vi.advanceTimersByTimeAsync(PUSH_CODE_LATEST_MS);
     await vi.waitFor(() => expect(s.ads.value).not.toBeNull());
     p.ads.settleInterstitial(true);
     void s.openSettings();

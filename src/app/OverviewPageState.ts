@@ -408,8 +408,9 @@ export class OverviewPageState extends StateHolder {
   private _startAds(): void {
     const identifiers = this.productConfiguration.identifierTable.get(this.configuration.pageType) ?? {};
     const kind = platform().device.kind;
-    // Nothing of the ads is drawn before the first prices, nor needs its code sooner.
-    void this._laterInTheWebApp()
+    // Nothing of the ads is drawn before the first prices, nor needs its code sooner; in the web
+    // app it comes right after them, before a first tap rather than with it.
+    void (isNativeRuntime() ? Promise.resolve() : this._firstPricesOr(PUSH_CODE_LATEST_MS))
       .then(() => import('../ads/SolvenorAdMob'))
       .then(({ SolvenorAdMob }) => {
         if (this._disposed) return;
