@@ -108,6 +108,25 @@ describe('displayDate', () => {
     expect(PetrolPriceDate.fromList([0, text, null]).displayDate()).toBe(shown);
   });
 
+  it.each([
+    ['ms', '2025-12-18', '18-Dis-2025'],
+    ['ms', '2025-08-07', '07-Ogo-2025'],
+    ['zh', '2025-12-18', '2025年12月18日'],
+    ['ja', '2025-03-05', '2025年3月5日'],
+    ['vi', '2025-12-18', '18/12/2025'],
+    ['fr', '2025-12-18', '18-Dec-2025'],
+  ])('in %s shows %s as %s', (language, text, shown) => {
+    expect(PetrolPriceDate.fromList([0, text, null]).displayDate(language)).toBe(shown);
+  });
+
+  it("writes Malay months as date-fns' Malay locale abbreviates them", async () => {
+    const { ms } = await import('date-fns/locale/ms');
+    const { MONTHS_MS } = await import('../config/dateTexts');
+    expect(MONTHS_MS).toEqual(
+      [...Array(12).keys()].map((m) => ms.localize.month(m as never, { width: 'abbreviated' })),
+    );
+  });
+
   it.each(['UTC', 'America/Los_Angeles', 'Pacific/Kiritimati'])(
     'shows the written date with the device in %s',
     (zone) => {

@@ -174,3 +174,24 @@ describe('DateListState.load', () => {
     expect(h.failedLastAttempt).toBe(false);
   });
 });
+
+describe('DateListState.forgetList', () => {
+  it('keeps the dates shown while the list comes again, and after a failed attempt', async () => {
+    let answer: unknown = MAY;
+    const h = host(null, fakeGet4DResults(() => answer));
+    await h.load();
+    const shown = h.shownDates;
+    h.forgetList();
+    expect(h.allAvailableDates).toBeNull();
+    // An open date pop-up keeps its list.
+    expect(h.shownDates).toBe(shown);
+    answer = null;
+    await h.load();
+    expect(h.shownDates).toBe(shown);
+    expect(h.selectedPetrolPriceDate?.displayDate()).toBe('15-May-2024');
+    answer = MAY;
+    await h.load();
+    expect(h.allAvailableDates).not.toBe(shown);
+    expect(h.savedAvailableDates).toBeNull();
+  });
+});
