@@ -43,6 +43,8 @@ export interface PetrolMalaysiaResultsPageParams {
   coordinator: ResultsSource;
   /** Opens the price history of a band or a government row; without it they are not buttons. */
   onShowHistory?: (subject: HistorySubject) => void;
+  /** Told by the view each time it has put prices on the screen. */
+  onPricesShown?: () => void;
 }
 
 /** Records of another price date than the page's must not be shown under its date. */
@@ -61,6 +63,7 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
   readonly coordinator: ResultsSource;
   readonly settings: SettingsHolder;
   readonly onShowHistory: ((subject: HistorySubject) => void) | null;
+  readonly onPricesShown: () => void;
 
   _gMainData: MyFuelPriceData[] | null = null;
   /** `_gMainData` as soon as it is obtained, while the drawing may still be waiting. */
@@ -92,6 +95,7 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
     this.dataToShare = params.dataToShare;
     this.configuration = params.configuration;
     this.onShowHistory = params.onShowHistory ?? null;
+    this.onPricesShown = params.onPricesShown ?? (() => {});
     this.coordinator = params.coordinator;
     this.settings = params.settings ?? sgSettings();
   }
