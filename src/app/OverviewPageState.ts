@@ -250,8 +250,10 @@ export class OverviewPageState extends StateHolder {
       settle();
       return;
     }
-    // Already waiting, the price area stays as it is.
-    if (this.loaderRun.value.done) this.loaderRun.value = { id, done: false, page: null };
+    // Already waiting, the price area stays as it is. So does one drawn while the list is fetched
+    // again (a refresh, a retry while the mirrors give none): that must not close the date pop-up.
+    const showingSaved = this.loaderRun.value.page !== null && this.dates.savedAvailableDates !== null;
+    if (this.loaderRun.value.done && !showingSaved) this.loaderRun.value = { id, done: false, page: null };
     this.getAllResultsForPage().then(settle, (error: unknown) => {
       debugLog('main page: the loader failed:', String(error));
       settle();
@@ -282,6 +284,8 @@ export class OverviewPageState extends StateHolder {
       onPricesShown: () => {
         if (!this._firstPricesOnScreen.isCompleted) this._firstPricesOnScreen.complete();
       },
+      onRetry: () => this.refreshPage(),
+      dates: this.dates.shownDates,
     });
     this.resultsPage?.dispose();
     this.resultsPage = page;
