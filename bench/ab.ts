@@ -12,6 +12,8 @@ import { startStaticServer } from '../dev/servers/staticServer';
 import { coldStart, median, startHostLikeServer, tabSwitch, type Conditions } from './ui';
 
 const ROUNDS = Number(process.env.AB_ROUNDS ?? 11);
+/** Which cases to take, by number from 1 (all when unset): `AB_CASES=1,3`. */
+const ONLY = (process.env.AB_CASES ?? '').split(',').filter(Boolean).map(Number);
 
 function build(root: string, outDir: string, env: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -53,7 +55,7 @@ const cases: [string, Conditions, string[]][] = [
 try {
   for (const url of local.map((s) => s.url))
     await (await coldStart(browser, url, { cpu: 1 })).context.close();
-  for (const [label, cond, [a, b]] of cases) {
+  for (const [label, cond, [a, b]] of cases.filter((_, i) => !ONLY.length || ONLY.includes(i + 1))) {
     const ta: number[] = [];
     const tb: number[] = [];
     // The tab switch too, where the files are local.
@@ -81,3 +83,5 @@ try {
   await stack.stop();
   await fs.rm(work, { recursive: true, force: true });
 }
+// A server's idle connections can hold the process open after its figures are out.
+process.exit(0);

@@ -125,7 +125,8 @@ export async function coldStart(
 }
 
 export async function tabSwitch(page: Page): Promise<number> {
-  await page.waitForTimeout(300);
+  // A first tap a moment after the band (`BENCH_TAB_WAIT` ms, 300 unless set).
+  await page.waitForTimeout(Number(process.env.BENCH_TAB_WAIT ?? 300));
   // A string, so the bundler's helpers do not leak into the page.
   return page.evaluate(`new Promise((resolve, reject) => {
     const button = [...document.querySelectorAll('button, [role="tab"]')].find((b) => b.textContent.trim() === 'Diesel');
@@ -236,8 +237,8 @@ const DEMO_ONLY = /^(simulatedDevice|push)-[\w-]{8}\.js$/;
 const shortName = (f: string) => f.replace(/-[\w-]{8}(\.\w+)$/, '$1');
 
 /**
- * Every file of the app fetched before the first band appeared (scripts, styles, fonts, images),
- * gzipped as a host sends them, against the budget; and what loads only later or never on the web.
+ * Every file of the app asked for before the first band appeared on the slow first visit (scripts,
+ * styles, fonts, images), gzipped, against the budget; and what loads only later or never on the web.
  */
 async function bundleSizes(dir: string, appUrl: string, before: string[]): Promise<void> {
   const assets = path.join(dir, 'assets');
@@ -246,7 +247,7 @@ async function bundleSizes(dir: string, appUrl: string, before: string[]): Promi
     before
       .map((u) => new URL(u))
       .filter((u) => u.origin === origin && u.pathname.startsWith('/assets/'))
-      .map((u) => path.basename(u.pathname)),
+      .map((u) => u.pathname.slice('/assets/'.length)),
   );
   let total = 0;
   let demoOnly = 0;
@@ -260,11 +261,11 @@ async function bundleSizes(dir: string, appUrl: string, before: string[]): Promi
   const html = await gzipped(path.join(dir, 'index.html'));
   total += html;
   console.log(
-    `fetched before the first band, gzipped: ${kb(total)} (budget ${kb(START_BUDGET_BYTES)}, ${total > START_BUDGET_BYTES ? `EXCEEDED by ${kb(total - START_BUDGET_BYTES)}` : 'within'})`,
+    `  fetched before the first band on the slow first visit, gzipped: ${kb(total)} (budget ${kb(START_BUDGET_BYTES)}, ${total > START_BUDGET_BYTES ? `EXCEEDED by ${kb(total - START_BUDGET_BYTES)}` : 'within'})`,
   );
-  console.log(`  index.html ${kb(html)}, ${parts.join(', ')}`);
+  console.log(`    index.html ${kb(html)}, ${parts.join(', ')}`);
   console.log(
-    `  of which the demo build's simulated device: ${kb(demoOnly)}; as the apps load it: ${kb(total - demoOnly)}`,
+    `    of which the demo build's simulated device: ${kb(demoOnly)}; as the apps load it: ${kb(total - demoOnly)}`,
   );
   const entry = await entryScripts(dir);
   let startJs = 0;
@@ -272,8 +273,8 @@ async function bundleSizes(dir: string, appUrl: string, before: string[]): Promi
   let laterJs = 0;
   for (const f of await fs.readdir(assets))
     if (f.endsWith('.js') && !early.has(f)) laterJs += await gzipped(path.join(assets, f));
-  console.log(`  the entry and the scripts index.html names: ${kb(startJs)}`);
-  console.log(`JavaScript loaded later or never on the web, gzipped: ${kb(laterJs)}`);
+  console.log(`    the entry and the scripts index.html names: ${kb(startJs)}`);
+  console.log(`  JavaScript loaded later or never on the web, gzipped: ${kb(laterJs)}`);
 }
 
 /** Fresh starts in the figures of the first openings. */
@@ -500,10 +501,16 @@ const SLOW_VISIT_RATIO = 1.8;
 const REPEAT_RATIO = 1.5;
 
 /** The first visit over the slow link against the hand-written pages, all served as by a host. */
-async function slowFirstVisit(browser: Browser, urls: Record<PageName, string>): Promise<void> {
+async function slowFirstVisit(
+  browser: Browser,
+  urls: Record<PageName, string>,
+  appDir: string,
+): Promise<void> {
   const early = new Set<string>();
+  let sized: string[] | null = null;
   const result = await rounds(browser, urls, { cpu: SLOW_CPU, slowLink: true }, async (name, start) => {
     if (name !== 'app') return;
+    sized ??= start.before;
     for (const u of start.before) {
       const file = path.basename(new URL(u).pathname);
       if (LATER_CHUNKS.test(file)) early.add(shortName(file));
@@ -517,6 +524,7 @@ async function slowFirstVisit(browser: Browser, urls: Record<PageName, string>):
   console.log(
     `  asked for before the first band of the pop-up, settings, history and push chunks: ${early.size ? [...early].sort().join(', ') : 'none'}`,
   );
+  if (sized) await bundleSizes(appDir, urls.app, sized);
 }
 
 /**
@@ -593,16 +601,11 @@ export async function run(): Promise<void> {
     // service): up to half as long again. One untimed start of each page takes that.
     for (const url of Object.values(urls(stack.appUrl, pages.url)))
       await (await coldStart(browser, url, { cpu: 1 })).context.close();
-    let sized = false;
     const local = urls(stack.appUrl, pages.url);
     for (const cpu of [1, 4]) {
       const tabs: number[] = [];
       const result = await rounds(browser, local, { cpu }, async (name, start) => {
         if (name !== 'app') return;
-        if (!sized && cpu === 4) {
-          await bundleSizes(outDir, stack.appUrl, start.before);
-          sized = true;
-        }
         tabs.push(await tabSwitch(start.page));
       });
       printRounds(
@@ -626,7 +629,7 @@ export async function run(): Promise<void> {
     });
     await waterfall(browser, stack.appUrl, away, '4× CPU, mirrors 150 ms away');
     await firstOpenings(browser, stack.appUrl);
-    await slowFirstVisit(browser, urls(hostApp.url, hostPages.url));
+    await slowFirstVisit(browser, urls(hostApp.url, hostPages.url), outDir);
     await repeatVisit(browser, urls(hostApp.url, hostPages.url));
   } finally {
     await browser.close();

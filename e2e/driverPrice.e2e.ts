@@ -368,6 +368,7 @@ test.describe('on a first start', () => {
     await page.keyboard.press('Enter');
     await expect(dialog).toHaveCount(0);
     await expect(page.locator('#root')).toHaveJSProperty('inert', false);
+    await expect(page.getByTestId('price-date-button')).toBeFocused();
     await settled(page);
     await expect(lead(page).getByTestId('driver-lead-price')).toHaveText('RM 1.99');
 

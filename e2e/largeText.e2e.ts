@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { appUrl, expect, resetMirrors, SCREENSHOT_DIR, seedDriverAnswers, setFault, test } from './helpers';
 
-const NO_CONNECTION = 'No internet connection. Please check';
+const UNREACHABLE = 'The price servers could not be reached.';
 
 const SIZES = [
   // A 390-point phone at 200 % zoom: half the points, each drawn twice as large.
@@ -205,30 +205,28 @@ test('at 200 % zoom a whole band is on the first screen, clear of the text size 
   }
 });
 
-// At 200 % zoom, where the toast has least room to keep clear.
+// At 200 % zoom, where the messages have least room.
 for (const size of [SIZES[0]]) {
-  test(`at ${size.name} size, 8 s of failing mirrors keep one steady toast clear of the saved-copy mark`, async ({
+  test(`at ${size.name} size, 8 s of failing mirrors keep one steady notice, with no toast over it`, async ({
     browser,
   }) => {
     const { context, page } = await newPage(browser, size);
     try {
-      // A first start with nothing saved: the spinner turns, and the toast keeps clear of it.
+      // A first start with nothing saved: the notice says why, in place of a spinner, clear of the buttons.
       await setFault(0, { kind: 'refuse' });
       await setFault(1, { kind: 'refuse' });
       await page.goto(appUrl());
-      await expect(page.getByTestId('toast')).toHaveText(NO_CONNECTION);
-      // Measured at its full size, once it has grown into view.
-      await page
-        .getByTestId('toast')
-        .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
-      const [toast, spinner] = await Promise.all(
-        [page.getByTestId('toast'), page.locator('.loading__circle').first()].map((l) => l.boundingBox()),
-      );
-      expect(spinner, 'the spinner').not.toBeNull();
-      expect(
-        toast!.y >= spinner!.y + spinner!.height || toast!.y + toast!.height <= spinner!.y,
-        'toast clear of the spinner',
-      ).toBe(true);
+      const notice = page.getByTestId('failure-notice');
+      await expect(notice).toContainText(UNREACHABLE, { timeout: 10_000 });
+      await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
+      const clear = await page.evaluate(() => {
+        const n = document.querySelector('[data-testid="failure-notice"]')!.getBoundingClientRect();
+        return [...document.querySelectorAll('.text-size-button')].every((el) => {
+          const b = el.getBoundingClientRect();
+          return !(b.left < n.right && b.right > n.left && b.top < n.bottom && b.bottom > n.top);
+        });
+      });
+      expect(clear, 'notice clear of the text size buttons').toBe(true);
       await setFault(0, null);
       await setFault(1, null);
 
@@ -236,7 +234,7 @@ for (const size of [SIZES[0]]) {
       await setFault(0, { kind: 'refuse' });
       await setFault(1, { kind: 'refuse' });
       await page.evaluate(() => {
-        const seen = { inserted: 0, overlaps: 0, samples: 0 };
+        const seen = { inserted: 0, overlaps: 0 };
         (window as unknown as { __toasts: typeof seen }).__toasts = seen;
         new MutationObserver((records) => {
           for (const r of records)
@@ -246,38 +244,29 @@ for (const size of [SIZES[0]]) {
         }).observe(document.body, { subtree: true, childList: true });
         const sample = () => {
           const toast = document.querySelector('.toast')?.getBoundingClientRect();
-          const mark = document.querySelector('[data-testid="saved-copy-mark"]')?.getBoundingClientRect();
-          if (toast && mark) {
-            seen.samples++;
-            if (
-              toast.left < mark.right &&
-              toast.right > mark.left &&
-              toast.top < mark.bottom &&
-              toast.bottom > mark.top
-            )
-              seen.overlaps++;
-          }
+          const mark = document.querySelector('[data-testid="failure-notice"]')?.getBoundingClientRect();
+          if (toast && mark && toast.left < mark.right && toast.right > mark.left)
+            if (toast.top < mark.bottom && toast.bottom > mark.top) seen.overlaps++;
           requestAnimationFrame(sample);
         };
         requestAnimationFrame(sample);
       });
       await page.getByRole('button', { name: 'Refresh' }).click();
       await expect(page.getByTestId('saved-copy-mark')).toBeVisible({ timeout: 10_000 });
+      await expect(notice).toContainText(UNREACHABLE);
       await page.screenshot({
         path: `${SCREENSHOT_DIR}/${size.name}-failing-mirrors.png`,
         animations: 'disabled',
       });
       await page.waitForTimeout(8_000);
       const seen = await page.evaluate(
-        () =>
-          (window as unknown as { __toasts: { inserted: number; overlaps: number; samples: number } })
-            .__toasts,
+        () => (window as unknown as { __toasts: { inserted: number; overlaps: number } }).__toasts,
       );
-      expect(seen.inserted, 'toasts put into the page').toBe(1);
-      expect(seen.samples).toBeGreaterThan(0);
-      expect(seen.overlaps, 'frames with the toast over the saved-copy mark').toBe(0);
-      await expect(page.getByRole('status').filter({ hasText: NO_CONNECTION })).toHaveCount(1);
-      await expect(page.getByTestId('toast')).toHaveText(NO_CONNECTION);
+      // At most the first failure's toast, gone once both mirrors had failed; never over the notice.
+      expect(seen.inserted, 'toasts put into the page').toBeLessThanOrEqual(1);
+      expect(seen.overlaps, 'frames with the toast over the notice').toBe(0);
+      await expect(page.getByTestId('toast')).toHaveCount(0);
+      await expect(notice).toBeVisible();
     } finally {
       await setFault(0, null);
       await setFault(1, null);

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { appUrl, expect, resetMirrors, SCREENSHOT_DIR, setFault, test } from './helpers';
 
-const NO_CONNECTION = 'No internet connection. Please check';
-const MARK = /^Saved copy · downloaded \d{2}-[A-Z][a-z]{2}-\d{4} \d{2}:\d{2}$/;
+/** Once both mirrors have failed the mark says so, and names the copy shown. */
+const MARK =
+  /^The price servers could not be reached\. Showing the saved copy from \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}\.$/;
+const UNREACHABLE = 'The price servers could not be reached.';
 
 async function openApp(page: Page): Promise<void> {
   await page.goto(appUrl());
@@ -26,8 +28,8 @@ test('with both mirrors down a reload shows the saved prices, marked, and a mirr
 
   await bothMirrors({ kind: 'refuse' });
   await page.reload();
-  await expect(page.getByRole('status').filter({ hasText: NO_CONNECTION })).toBeVisible();
   await expect(page.getByTestId('saved-copy-mark')).toHaveText(MARK, { timeout: 10_000 });
+  await expect(page.getByTestId('toast')).toHaveCount(0);
   expect(await page.getByTestId('price-text').allTextContents()).toEqual(prices);
 
   await setFault(1, null);
@@ -41,7 +43,7 @@ test('offline, Refresh draws the saved copy at once while the tries go on', asyn
   try {
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect(page.getByTestId('saved-copy-mark')).toBeVisible({ timeout: 2_000 });
-    await expect(page.getByRole('status').filter({ hasText: NO_CONNECTION })).toBeVisible();
+    await expect(page.getByTestId('failure-notice')).toContainText(UNREACHABLE);
     await expect(page.getByTestId('brand-band')).toHaveCount(5);
   } finally {
     await context.setOffline(false);
@@ -62,7 +64,7 @@ test('a saved copy damaged on the device is never shown', async ({ page }) => {
   });
   await bothMirrors({ kind: 'refuse' });
   await page.reload();
-  await expect(page.getByRole('status').filter({ hasText: NO_CONNECTION })).toBeVisible();
+  await expect(page.getByTestId('failure-notice')).toContainText(UNREACHABLE, { timeout: 10_000 });
   await page.waitForTimeout(3_000);
   await expect(page.getByTestId('saved-copy-mark')).toHaveCount(0);
   await expect(page.getByTestId('brand-band')).toHaveCount(0);

@@ -37,7 +37,9 @@ export default function DriverQuestion(props: { language: string }): ReactNode {
     return () => {
       window.removeEventListener('keydown', onKey);
       if (behind) behind.inert = false;
-      if (opener?.isConnected) opener.focus();
+      // Back where the focus was; on a first start that is nowhere, so the date button takes it.
+      if (opener?.isConnected && opener !== document.body) opener.focus();
+      else document.querySelector<HTMLElement>('[data-testid="price-date-button"]')?.focus();
     };
   }, []);
 

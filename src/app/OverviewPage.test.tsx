@@ -10,7 +10,11 @@ import { OverviewPage } from './OverviewPage';
 import { OverviewPageState } from './OverviewPageState';
 import { fakeGet4DResults } from '../testing/fakeResults';
 
-vi.mock('../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
+vi.mock('../ui/messageToast', () => ({
+  showMessageToast: vi.fn(),
+  hideMessageToast: vi.fn(),
+  currentToastText: vi.fn(() => null),
+}));
 const { pageDraws } = vi.hoisted(() => ({ pageDraws: vi.fn() }));
 vi.mock('../fuel/prices/PetrolMalaysiaResultsPage', () => ({
   PetrolMalaysiaResultsPage: (props: { state: unknown }) => {
@@ -91,10 +95,12 @@ describe('OverviewPage', () => {
     const { state } = await renderPage(MAY);
     await screen.findByTestId('price-page');
     const first = state.resultsPage;
-    const drawsBefore = pageDraws.mock.calls.length;
     fireEvent.click(screen.getByLabelText('Refresh'));
+    // While the list comes again the prices shown stay; once the new page is made, the old one is gone.
     await waitFor(() => expect(state.resultsPage).not.toBe(first));
+    const drawsBefore = pageDraws.mock.calls.length;
     await screen.findByTestId('price-page');
+    await waitFor(() => expect(pageDraws.mock.lastCall?.[0]).toBe(state.resultsPage));
     // StrictMode draws each page twice over; what matters is that the outgoing one is not drawn again.
     expect(pageDraws.mock.calls.slice(drawsBefore).filter(([page]) => page === first)).toHaveLength(0);
   });

@@ -22,7 +22,9 @@ import {
   TEXT_TABS,
 } from '../config/productTexts';
 import { textLanguage } from '../config/textLanguage';
+import { FailureNotice } from '../fuel/prices/FailureNotice';
 import { PetrolMalaysiaResultsPage } from '../fuel/prices/PetrolMalaysiaResultsPage';
+import { PriceFacts, SHORT_SCREEN_HEIGHT } from '../fuel/prices/PriceFacts';
 import { priceAnnouncement } from '../fuel/prices/priceAnnouncement';
 import { PriceDateRow } from '../fuel/dates/PriceDateRow';
 import { languageOf } from '../fuel/targeted/targetedPrices';
@@ -217,10 +219,18 @@ function LoaderResult({
     if (before !== undefined && before !== tab && area.current) area.current.scrollTop = 0;
   }, [tab]);
   const selected = state.dates.selectedPetrolPriceDate;
+  const offset = useObservable(state.settings.textSizeOffset);
+  const screen = useScreenSize();
   if (!done || !page || !selected) {
     return (
       <>
-        <LoadingIndicator fill label={mainWords(TEXT_LOADING)} />
+        {/* Nothing to show and no mirror answers: say why and offer Retry, not an endless spinner. */}
+        <FailureNotice
+          savedAt={null}
+          onRetry={() => state.refreshPage()}
+          alone
+          fallback={<LoadingIndicator fill label={mainWords(TEXT_LOADING)} />}
+        />
         <TextSizeButtons state={state} where={buttons} at="waiting" />
       </>
     );
@@ -237,6 +247,15 @@ function LoaderResult({
           openOverlay={(onBack) => state.coverWithDatePopup(onBack)}
         />
         <div className="price-area__gap">
+          <PriceFacts
+            part="top"
+            date={selected}
+            dates={state.dates.shownDates ?? []}
+            fetchedAt={null}
+            language={textLanguage.value}
+            offset={offset}
+            shortScreen={screen.height <= SHORT_SCREEN_HEIGHT}
+          />
           <TextSizeButtons state={state} where={buttons} at="between" />
         </div>
         <div className="price-area__page">

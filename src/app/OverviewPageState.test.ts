@@ -1,16 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { B4D_TYPES } from '../config/pageTypes';
+import { mirrorAnswers } from '../data/mirrorAnswers';
 import { PetrolPriceDate } from '../fuel/PetrolPriceDate';
 import { fakeGet4DResults } from '../testing/fakeResults';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { resetSettingsForTests, sgSettings } from '../prefs/SettingsHolder';
 import { showMessageToast } from '../ui/messageToast';
 import { appConfiguration, resetAppConfigurationForTests, type AppConfiguration } from './AppConfiguration';
-import { OverviewPageState, PUSH_AFTER_FIRST_PRICES_MS } from './OverviewPageState';
+import { OverviewPageState, PUSH_AFTER_FIRST_PRICES_MS, PUSH_CODE_LATEST_MS } from './OverviewPageState';
 import { ProjectSettingsPageState } from './ProjectSettingsPageState';
 import { router, ROUTE_SETTINGS } from './router';
 
-vi.mock('../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
+vi.mock('../ui/messageToast', () => ({
+  showMessageToast: vi.fn(),
+  hideMessageToast: vi.fn(),
+  currentToastText: vi.fn(() => null),
+}));
 vi.mock('../fuel/prices/PetrolMalaysiaResultsPageState', async () => ({
   PetrolMalaysiaResultsPageState: (await import('../testing/pricePage')).StandInPricePage,
 }));
@@ -190,9 +195,9 @@ describe('settings', () => {
 
   it('the first opening never shows an interstitial, the second does when one has loaded', async () => {
     await create();
-    // The ad wrapper's code comes once the first prices are on the screen.
+    // The ad wrapper's code comes once the first prices are drawn, or a few seconds on.
     expect(s.ads.value).toBeNull();
-    s.firstPricesShown();
+    await vi.advanceTimersByTimeAsync(PUSH_CODE_LATEST_MS);
     await vi.waitFor(() => expect(s.ads.value).not.toBeNull());
     p.ads.settleInterstitial(true);
     void s.openSettings();
@@ -211,7 +216,7 @@ describe('settings', () => {
 });
 
 describe('loader', () => {
-  it('after a failed date list draws again no sooner than 1 s, alternating mirrors and toasting', async () => {
+  it('after a failed date list draws again no sooner than 1 s, alternating mirrors; toasts until both mirrors have failed, then says why', async () => {
     await create();
     const urls: string[] = [];
     s.coordinator.requester.fetchText = vi.fn(async (url: string) => {
@@ -232,8 +237,10 @@ describe('loader', () => {
     expect(urls).toHaveLength(5);
     expect(urls[0]).not.toBe(urls[1]);
     expect(urls.filter((_, i) => i % 2 === 0).every((u) => u === urls[0])).toBe(true);
-    expect(vi.mocked(showMessageToast).mock.calls.length).toBe(5 * toastsAfterFirst);
+    // From the second failure on the page says what happened; the toast is not shown again.
+    expect(vi.mocked(showMessageToast).mock.calls.length).toBe(toastsAfterFirst);
     expect(showMessageToast).toHaveBeenCalledWith('No internet connection. Please check');
+    expect(mirrorAnswers().trouble.value).toBe('unreachable');
     // No date: the price area keeps its indicator.
     expect(s.loaderRun.value.page).toBeNull();
   });

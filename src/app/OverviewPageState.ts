@@ -248,8 +248,10 @@ export class OverviewPageState extends StateHolder {
       settle();
       return;
     }
-    // Already waiting, the price area stays as it is.
-    if (this.loaderRun.value.done) this.loaderRun.value = { id, done: false, page: null };
+    // Already waiting, the price area stays as it is. So does one drawn while the list is fetched
+    // again (a refresh, a retry while the mirrors give none): that must not close the date pop-up.
+    const showingSaved = this.loaderRun.value.page !== null && this.dates.savedAvailableDates !== null;
+    if (this.loaderRun.value.done && !showingSaved) this.loaderRun.value = { id, done: false, page: null };
     this.getAllResultsForPage().then(settle, (error: unknown) => {
       debugLog('main page: the loader failed:', String(error));
       settle();
@@ -277,6 +279,8 @@ export class OverviewPageState extends StateHolder {
       coordinator: this.coordinator,
       settings: this.settings,
       onShowHistory: (subject) => this.openHistory(subject),
+      onRetry: () => this.refreshPage(),
+      dates: this.dates.shownDates,
     });
     this.resultsPage?.dispose();
     this.resultsPage = page;
@@ -408,8 +412,9 @@ export class OverviewPageState extends StateHolder {
   private _startAds(): void {
     const identifiers = this.productConfiguration.identifierTable.get(this.configuration.pageType) ?? {};
     const kind = platform().device.kind;
-    // Nothing of the ads is drawn before the first prices, nor needs its code sooner.
-    void this._laterInTheWebApp()
+    // Nothing of the ads is drawn before the first prices, nor needs its code sooner; in the web
+    // app it comes right after them, before a first tap rather than with it.
+    void (isNativeRuntime() ? Promise.resolve() : this._firstPricesOr(PUSH_CODE_LATEST_MS))
       .then(() => import('../ads/SolvenorAdMob'))
       .then(({ SolvenorAdMob }) => {
         if (this._disposed) return;

@@ -13,7 +13,11 @@ import { showLanguage, textLanguage } from '../config/textLanguage';
 import { loadLanguageChoice, KEY_TEXT_LANGUAGE } from '../prefs/languageChoice';
 import { lightTheme } from './theme';
 
-vi.mock('../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
+vi.mock('../ui/messageToast', () => ({
+  showMessageToast: vi.fn(),
+  hideMessageToast: vi.fn(),
+  currentToastText: vi.fn(() => null),
+}));
 
 afterEach(() => {
   cleanup();

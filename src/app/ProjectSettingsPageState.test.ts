@@ -9,7 +9,11 @@ import { appConfiguration, resetAppConfigurationForTests, type AppConfiguration 
 import { ProjectSettingsPageState } from './ProjectSettingsPageState';
 import { router, ROUTE_SETTINGS } from './router';
 
-vi.mock('../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
+vi.mock('../ui/messageToast', () => ({
+  showMessageToast: vi.fn(),
+  hideMessageToast: vi.fn(),
+  currentToastText: vi.fn(() => null),
+}));
 vi.mock('../push/registerNotificationToken', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../push/registerNotificationToken')>()),
   registerNotificationToken: vi.fn(async () => true),

@@ -8,7 +8,11 @@ import { appConfiguration, resetAppConfigurationForTests } from './AppConfigurat
 import { OverviewPageState } from './OverviewPageState';
 import { router, ROUTE_SETTINGS } from './router';
 
-vi.mock('../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
+vi.mock('../ui/messageToast', () => ({
+  showMessageToast: vi.fn(),
+  hideMessageToast: vi.fn(),
+  currentToastText: vi.fn(() => null),
+}));
 vi.mock('../fuel/prices/PetrolMalaysiaResultsPageState', async () => ({
   PetrolMalaysiaResultsPageState: (await import('../testing/pricePage')).StandInPricePage,
 }));

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { datePopupModule } from '../fuel/dates/datePopupModule';
 import { AppFailed } from '../ui/AppFailed';
+import { mainWords, TEXT_RELOAD, TEXT_WENT_WRONG } from '../config/productTexts';
 import { App } from './App';
 import { reportError } from './guardedScope';
 import type { OverviewPageState } from './OverviewPageState';
@@ -43,7 +44,7 @@ export function drawApp(el: HTMLElement, overview: OverviewPageState): void {
     // A drawing that threw takes the pages away: never a blank screen in their place.
     onUncaughtError: (error) => {
       reportError(error);
-      root.render(<AppFailed />);
+      root.render(<AppFailed message={mainWords(TEXT_WENT_WRONG)} reload={mainWords(TEXT_RELOAD)} />);
     },
     onCaughtError: reportError,
     onRecoverableError: reportError,

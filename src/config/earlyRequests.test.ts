@@ -35,6 +35,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 const list = (entries: unknown[]) => encryptFramed({ data: entries }, KEY.slice(0, 32));
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   delete (globalThis as Record<string, unknown>)[EARLY_ANSWERS_GLOBAL];
 });
@@ -98,6 +99,41 @@ describe('the early requests of the page', () => {
     release();
     await settle();
     expect(asked).toEqual([LIST, `${MIRROR}/a.txt`]);
+  });
+
+  it('keep a request the app has taken past the script’s own time-out, to the app’s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let release!: () => void;
+    const bodyHeld = new Promise<void>((resolve) => (release = resolve));
+    const dates = await list([[1, '2025-01-02', 'a.txt']]);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+        if (String(input).startsWith(LIST)) return new Response(dates);
+        // A file whose body comes late, and fails once its request is stopped.
+        const body = new ReadableStream<Uint8Array>({
+          start(c) {
+            init?.signal?.addEventListener('abort', () => c.error(new DOMException('stopped', 'AbortError')));
+            void bodyHeld.then(() => {
+              c.enqueue(new TextEncoder().encode('the price file'));
+              c.close();
+            });
+          },
+        });
+        return new Response(body);
+      }),
+    );
+    new Function(earlyRequestsScript(config))();
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
+    const requester = new HttpRequester();
+    await requester.fetchText(LIST);
+    await vi.advanceTimersByTimeAsync(3000);
+    const file = requester.fetchText(`${MIRROR}/a.txt`);
+    // The script's time-out passes; the app's has not.
+    await vi.advanceTimersByTimeAsync(2500);
+    release();
+    expect(await file).toBe('the price file');
+    vi.useRealTimers();
   });
 
   it.each<[string, Answer]>([

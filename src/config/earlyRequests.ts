@@ -9,7 +9,10 @@ const EARLY_ANSWERS_GLOBAL = '__fuelEarlyAnswers';
 /** The date list's file on each mirror of this product. */
 export const MY_PETROL_DATE_LIST_PATH = '/myPetrolAvailableDates_v2.txt';
 
-/** The same limits as the app's own requests: a time-out from the moment it leaves, and a size. */
+/**
+ * The same limits as the app's own requests: a time-out (from the moment a request leaves, while
+ * the app has not taken it; the app's own once it has), and a size.
+ */
 const TIMEOUT_MS = 5000;
 const MAX_BODY_BYTES = 2 * 1024 * 1024;
 
@@ -28,9 +31,10 @@ export function earlyRequestsScript(config: Pick<BuildConfig, 'mirrors' | 'keyDe
   const key = config.keyDecryption.slice(0, 32);
   return `(()=>{const base=${scriptJson(base)},answers={},e=new TextEncoder(),s=crypto.subtle,
 k=Promise.resolve().then(()=>s.importKey("raw",e.encode(${scriptJson(key)}),"AES-CBC",false,["decrypt"])),
-ask=(n)=>{const u=base+n;if(u in answers)return;const c=new AbortController();setTimeout(()=>c.abort(),${TIMEOUT_MS});
-const f=fetch(u+"?cachesolfl="+Date.now(),{signal:c.signal});f.catch(()=>{});answers[u]=f;return f};
-globalThis[${scriptJson(EARLY_ANSWERS_GLOBAL)}]={answers};k.catch(()=>{});
+stops={},ask=(n)=>{const u=base+n;if(u in answers)return;const c=new AbortController();
+const f=fetch(u+"?cachesolfl="+Date.now(),{signal:c.signal});f.catch(()=>{});answers[u]=f;stops[u]=()=>c.abort();
+setTimeout(()=>{if(answers[u]===f)c.abort()},${TIMEOUT_MS});return f};
+globalThis[${scriptJson(EARLY_ANSWERS_GLOBAL)}]={answers,stops};k.catch(()=>{});
 ask(${scriptJson(list)}).then(async(r)=>{if(r.status>=400)return;
 const rd=r.clone().body.getReader(),d=new TextDecoder();let n=0,t="";
 for(;;){const{done,value}=await rd.read();if(done)break;if((n+=value.length)>${MAX_BODY_BYTES})return rd.cancel();t+=d.decode(value,{stream:true})}

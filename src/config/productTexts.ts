@@ -77,6 +77,16 @@ export const APP_ROWS: readonly Row[] = [
   [20118, 'down {0}', '下降 {0}', 'giảm {0}', '{0} 値下がり', 'turun {0}'],
   [20119, '{0} price history', '{0} 价格历史', 'Lịch sử giá {0}', '{0} の価格の履歴', 'Sejarah harga {0}'],
   [20120, 'Government {0}', '政府 {0}', '{0} của Chính phủ', '政府 {0}', '{0} Kerajaan'],
+  // In place of the pages when drawing them failed.
+  [
+    20121,
+    'Something went wrong.',
+    '出错了。',
+    'Đã xảy ra lỗi.',
+    '問題が発生しました。',
+    'Berlaku kesilapan.',
+  ],
+  [20122, 'Reload', '重新加载', 'Tải lại', '再読み込み', 'Muat semula'],
   // When no mirror gave usable prices: what happened, the saved copy shown, and a way to try again.
   [
     20130,
@@ -109,19 +119,19 @@ export const APP_ROWS: readonly Row[] = [
   [20142, 'Valid from {0}', '自{0}起适用', 'Áp dụng từ {0}', '{0}から適用', 'Berkuat kuasa mulai {0}'],
   [
     20143,
-    "Source: the government's official prices and the brands' own",
-    '来源：政府官方价格及各品牌公布的价格',
-    'Nguồn: giá chính thức của Chính phủ và giá do các hãng công bố',
+    'Source: official government and brand prices',
+    '来源：政府官方价格及各品牌价格',
+    'Nguồn: giá chính thức của Chính phủ và các hãng',
     '出典：政府の公式価格と各ブランドの価格',
-    'Sumber: harga rasmi kerajaan dan harga jenama sendiri',
+    'Sumber: harga rasmi kerajaan dan jenama',
   ],
   [
     20144,
-    'No newer prices have been published (or could be fetched) since {0}.',
-    '自{0}以来没有发布（或无法获取）更新的价格。',
-    'Chưa có giá mới hơn được công bố (hoặc tải được) kể từ {0}.',
-    '{0}以降、新しい価格は発表されていないか、取得できていません。',
-    'Tiada harga lebih baharu diterbitkan (atau dapat diambil) sejak {0}.',
+    'No newer prices published (or fetched) since {0}',
+    '自{0}以来没有更新的价格发布（或获取）',
+    'Không có giá mới hơn được công bố (hoặc tải về) từ {0}',
+    '{0}以降、新しい価格の発表（または取得）はありません',
+    'Tiada harga baharu diterbitkan (atau diambil) sejak {0}',
   ],
 ];
 
@@ -146,6 +156,8 @@ export const TEXT_UP = 20117;
 export const TEXT_DOWN = 20118;
 export const TEXT_PRICE_HISTORY = 20119;
 export const TEXT_GOVERNMENT_GRADE = 20120;
+export const TEXT_WENT_WRONG = 20121;
+export const TEXT_RELOAD = 20122;
 export const TEXT_GOVERNMENT_PRICE = 306;
 export const TEXT_PRICE_UPDATED_AT = 302;
 export const TEXT_UNREACHABLE = 20130;

@@ -4,6 +4,8 @@ import { resultsTexts, settingsTexts } from './texts';
 import { APP_ROWS, MY_PETROL_RESULT_ROWS, myPetrolResultsTexts } from './productTexts';
 import { HISTORY_ROWS } from './historyTexts';
 import { targetedPriceTexts } from './targetedTexts';
+import { driverTexts } from './driverTexts';
+import { privacyTexts } from './privacyTexts';
 import { TEXT_LANGUAGES } from './textLanguage';
 
 /** The settings texts this product shows. */
@@ -120,6 +122,8 @@ describe('every text this product shows', () => {
     ...HISTORY_ROWS.map(([id]) => ['history', id, resultsTable(HISTORY_ROWS).get(id)] as const),
     ...[...targetedPriceTexts.keys()].map((id) => ['strip', id, targetedPriceTexts.get(id)] as const),
     ...SHOWN_SETTINGS.map((id) => ['settings', id, settingsTexts.get(id)] as const),
+    ...[...driverTexts.keys()].map((id) => ['driver', id, driverTexts.get(id)] as const),
+    ...[...privacyTexts.keys()].map((id) => ['privacy', id, privacyTexts.get(id)] as const),
   ];
 
   it.each(rows)('%s text %i is written in every language, with the same blanks', (_table, _id, row) => {

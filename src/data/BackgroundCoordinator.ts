@@ -2,6 +2,7 @@ import { LocalizedTexts } from '../config/LocalizedTexts';
 import { B4D_TYPES } from '../config/pageTypes';
 import type { ProductConfiguration } from '../config/ProductConfiguration';
 import { myPetrolResultsTexts } from '../config/productTexts';
+import { mirrorAnswers } from './mirrorAnswers';
 import { languageFor } from '../config/textLanguage';
 import { Completer } from '../lib/Completer';
 import { debugLog } from '../lib/debugLog';
@@ -77,6 +78,7 @@ export class BackgroundCoordinator implements ResultsSource {
     const copy = savedCopy();
     const key = savedCopyKey(type, suffix);
     const value = await this._attempt(type, suffix, usable);
+    mirrorAnswers().report(value.value !== null ? 'usable' : value.arrived ? 'unreadable' : 'unreachable');
     if (copy && value.text) {
       if (options.keepCopy !== false) copy.keep(key, await keptText(key, value), value.value);
     } else if (copy) copy.noteFailure(key);
@@ -147,6 +149,7 @@ export class BackgroundCoordinator implements ResultsSource {
       this._failedAt(type, suffix, url, index);
       return { value: null, text: '' };
     }
+    const arrived = true;
 
     const trimmed = text.trim();
     if (!entry.keyDecryption) throw new Error(`No decryption key for ${entry.toDiagnosticText()}`);
@@ -158,14 +161,14 @@ export class BackgroundCoordinator implements ResultsSource {
       // Text that is not a payload is the mirror's fault like a missing answer is.
       debugLog('get4DResults: not a payload from', entry.toDiagnosticText(), error.message);
       this._failedAt(type, suffix, url, index);
-      return { value: null, text: '' };
+      return { value: null, text: '', arrived };
     }
     const data = Object.hasOwn(processedData, 'data') ? processedData.data : null;
     if (data == null) {
       // Undecryptable, or no "data": the mirror's fault, counted once like any other.
       debugLog('get4DResults: no data in the answer of', entry.toDiagnosticText());
       this._failedAt(type, suffix, url, index);
-      return { value: null, text: '' };
+      return { value: null, text: '', arrived };
     }
 
     let value: T | null = null;
@@ -173,17 +176,17 @@ export class BackgroundCoordinator implements ResultsSource {
     try {
       value = usable(data);
     } catch (error) {
-      if (error instanceof EmptyAnswer) return this._emptyAt(type, suffix, url, index, error);
+      if (error instanceof EmptyAnswer) return { ...this._emptyAt(type, suffix, url, index, error), arrived };
       reason = String(error);
     }
     if (value === null) {
       debugLog('get4DResults: unusable data from', entry.toDiagnosticText(), reason);
       this._failedAt(type, suffix, url, index);
-      return { value: null, text: '' };
+      return { value: null, text: '', arrived };
     }
     this._emptyAnswers.answered(savedCopyKey(type, suffix));
     markOnce(suffix ? 'price file read' : `${savedCopyKey(type, suffix)} read`);
-    return { value, text: trimmed, data, keyText: entry.keyDecryption.slice(0, 32) };
+    return { value, text: trimmed, data, keyText: entry.keyDecryption.slice(0, 32), arrived };
   }
   /**
    * Whether both mirrors' last answers for the data set read but held nothing to show (an
@@ -225,6 +228,8 @@ interface Attempt<T> {
   /** Its decoded "data", and the key it decrypts with. */
   data?: unknown;
   keyText?: string;
+  /** Whether the mirror gave an answer at all, usable or not. */
+  arrived?: boolean;
 }
 
 /**

@@ -205,6 +205,8 @@ export class HttpRequester {
         return { status: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };
       });
       if (result === TIMED_OUT) {
+        // The page's request ends with this one's deadline, as the app's own does.
+        early?.stop();
         debugLog('fetchText: no answer within', this._timeoutMs, 'ms from', url);
         return null;
       }

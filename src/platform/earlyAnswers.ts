@@ -6,11 +6,14 @@
 export const EARLY_ANSWERS_GLOBAL = '__fuelEarlyAnswers';
 
 /**
- * What the inline script leaves: each request by its address. An address the app has asked for
- * itself is there as null, so that the script does not ask for it again.
+ * What the inline script leaves: each request by its address, and how to stop it. An address the
+ * app has asked for itself is there as null, so that the script does not ask for it again. The
+ * script gives up on a request after the app's time-out unless the app has taken it; once taken,
+ * the app's own time-out stops it.
  */
 export interface EarlyAnswers {
   answers: Record<string, Promise<Response> | null | undefined>;
+  stops?: Record<string, (() => void) | undefined>;
 }
 
 function early(): EarlyAnswers | null {
@@ -26,10 +29,12 @@ function early(): EarlyAnswers | null {
  * itself, and the page's script leaves that address alone from now on. A request the page sent
  * that failed gives a response promise that fails, as the app's own would.
  */
-export function takeEarlyAnswer(url: string): { response: Promise<Response> } | null {
+export function takeEarlyAnswer(url: string): { response: Promise<Response>; stop(): void } | null {
   const found = early();
   if (!found) return null;
   const response = Object.hasOwn(found.answers, url) ? found.answers[url] : null;
   found.answers[url] = null;
-  return response && typeof response.then === 'function' ? { response } : null;
+  if (!response || typeof response.then !== 'function') return null;
+  const stop = found.stops && Object.hasOwn(found.stops, url) ? found.stops[url] : undefined;
+  return { response, stop: () => (typeof stop === 'function' ? stop() : undefined) };
 }

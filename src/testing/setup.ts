@@ -11,8 +11,11 @@ if (typeof document !== 'undefined') {
   configure({ reactStrictMode: true });
 }
 
-afterEach(() => {
+afterEach(async () => {
   setPlatform(null);
   setDebugSink(null);
   resetAdConsentForTests();
+  // Imported here, after the test file's mocks are in place, so they see the mocked modules.
+  (await import('../data/mirrorAnswers')).resetMirrorAnswersForTests();
+  (await import('../config/textLanguage')).showLanguage(null, 'en');
 });

@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import './ui.css';
 
 /** In place of the pages after drawing them threw: a message and a way to start again. */
-export function AppFailed(): ReactNode {
+export function AppFailed(props: { message?: string; reload?: string }): ReactNode {
   return (
     <div className="app-failed" role="alert">
-      <p>Something went wrong.</p>
+      <p>{props.message ?? 'Something went wrong.'}</p>
       <button type="button" className="app-failed__button" onClick={() => window.location.reload()}>
-        Reload
+        {props.reload ?? 'Reload'}
       </button>
     </div>
   );

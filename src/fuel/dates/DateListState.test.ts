@@ -5,7 +5,11 @@ import { datesNewestFirst } from './availableDates';
 import { DateListState } from './DateListState';
 import { fakeGet4DResults, fakeResultsSource } from '../../testing/fakeResults';
 
-vi.mock('../../ui/messageToast', () => ({ showMessageToast: vi.fn() }));
+vi.mock('../../ui/messageToast', () => ({
+  showMessageToast: vi.fn(),
+  hideMessageToast: vi.fn(),
+  currentToastText: vi.fn(() => null),
+}));
 
 const MAY = [
   [0, '2024-05-01', 'p_20240501.txt'],

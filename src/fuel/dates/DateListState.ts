@@ -1,5 +1,6 @@
 import { B4D_TYPES } from '../../config/pageTypes';
 import type { ResultsSource } from '../../data/ResultsSource';
+import { mirrorAnswers } from '../../data/mirrorAnswers';
 import { debugLog } from '../../lib/debugLog';
 import { monotonicNow } from '../../lib/monotonicClock';
 import { showMessageToast } from '../../ui/messageToast';
@@ -37,7 +38,10 @@ export class DateListState {
     return this._allAvailableDates;
   }
 
-  /** The saved list, drawn while the mirrors give none; the loader still tries for a fresh one. */
+  /**
+   * The saved list (or the one last had before a refresh), drawn while the mirrors give none; the
+   * loader still tries for a fresh one.
+   */
   get savedAvailableDates(): readonly PetrolPriceDate[] | null {
     return this._savedAvailableDates;
   }
@@ -120,8 +124,13 @@ export class DateListState {
     this._keptPriceDate = file;
   }
 
-  /** Forgets the list, so the next drawing loads it again; the chosen date stays. */
+  /**
+   * Forgets the list, so the next drawing loads it again; the chosen date stays, and so do the
+   * dates shown meanwhile, so an open date pop-up keeps its list while the new one comes, or
+   * does not.
+   */
   forgetList(): void {
+    this._savedAvailableDates = this._allAvailableDates ?? this._savedAvailableDates;
     this._allAvailableDates = null;
   }
 
@@ -151,6 +160,9 @@ export class DateListState {
   }
 
   private _toast(id: number): void {
-    showMessageToast(this.source.texts.lookupText(id));
+    const text = this.source.texts.lookupText(id);
+    // The failure toast goes once a usable answer comes, and gives way to the page's own message.
+    if (id === TEXT_NO_INTERNET) mirrorAnswers().showFailureToast(text);
+    else showMessageToast(text);
   }
 }

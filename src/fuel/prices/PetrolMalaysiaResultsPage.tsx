@@ -19,6 +19,8 @@ import type { MyFuelPriceData } from '../MyFuelPriceData';
 import { TEXT_SAVED_COPY, type PetrolMalaysiaResultsPageState } from './PetrolMalaysiaResultsPageState';
 import { arrangeRecords, priceSizes, type PriceSizes } from './priceLayout';
 import { TargetedStripSlot } from '../targeted/TargetedStripSlot';
+import { FailureNotice } from './FailureNotice';
+import { PriceFacts, SHORT_SCREEN_HEIGHT } from './PriceFacts';
 import { DriverPriceLead } from '../targeted/DriverPriceLead';
 import { leadingPrice, priceNames } from '../targeted/driverPrice';
 import { languageOf } from '../targeted/targetedPrices';
@@ -99,18 +101,24 @@ const ResultsContent = memo(function ResultsContent(props: {
   state: PetrolMalaysiaResultsPageState;
   data: readonly MyFuelPriceData[] | null;
   savedAt: number | null;
+  fetchedAt: number | null;
   sizes: PriceSizes;
   isDark: boolean;
   shortScreen: boolean;
 }): ReactNode {
-  const { state, data, savedAt, sizes, isDark, shortScreen } = props;
+  const { state, data, savedAt, fetchedAt, sizes, isDark, shortScreen } = props;
   // Text is fitted by measuring it; once the fonts are in, it is measured again.
   useObservable(fontsLoaded);
   const profile = useObservable(sgDriverProfile().profile);
   // Drawn again in a language chosen meanwhile.
   useObservable(textLanguage);
   if (data === null || data.length === 0) {
-    return <p className="prices__empty text-h1">{mainWords(TEXT_NO_DATA)}</p>;
+    return (
+      <>
+        <FailureNotice savedAt={null} onRetry={state.onRetry} />
+        <p className="prices__empty text-h1">{mainWords(TEXT_NO_DATA)}</p>
+      </>
+    );
   }
   const rules = state.rules;
   const { bands, government } = arrangeRecords(data, rules);
@@ -125,7 +133,10 @@ const ResultsContent = memo(function ResultsContent(props: {
   const language = languageOf(device);
   return (
     <div className="prices">
-      {savedAt !== null && <SavedCopyMark at={savedAt} />}
+      {savedAt !== null && (
+        // While no mirror answers, the mark says why, and offers to try again.
+        <FailureNotice savedAt={savedAt} onRetry={state.onRetry} fallback={<SavedCopyMark at={savedAt} />} />
+      )}
       {lead && (
         <DriverPriceLead
           lead={lead}
@@ -184,6 +195,15 @@ const ResultsContent = memo(function ResultsContent(props: {
           onShowHistory={state.onShowHistory ?? undefined}
         />
       ))}
+      <PriceFacts
+        part="bottom"
+        date={state.date}
+        dates={state.dates}
+        fetchedAt={savedAt === null ? fetchedAt : null}
+        language={language}
+        offset={sizes.offset}
+        shortScreen={shortScreen}
+      />
       <div style={{ height: 75, flex: 'none' }} />
       {rules.showGovernment && (
         <>
@@ -214,9 +234,6 @@ export interface PetrolMalaysiaResultsPageProps {
   /** The page object the main page made and drew (and keeps, to drop its prices on a second tap). */
   state: PetrolMalaysiaResultsPageState;
 }
-
-/** The height at and below which the page keeps its gaps small (as the main page's style does). */
-const SHORT_SCREEN_HEIGHT = 500;
 
 /**
  * The prices of one price date on one tab. The main page creates a new page state on each of its
@@ -261,18 +278,22 @@ function PricesOrWaiting(props: {
   const waiting = useObservable(state.waitState).waiting;
   const obtained = useObservable(state.obtained);
 
-  let shown: { data: readonly MyFuelPriceData[] | null; savedAt: number | null } | null = null;
+  let shown: {
+    data: readonly MyFuelPriceData[] | null;
+    savedAt: number | null;
+    fetchedAt: number | null;
+  } | null = null;
   let ahead = false;
   if (!waiting) {
-    shown = { data: state.shownData, savedAt: state.shownSavedAt };
+    shown = { data: state.shownData, savedAt: state.shownSavedAt, fetchedAt: state.shownFetchedAt };
   } else {
     // Where a saved copy may stand in and is at hand, it is drawn at once instead of the spinner.
     const saved = state.savedWhileWaiting();
-    if (saved) shown = { data: saved.value, savedAt: saved.at };
+    if (saved) shown = { data: saved.value, savedAt: saved.at, fetchedAt: saved.at };
     else if (obtained) {
       // Prices already obtained are drawn and laid out, unseen and out of reach, under the
       // spinner while it still turns, so showing them once the wait is over costs nothing.
-      shown = { data: obtained, savedAt: null };
+      shown = { data: obtained, savedAt: null, fetchedAt: state.shownFetchedAt };
       ahead = true;
     }
   }
@@ -296,6 +317,7 @@ function PricesOrWaiting(props: {
             state={state}
             data={shown.data}
             savedAt={shown.savedAt}
+            fetchedAt={shown.fetchedAt}
             sizes={sizes}
             isDark={isDark}
             shortScreen={shortScreen}

@@ -1,5 +1,6 @@
 import { B4D_TYPES } from '../../config/pageTypes';
 import type { ResultsSource } from '../../data/ResultsSource';
+import { mirrorAnswers } from '../../data/mirrorAnswers';
 import type { SavedValue } from '../../data/SavedCopy';
 import { platform } from '../../platform';
 import type { AppPreferences } from '../../prefs/AppPreferences';
@@ -8,7 +9,6 @@ import { urgentDelay } from '../../lib/urgentDelay';
 import { debugLog } from '../../lib/debugLog';
 import { Observable } from '../../lib/Observable';
 import { StateHolder } from '../../lib/StateHolder';
-import { showMessageToast } from '../../ui/messageToast';
 import { readPriceFile, type MyFuelPriceData } from '../MyFuelPriceData';
 import type { PetrolPriceDate } from '../PetrolPriceDate';
 import type { HistorySubject } from '../history/HistorySubject';
@@ -43,7 +43,14 @@ export interface PetrolMalaysiaResultsPageParams {
   coordinator: ResultsSource;
   /** Opens the price history of a band or a government row; without it they are not buttons. */
   onShowHistory?: (subject: HistorySubject) => void;
+  /** Tries the mirrors again at once (the date list and the prices); without it no Retry is offered. */
+  onRetry?: () => void;
+  /** The dates the main page shows, for the week the page's prices hold. */
+  dates?: readonly PetrolPriceDate[] | null;
 }
+
+/** When each download's records came, by their first record (shared with the other tabs' pages). */
+const fetchTimes = new WeakMap<MyFuelPriceData, number>();
 
 /** Records of another price date than the page's must not be shown under its date. */
 function sameDate(record: MyFuelPriceData, date: PetrolPriceDate): boolean {
@@ -61,6 +68,8 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
   readonly coordinator: ResultsSource;
   readonly settings: SettingsHolder;
   readonly onShowHistory: ((subject: HistorySubject) => void) | null;
+  readonly onRetry: (() => void) | null;
+  readonly dates: readonly PetrolPriceDate[];
 
   _gMainData: MyFuelPriceData[] | null = null;
   /** `_gMainData` as soon as it is obtained, while the drawing may still be waiting. */
@@ -92,6 +101,8 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
     this.dataToShare = params.dataToShare;
     this.configuration = params.configuration;
     this.onShowHistory = params.onShowHistory ?? null;
+    this.onRetry = params.onRetry ?? null;
+    this.dates = params.dates ?? [];
     this.coordinator = params.coordinator;
     this.settings = params.settings ?? sgSettings();
   }
@@ -107,6 +118,13 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
 
   get shownSavedAt(): number | null {
     return this._gMainData ? null : (this._savedData?.at ?? null);
+  }
+
+  /** When the records drawn were downloaded (on this device's clock), or null when not known. */
+  get shownFetchedAt(): number | null {
+    const first = this._gMainData?.[0];
+    if (first) return fetchTimes.get(first) ?? null;
+    return this._savedData?.at ?? null;
   }
 
   /** What the page may draw while it waits: a saved copy already read, where one may stand in. */
@@ -168,6 +186,7 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
       return;
     }
 
+    if (records[0]) fetchTimes.set(records[0], Date.now());
     this._gMainData = records;
     this._savedData = null;
     // Drawn ahead only while the wait still goes on; else its end draws them at once.
@@ -246,7 +265,7 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
   private async _toastNoConnection(): Promise<void> {
     try {
       await this.coordinator.ready.promise;
-      showMessageToast(this.coordinator.texts.lookupText(TEXT_NO_CONNECTION));
+      mirrorAnswers().showFailureToast(this.coordinator.texts.lookupText(TEXT_NO_CONNECTION));
     } catch (e) {
       debugLog('price page: no text for the toast:', String(e));
     }
