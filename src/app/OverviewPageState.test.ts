@@ -195,7 +195,8 @@ describe('settings', () => {
 
   it('the first opening never shows an interstitial, the second does when one has loaded', async () => {
     await create();
-    // The ad wrapper's code comes once the first prices are drawn, or a few seconds on.
+    // The ad wrapper's code comes once the views have put the first prices on the screen, or a
+    // few seconds on.
     expect(s.ads.value).toBeNull();
     await vi.advanceTimersByTimeAsync(PUSH_CODE_LATEST_MS);
     await vi.waitFor(() => expect(s.ads.value).not.toBeNull());
@@ -212,6 +213,18 @@ describe('settings', () => {
     await flush();
     expect(p.ads.shown).toEqual([ad]);
     expect(router.current).toBe(ROUTE_SETTINGS);
+  });
+});
+
+describe('the ad wrapper in the web app', () => {
+  it('comes once the views have put the first prices on the screen', async () => {
+    await create();
+    s.dates.choose(PetrolPriceDate.fromList([0, '2024-05-15', 'f.txt']));
+    const page = s.drawLoaderResult();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.ads.value).toBeNull();
+    page?.onPricesShown();
+    await vi.waitFor(() => expect(s.ads.value).not.toBeNull());
   });
 });
 

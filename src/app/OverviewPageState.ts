@@ -86,6 +86,8 @@ export class OverviewPageState extends StateHolder {
   private _stopThemeRedraws: (() => void) | null = null;
   /** Completes once the first price page's wait is over and the frame with its prices is on the screen. */
   private readonly _firstPricesDrawn = new Completer<void>();
+  /** Completed once the views have put the first prices on the screen. */
+  private readonly _firstPricesOnScreen = new Completer<void>();
   private readonly _firstPricesShown = new Completer<void>();
   /** Completes once the notification prompt is answered (or will not come): the tracking question waits for it. */
   private readonly _notificationPromptAnswered = new Completer<void>();
@@ -279,6 +281,9 @@ export class OverviewPageState extends StateHolder {
       coordinator: this.coordinator,
       settings: this.settings,
       onShowHistory: (subject) => this.openHistory(subject),
+      onPricesShown: () => {
+        if (!this._firstPricesOnScreen.isCompleted) this._firstPricesOnScreen.complete();
+      },
       onRetry: () => this.refreshPage(),
       dates: this.dates.shownDates,
     });
@@ -413,8 +418,13 @@ export class OverviewPageState extends StateHolder {
     const identifiers = this.productConfiguration.identifierTable.get(this.configuration.pageType) ?? {};
     const kind = platform().device.kind;
     // Nothing of the ads is drawn before the first prices, nor needs its code sooner; in the web
-    // app it comes right after them, before a first tap rather than with it.
-    void (isNativeRuntime() ? Promise.resolve() : this._firstPricesOr(PUSH_CODE_LATEST_MS))
+    // app it comes as soon as the views have put them on the screen, before a first tap rather
+    // than with it.
+    void (
+      isNativeRuntime()
+        ? Promise.resolve()
+        : this._firstPricesOr(PUSH_CODE_LATEST_MS, this._firstPricesOnScreen)
+    )
       .then(() => import('../ads/SolvenorAdMob'))
       .then(({ SolvenorAdMob }) => {
         if (this._disposed) return;

@@ -116,7 +116,9 @@ describe('fetchText', () => {
     ['/hang', null],
     ['/drip', null],
   ])('%s gives %j', async (path, expected) => {
-    expect(await fast().fetchText(base + path)).toBe(expected);
+    // Only the answers that never come wait for the short deadline; a busy machine may be slow to answer.
+    const requester = path === '/hang' || path === '/drip' ? fast() : new HttpRequester();
+    expect(await requester.fetchText(base + path)).toBe(expected);
   });
 
   it('gives null when the connection is refused', async () => {

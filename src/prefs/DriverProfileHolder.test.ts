@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { currentToastText, hideMessageToast } from '../ui/messageToast';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { AppPreferences, KEY_ALL_PREFERENCES, KEY_APP_SETTINGS } from './AppPreferences';
 import { KEY_DRIVER_PROFILE } from './DriverProfile';
@@ -70,11 +71,14 @@ describe('DriverProfileHolder', () => {
     expect(driver.profile.value).toEqual({ region: null, budi95: null });
   });
 
-  it('says when the store refuses the write, and keeps the answer for this run', async () => {
+  it('a write the store refuses leaves the answers as they were and says so', async () => {
     const { p, driver } = await start();
+    expect(await driver.save({ region: 'east_malaysia' })).toBe(true);
     p.store.failWrites = true;
     expect(await driver.save({ budi95: 'yes' })).toBe(false);
-    expect(driver.profile.value.budi95).toBe('yes');
+    expect(driver.profile.value).toEqual({ region: 'east_malaysia', budi95: null });
     expect(driver.questionDue.value).toBe(false);
+    expect(currentToastText()).toBe('Settings could not be saved');
+    hideMessageToast();
   });
 });

@@ -1,5 +1,6 @@
 import { debugLog } from '../lib/debugLog';
 import { Observable } from '../lib/Observable';
+import { sgSettings } from './SettingsHolder';
 import {
   driverProfileFromText,
   driverProfileText,
@@ -44,10 +45,17 @@ export class DriverProfileHolder {
     this.questionDue.value = !stored;
   }
 
-  /** Changes one or both answers and stores them; false when the store refused the write. */
-  save(change: Partial<DriverProfile>): Promise<boolean> {
-    this.profile.value = Object.freeze({ ...this.profile.value, ...change });
-    return this._write();
+  /**
+   * Changes one or both answers and stores them; false when the store refused the write, and then
+   * the answers stay as they were and the user is told, like any refused choice.
+   */
+  async save(change: Partial<DriverProfile>): Promise<boolean> {
+    const before = this.profile.value;
+    this.profile.value = Object.freeze({ ...before, ...change });
+    if (await this._write()) return true;
+    this.profile.value = before;
+    await sgSettings().tellNotSaved();
+    return false;
   }
 
   /** The question was put and passed over: the answers stay as they are, and it is not put again. */

@@ -2,6 +2,7 @@ import { chosenLanguage, showLanguage, tableLanguage } from '../config/textLangu
 import type { TextLanguage } from '../config/textTable';
 import { debugLog } from '../lib/debugLog';
 import type { AppPreferences } from './AppPreferences';
+import { sgSettings } from './SettingsHolder';
 
 /**
  * Where the language chosen on the settings page is kept: its own entry beside "app_settings",
@@ -33,18 +34,26 @@ export function loadLanguageChoice(preferences: LanguageStore): void {
   showLanguage(tableLanguage(stored), deviceLanguageOf(preferences));
 }
 
-/** The choice in force at once, then stored; yields whether the store took it. */
+/**
+ * The choice in force at once, then stored; yields whether the store took it. A refused write
+ * puts the language before it back and tells the user, like any refused choice.
+ */
 export async function chooseLanguage(
   preferences: LanguageStore,
   choice: TextLanguage | null,
 ): Promise<boolean> {
+  const before = chosenLanguage.value;
   showLanguage(choice, deviceLanguageOf(preferences));
+  let stored = false;
   try {
-    return await preferences.savePreference(choice ?? '', KEY_TEXT_LANGUAGE);
+    stored = await preferences.savePreference(choice ?? '', KEY_TEXT_LANGUAGE);
   } catch (e) {
     debugLog('the language choice was not stored:', String(e));
-    return false;
   }
+  if (stored) return true;
+  showLanguage(before, deviceLanguageOf(preferences));
+  await sgSettings().tellNotSaved();
+  return false;
 }
 
 /** The choice in force: a language, or null for the device's. */

@@ -38,4 +38,8 @@ export class StandInPricePage {
   dispose = vi.fn();
   newestWait = Promise.resolve();
   constructor(readonly params: unknown) {}
+  /** What the view tells the page once its prices are on the screen. */
+  onPricesShown(): void {
+    (this.params as { onPricesShown?: () => void }).onPricesShown?.();
+  }
 }

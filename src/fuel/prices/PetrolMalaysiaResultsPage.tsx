@@ -301,7 +301,9 @@ function PricesOrWaiting(props: {
   // Prices on the screen after a date choice or a refresh are told to a screen reader.
   const drawnDate = !waiting && shown?.data?.length ? state.date.displayDate() : null;
   useEffect(() => {
-    if (drawnDate) pricesDrawn(`${mainWords(TEXT_PRICES_FOR)} ${drawnDate}`);
+    if (!drawnDate) return;
+    pricesDrawn(`${mainWords(TEXT_PRICES_FOR)} ${drawnDate}`);
+    state.onPricesShown();
   }, [drawnDate, state]);
 
   return (

@@ -43,6 +43,8 @@ export interface PetrolMalaysiaResultsPageParams {
   coordinator: ResultsSource;
   /** Opens the price history of a band or a government row; without it they are not buttons. */
   onShowHistory?: (subject: HistorySubject) => void;
+  /** Told by the view each time it has put prices on the screen. */
+  onPricesShown?: () => void;
   /** Tries the mirrors again at once (the date list and the prices); without it no Retry is offered. */
   onRetry?: () => void;
   /** The dates the main page shows, for the week the page's prices hold. */
@@ -68,6 +70,7 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
   readonly coordinator: ResultsSource;
   readonly settings: SettingsHolder;
   readonly onShowHistory: ((subject: HistorySubject) => void) | null;
+  readonly onPricesShown: () => void;
   readonly onRetry: (() => void) | null;
   readonly dates: readonly PetrolPriceDate[];
 
@@ -101,6 +104,7 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
     this.dataToShare = params.dataToShare;
     this.configuration = params.configuration;
     this.onShowHistory = params.onShowHistory ?? null;
+    this.onPricesShown = params.onPricesShown ?? (() => {});
     this.onRetry = params.onRetry ?? null;
     this.dates = params.dates ?? [];
     this.coordinator = params.coordinator;

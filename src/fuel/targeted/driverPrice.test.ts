@@ -4,6 +4,9 @@ import type { Budi95Answer, DriverProfile, DriverRegion } from '../../prefs/Driv
 import { MyFuelPriceData } from '../MyFuelPriceData';
 import { PetrolPriceDate } from '../PetrolPriceDate';
 import { displayRules } from '../prices/priceLayout';
+import { contrastRatio } from '../../ui/contrast';
+import { TARGETED_DIESEL_TYPES, TARGETED_PETROL_TYPES } from '../fuelTypes';
+import { accentOf } from './TargetedChange';
 import { isFirstWeek, leadingPrice, priceNames, sameDriversChange, type DriverLead } from './driverPrice';
 
 const date = PetrolPriceDate.fromList([0, '2025-09-30', 'myPetrol_20250930.txt']);
@@ -137,5 +140,15 @@ describe('priceNames', () => {
     ['the special tab', SPECIAL, FIRST_BUDI_WEEK, { marketRon95: false, peninsularDiesel: false }],
   ])('%s', (_, rules, data, expected) => {
     expect(priceNames(data, rules)).toEqual(expected);
+  });
+});
+
+describe("each scheme's accent", () => {
+  it.each([
+    ['light', false, 0xffffffff],
+    ['dark', true, 0xff000000],
+  ])('stands out at least 3:1 on the %s panel', (_, isDark, panel) => {
+    for (const grade of [...TARGETED_PETROL_TYPES, ...TARGETED_DIESEL_TYPES])
+      expect(contrastRatio(accentOf(grade, isDark), panel), grade.name).toBeGreaterThanOrEqual(3);
   });
 });
