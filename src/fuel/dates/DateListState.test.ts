@@ -178,7 +178,10 @@ describe('DateListState.load', () => {
 describe('DateListState.forgetList', () => {
   it('keeps the dates shown while the list comes again, and after a failed attempt', async () => {
     let answer: unknown = MAY;
-    const h = host(null, fakeGet4DResults(() => answer));
+    const h = host(
+      null,
+      fakeGet4DResults(() => answer),
+    );
     await h.load();
     const shown = h.shownDates;
     h.forgetList();
