@@ -50,6 +50,7 @@ const titles = () =>
   [...document.querySelectorAll('[data-field]')].map((row) => row.querySelector('span')?.textContent);
 
 describe('ProjectSettingsPage', () => {
+  // The first drawing brings in the form controls' code: seconds on a busy machine.
   it('draws the language row and the nine rows in order; a tap anywhere on a switch row toggles it', async () => {
     const state = await renderPage();
     expect(titles()).toEqual([
@@ -68,7 +69,7 @@ describe('ProjectSettingsPage', () => {
     fireEvent.click(screen.getByText('Notify me when new Caltex price is available'));
     expect(state.form.notify_caltex).toBe(false);
     expect(screen.getByRole('switch', { name: 'Notification for Caltex' })).not.toBeChecked();
-  });
+  }, 20_000);
 
   it.each([
     ['en_US', 'Settings could not be saved'],

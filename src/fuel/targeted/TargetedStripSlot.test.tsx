@@ -47,6 +47,7 @@ async function drawPage(strip?: () => Promise<unknown>): Promise<void> {
   });
 }
 
+// The first drawing brings in the page's and the strip's code: seconds on a busy machine.
 it('puts the strip above the column headers and keeps the government box to its four grades', async () => {
   await drawPage();
   const strip = screen.getByTestId('targeted-strip');
@@ -55,7 +56,7 @@ it('puts the strip above the column headers and keeps the government box to its 
   expect(within(strip).getAllByRole('listitem')).toHaveLength(2);
   const rows = within(screen.getByTestId('government-box')).getAllByTestId('government-row');
   expect(rows.map((r) => r.firstChild?.textContent)).toEqual(['RON 95', 'RON 97', 'Diesel', 'Diesel Euro5']);
-});
+}, 20_000);
 
 it.each([
   // An old build's file gone from the server, say.
