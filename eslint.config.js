@@ -127,6 +127,11 @@ export default tseslint.config(
               importNames: ['sgSettings'],
               message: 'a view reads the settings holder its page gives it',
             },
+            {
+              group: ['**/prefs/DriverProfileHolder'],
+              importNames: ['sgDriverProfile'],
+              message: "a view reads the driver's answers its page gives it",
+            },
           ],
         },
       ],

@@ -81,8 +81,13 @@ describe('the import fence', { timeout: 20_000 }, () => {
     expect(await broken(file, code)).toContain('no-restricted-imports');
   });
 
-  it('keeps the process-wide settings holder out of views', async () => {
-    const code = "import { sgSettings } from '../../prefs/SettingsHolder';\nexport const s = sgSettings;";
+  it.each([
+    ['settings', "import { sgSettings } from '../../prefs/SettingsHolder';\nexport const s = sgSettings;"],
+    [
+      "driver's answers",
+      "import { sgDriverProfile } from '../../prefs/DriverProfileHolder';\nexport const s = sgDriverProfile;",
+    ],
+  ])('keeps the process-wide %s holder out of views', async (_name, code) => {
     expect(await broken('src/fuel/dates/x.tsx', code)).toContain('no-restricted-imports');
     expect(await broken('src/fuel/dates/x.ts', code)).toEqual([]);
   });

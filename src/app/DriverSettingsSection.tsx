@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { driverText, TEXT_YOUR_PRICE, TEXT_YOUR_PRICE_SUBTITLE } from '../config/driverTexts';
 import { useObservable } from '../lib/useObservable';
-import { sgDriverProfile } from '../prefs/DriverProfileHolder';
+import type { DriverProfileHolder } from '../prefs/DriverProfileHolder';
 import { DriverChoiceFields } from './DriverChoiceFields';
 
 /**
@@ -9,13 +9,15 @@ import { DriverChoiceFields } from './DriverChoiceFields';
  * from the settings record that leaving the page stores and registers.
  */
 export function DriverSettingsSection(props: {
+  /** The driver's answers, as the settings page holds them. */
+  holder: DriverProfileHolder;
   language: string;
   /** The page's row title and subtitle sizes, text size offset included. */
   titleSize: number;
   subtitleSize: number;
   dark: boolean;
 }): ReactNode {
-  const holder = sgDriverProfile();
+  const holder = props.holder;
   const profile = useObservable(holder.profile);
   const { language, titleSize, subtitleSize } = props;
   return (

@@ -28,7 +28,6 @@ import { PriceFacts, SHORT_SCREEN_HEIGHT } from '../fuel/prices/PriceFacts';
 import { priceAnnouncement } from '../fuel/prices/priceAnnouncement';
 import { PriceDateRow } from '../fuel/dates/PriceDateRow';
 import { languageOf } from '../fuel/targeted/targetedPrices';
-import { sgDriverProfile } from '../prefs/DriverProfileHolder';
 import { debugLog } from '../lib/debugLog';
 import { LazyModule } from '../lib/LazyModule';
 import { Observable } from '../lib/Observable';
@@ -55,7 +54,7 @@ const driverQuestionModule = new LazyModule(() => import('./DriverQuestion'));
 
 /** Over the main page until the driver answers or passes over it; never again after that. */
 function DriverQuestionLayer({ state }: { state: OverviewPageState }): ReactNode {
-  const due = useObservable(sgDriverProfile().questionDue);
+  const due = useObservable(state.driverProfile.questionDue);
   // Its code comes after the first prices (or a few seconds), so it does not share the link with them.
   const [pricesIn, setPricesIn] = useState(false);
   useEffect(() => {

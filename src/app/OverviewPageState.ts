@@ -10,6 +10,7 @@ import type { PetrolPriceDate } from '../fuel/PetrolPriceDate';
 import { announceNextPrices } from '../fuel/prices/priceAnnouncement';
 import { isNativeRuntime, platform } from '../platform';
 import { handOnAcrossRestart, takeHandedOn } from '../platform/releaseReload';
+import { sgDriverProfile, type DriverProfileHolder } from '../prefs/DriverProfileHolder';
 import { sgSettings, type SettingsHolder } from '../prefs/SettingsHolder';
 import { debugLog } from '../lib/debugLog';
 import { Observable } from '../lib/Observable';
@@ -57,6 +58,8 @@ export class OverviewPageState extends StateHolder {
   readonly coordinator: BackgroundCoordinator;
   /** The process's settings, lent to the price pages. */
   readonly settings: SettingsHolder;
+  /** The driver's answers (region, BUDI95), lent to the views that draw the leading price. */
+  readonly driverProfile: DriverProfileHolder;
   /** The date list and the chosen date. */
   readonly dates: DateListState;
   /** The two text size buttons. */
@@ -94,7 +97,13 @@ export class OverviewPageState extends StateHolder {
   private _disposed = false;
   private _stopListening: (() => void) | null = null;
 
-  constructor(options: { configuration?: AppConfiguration; settings?: SettingsHolder } = {}) {
+  constructor(
+    options: {
+      configuration?: AppConfiguration;
+      settings?: SettingsHolder;
+      driverProfile?: DriverProfileHolder;
+    } = {},
+  ) {
     super();
     const configuration = options.configuration ?? appConfiguration();
     this.configuration = configuration;
@@ -108,6 +117,7 @@ export class OverviewPageState extends StateHolder {
     );
 
     this.settings = options.settings ?? sgSettings();
+    this.driverProfile = options.driverProfile ?? sgDriverProfile();
     // Start-up has loaded it; a page made without start-up (a test) loads it here.
     this.settings.loadOnce(configuration.preferences);
 
@@ -280,6 +290,7 @@ export class OverviewPageState extends StateHolder {
       configuration: this.configuration,
       coordinator: this.coordinator,
       settings: this.settings,
+      driverProfile: this.driverProfile,
       onShowHistory: (subject) => this.openHistory(subject),
       onPricesShown: () => {
         if (!this._firstPricesOnScreen.isCompleted) this._firstPricesOnScreen.complete();

@@ -303,6 +303,7 @@ export function ProjectSettingsPage(props: { state?: ProjectSettingsPageState })
           </Box>
         )}
         <DriverSettingsSection
+          holder={state.driverProfile}
           language={state.texts.language}
           titleSize={pointSize(theme.typography.body1.fontSize, 16) + offset}
           subtitleSize={pointSize(theme.typography.body2.fontSize, 14) + offset}

@@ -4,6 +4,7 @@ import { languageFor, langWhereDifferent, textLanguage } from '../config/textLan
 import { platform } from '../platform';
 import { AppSettings } from '../prefs/AppSettings';
 import { registerSavedSettings } from '../push/settingsRegistrations';
+import { sgDriverProfile, type DriverProfileHolder } from '../prefs/DriverProfileHolder';
 import {
   sgSettings,
   TEXT_SETTINGS_NOT_SAVED,
@@ -51,6 +52,8 @@ export class ProjectSettingsPageState extends StateHolder {
   readonly texts: LocalizedTexts;
   /** The process's settings: the form starts from them and leaving stores into them. */
   readonly settings: SettingsHolder;
+  /** The driver's answers (region, BUDI95), lent to the views that draw the leading price. */
+  readonly driverProfile: DriverProfileHolder;
   /** A new key rebuilds the form from its values. */
   formKey = 0;
   /** Set while the last attempt to leave could not store the settings; the page stays open. */
@@ -68,7 +71,13 @@ export class ProjectSettingsPageState extends StateHolder {
   /** Set by the view: takes the input focus away from whatever holds it. */
   releaseFocus: () => void = () => {};
 
-  constructor(options: { configuration?: AppConfiguration; settings?: SettingsHolder } = {}) {
+  constructor(
+    options: {
+      configuration?: AppConfiguration;
+      settings?: SettingsHolder;
+      driverProfile?: DriverProfileHolder;
+    } = {},
+  ) {
     super();
     this.configuration = options.configuration ?? appConfiguration();
     const preferences = this.configuration.preferences;
@@ -79,6 +88,7 @@ export class ProjectSettingsPageState extends StateHolder {
       reportError,
     );
     this.settings = options.settings ?? sgSettings();
+    this.driverProfile = options.driverProfile ?? sgDriverProfile();
     this.settings.loadOnce(preferences);
     this._form = formFrom(this.settings.record.value);
     this._opened = this._form;

@@ -25,7 +25,6 @@ import { DriverPriceLead } from '../targeted/DriverPriceLead';
 import { leadingPrice, priceNames } from '../targeted/driverPrice';
 import { languageOf } from '../targeted/targetedPrices';
 import { driverText, TEXT_MARKET_RON95, TEXT_PENINSULAR_DIESEL } from '../../config/driverTexts';
-import { sgDriverProfile } from '../../prefs/DriverProfileHolder';
 import './prices.css';
 import { pricesDrawn, TEXT_PRICES_FOR } from './priceAnnouncement';
 
@@ -109,7 +108,7 @@ const ResultsContent = memo(function ResultsContent(props: {
   const { state, data, savedAt, fetchedAt, sizes, isDark, shortScreen } = props;
   // Text is fitted by measuring it; once the fonts are in, it is measured again.
   useObservable(fontsLoaded);
-  const profile = useObservable(sgDriverProfile().profile);
+  const profile = useObservable(state.driverProfile.profile);
   // Drawn again in a language chosen meanwhile.
   useObservable(textLanguage);
   if (data === null || data.length === 0) {

@@ -4,6 +4,7 @@ import { mirrorAnswers } from '../../data/mirrorAnswers';
 import type { SavedValue } from '../../data/SavedCopy';
 import { platform } from '../../platform';
 import type { AppPreferences } from '../../prefs/AppPreferences';
+import { sgDriverProfile, type DriverProfileHolder } from '../../prefs/DriverProfileHolder';
 import { sgSettings, type SettingsHolder } from '../../prefs/SettingsHolder';
 import { urgentDelay } from '../../lib/urgentDelay';
 import { debugLog } from '../../lib/debugLog';
@@ -39,6 +40,8 @@ export interface PetrolMalaysiaResultsPageParams {
   configuration: PricePageConfiguration;
   /** The main page's settings; the process's holder when none is given. */
   settings?: SettingsHolder;
+  /** The driver's answers, which decide the leading price. */
+  driverProfile?: DriverProfileHolder;
   /** The main page's coordinator: one for the main page and all its price pages. */
   coordinator: ResultsSource;
   /** Opens the price history of a band or a government row; without it they are not buttons. */
@@ -69,6 +72,8 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
   readonly configuration: PricePageConfiguration;
   readonly coordinator: ResultsSource;
   readonly settings: SettingsHolder;
+  /** The driver's answers (region, BUDI95), lent to the views that draw the leading price. */
+  readonly driverProfile: DriverProfileHolder;
   readonly onShowHistory: ((subject: HistorySubject) => void) | null;
   readonly onPricesShown: () => void;
   readonly onRetry: (() => void) | null;
@@ -109,6 +114,7 @@ export class PetrolMalaysiaResultsPageState extends StateHolder {
     this.dates = params.dates ?? [];
     this.coordinator = params.coordinator;
     this.settings = params.settings ?? sgSettings();
+    this.driverProfile = params.driverProfile ?? sgDriverProfile();
   }
 
   get rules(): DisplayRules {
