@@ -58,7 +58,14 @@ export function LanguageRow(props: {
           name: 'text_language',
           id: 'language-choice',
         }}
-        sx={{ fontSize: props.fontSize, minWidth: '10em' }}
+        // The toolkit draws the arrow and the underline in its light theme's black, lost on the dark rows.
+        sx={{
+          fontSize: props.fontSize,
+          minWidth: '10em',
+          color: 'inherit',
+          '& .MuiNativeSelect-icon': { color: 'currentColor' },
+          '&::before': { borderBottomColor: 'currentColor' },
+        }}
       >
         <option value="" lang={langOf(TEXT_DEVICE_LANGUAGE)}>
           {fillText(text(TEXT_DEVICE_LANGUAGE), LANGUAGE_NAMES[device as keyof typeof LANGUAGE_NAMES])}
