@@ -3,7 +3,7 @@
 // variables (process env wins over the mode's .env files, as in the web build).
 //   android/app/native-config.properties  read by android/app/build.gradle
 //   ios/App/NativeConfig.xcconfig          the base configuration of the Xcode project
-// Usage: tsx dev/native-config.ts [--mode MODE]
+// Usage: tsx dev/build/native-config.ts [--mode MODE]
 import fs from 'node:fs';
 import path from 'node:path';
 import { loadEnv } from 'vite';
